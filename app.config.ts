@@ -1,0 +1,52 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from EXPO_PUBLIC_* variables (read at build time, inlined into the
+// bundle) and are exposed typed by src/config/settings.ts. Nothing secret belongs here.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vemio',
+  slug: 'vemio',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'vemio',
+  ios: {
+    bundleIdentifier: 'com.vemio.app',
+    supportsTablet: false,
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription: '用于为您推荐附近的医院',
+      NSCameraUsageDescription: '用于拍摄身份证和报告照片',
+      NSPhotoLibraryUsageDescription: '用于选择要上传的图片',
+      // The map apps the navigation sheet may open.
+      LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'weixin', 'weixinULAPI'],
+    },
+  },
+  android: {
+    package: 'com.vemio.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#ffffff',
+    },
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA'],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-image',
+    ['expo-location', { locationWhenInUsePermission: '用于为您推荐附近的医院' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '用于选择要上传的图片',
+        cameraPermission: '用于拍摄身份证和报告照片',
+      },
+    ],
+  ],
+  extra: {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:4600',
+  },
+});

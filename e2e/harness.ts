@@ -1,0 +1,63 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { E2E_BACKEND_URL, E2E_WEB_URL } from './ports.mjs';
+
+export const ARTIFACTS = join(__dirname, 'artifacts');
+
+/** What a journey gets: a fresh browser context (empty storage) and helpers. */
+export class JourneyContext {
+  private shots = 0;
+  readonly consoleErrors: string[] = [];
+
+  constructor(
+    readonly name: string,
+    readonly browser: Browser,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') this.consoleErrors.push(msg.text());
+    });
+    page.on('pageerror', (error) => this.consoleErrors.push(String(error)));
+  }
+
+  readonly webUrl = E2E_WEB_URL;
+  readonly backendUrl = E2E_BACKEND_URL;
+
+  /** Keeps a screenshot of the current step under e2e/artifacts/<journey>/. */
+  async shot(step: string): Promise<void> {
+    const dir = join(ARTIFACTS, this.name);
+    mkdirSync(dir, { recursive: true });
+    this.shots += 1;
+    const file = `${String(this.shots).padStart(2, '0')}-${step}.png`;
+    await this.page.screenshot({ path: join(dir, file) });
+  }
+
+  /** Calls a test control of the stand-in backend. */
+  async control(path: string, data: Record<string, unknown> = {}): Promise<unknown> {
+    const res = await fetch(`${E2E_BACKEND_URL}/__test__/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+    const body = (await res.json()) as { data?: unknown };
+    return body.data;
+  }
+
+  /** Opens the app as a fresh launch. */
+  async launch(): Promise<void> {
+    await this.page.goto(E2E_WEB_URL, { waitUntil: 'load' });
+  }
+}
+
+export interface Journey {
+  name: string;
+  run(ctx: JourneyContext): Promise<void>;
+}
+
+export function expectTrue(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}

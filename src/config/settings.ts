@@ -1,0 +1,47 @@
+// The app's build settings, read once. Metro inlines EXPO_PUBLIC_* variables when the bundle
+// is built, so each one must be read with its full literal name.
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export type WebPlatform = 'android' | 'ios';
+
+export interface Settings {
+  /** Scheme and host of the backend; endpoint paths ("/app_api/...") are appended to it. */
+  apiBaseUrl: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  /** The privacy policy page shown by the consent dialog. */
+  privacyUrl: string;
+  /** OpenStreetMap raster tile template with {z}, {x} and {y}. */
+  tileUrl: string;
+  /** The tile service's attribution line, shown on every map. */
+  tileAttribution: string;
+  /** Which phone the web build behaves like. */
+  webPlatform: WebPlatform;
+}
+
+export const settings: Settings = Object.freeze({
+  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:4600').replace(
+    /\/+$/,
+    '',
+  ),
+  wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''),
+  wechatUniversalLink: setting(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, ''),
+  privacyUrl: setting(
+    process.env.EXPO_PUBLIC_PRIVACY_URL,
+    'http://127.0.0.1:4600/static/privacy.html',
+  ),
+  tileUrl: setting(
+    process.env.EXPO_PUBLIC_TILE_URL,
+    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  ),
+  tileAttribution: setting(
+    process.env.EXPO_PUBLIC_TILE_ATTRIBUTION,
+    '© OpenStreetMap contributors',
+  ),
+  webPlatform:
+    setting(process.env.EXPO_PUBLIC_WEB_PLATFORM, 'android') === 'ios' ? 'ios' : 'android',
+});

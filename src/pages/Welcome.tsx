@@ -1,0 +1,62 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { devicePlatform } from '@/platform/device/devicePlatform';
+import { Routes } from '@/routers/routes';
+import { assetImage } from '@/ui/images';
+import { CacheUtils } from '@/utils/cacheUtils';
+import { log } from '@/utils/log';
+
+/** How long the logo stays before the index page opens. */
+export const WELCOME_DELAY_MS = 2000;
+
+function open(path: string) {
+  Routes.router.navigate(null, path, { transition: 'platform' }).catch((error: unknown) => {
+    log.info('Welcome could not open', path, String(error));
+  });
+}
+
+/** The first page: the logo, then the privacy consent on a first Android start, else the index. */
+export function Welcome() {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let alive = true;
+    const later = () => {
+      timer = setTimeout(() => open(Routes.indexPage), WELCOME_DELAY_MS);
+    };
+    switch (devicePlatform()) {
+      case 'ios':
+        later();
+        break;
+      case 'android':
+        CacheUtils.getFirstTime().then(
+          (accepted) => {
+            if (!alive) return;
+            if (accepted) later();
+            else open(Routes.privacyPage);
+          },
+          (error: unknown) => log.info('Reading the consent flag failed:', String(error)),
+        );
+        break;
+      default:
+        break;
+    }
+    return () => {
+      alive = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="welcome-page">
+      <Image source={assetImage('assets/images/logo.png')} style={styles.logo} />
+      <Text style={styles.name}>Vemio</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  logo: { width: 100, height: 100 },
+  name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, color: '#222' },
+});

@@ -1,0 +1,121 @@
+/* eslint-disable react-hooks/refs -- `router.navigation` is the container ref handed to
+   NavigationContainer; the router itself is a plain object whose paths are fixed at start-up. */
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+  TransitionPresets,
+} from '@react-navigation/stack';
+import { createContext, type ReactElement, useContext, useEffect, useMemo } from 'react';
+
+import {
+  FADE_SCREEN,
+  type PageHandle,
+  type PathRouter,
+  type StackParams,
+  type Transition,
+  WELCOME_SCREEN,
+} from './router';
+
+const Stack = createStackNavigator<Record<string, StackParams | undefined>>();
+
+const SLIDE_MS = 250;
+
+const slideFromRight: StackNavigationOptions = {
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: SLIDE_MS } },
+    close: { animation: 'timing', config: { duration: SLIDE_MS } },
+  },
+};
+
+const fade: StackNavigationOptions = {
+  gestureEnabled: false,
+  presentation: 'transparentModal',
+  cardStyleInterpolator: ({ current }: StackCardInterpolationProps) => ({
+    cardStyle: { opacity: current.progress },
+  }),
+};
+
+/** iOS-style transitions on every platform. */
+export function transitionOptions(transition: Transition | undefined): StackNavigationOptions {
+  switch (transition) {
+    case 'platform':
+      return { ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true };
+    case 'fade':
+      return fade;
+    default:
+      return slideFromRight;
+  }
+}
+
+interface PageContextValue {
+  handle: PageHandle;
+  router: PathRouter;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+/** The page the calling component belongs to, and a way to close it with a result. */
+export function usePage(): { handle: PageHandle | null; close: (result?: unknown) => void } {
+  const value = useContext(PageContext);
+  return useMemo(
+    () => ({
+      handle: value?.handle ?? null,
+      close: (result?: unknown) => value?.router.pop(value.handle, result),
+    }),
+    [value],
+  );
+}
+
+function PushedScreen({ router, pageId }: { router: PathRouter; pageId: string }) {
+  const entry = router.page(pageId);
+  useEffect(() => () => router.closed(pageId), [router, pageId]);
+  const context = useMemo(() => (entry ? { handle: entry.handle, router } : null), [entry, router]);
+  if (!entry || !context) return null;
+  return <PageContext.Provider value={context}>{entry.element}</PageContext.Provider>;
+}
+
+export function RouterStack({
+  router,
+  welcome,
+  theme,
+}: {
+  router: PathRouter;
+  welcome: () => ReactElement;
+  theme?: Theme;
+}) {
+  const screens = router.paths;
+  return (
+    <NavigationContainer
+      ref={router.navigation}
+      theme={theme ?? DefaultTheme}
+      onStateChange={() => router.syncStack()}
+      documentTitle={{ formatter: () => 'Vemio' }}
+    >
+      <Stack.Navigator
+        initialRouteName={WELCOME_SCREEN}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          cardStyle: { flex: 1 },
+          ...transitionOptions(route.params?.transition),
+        })}
+      >
+        <Stack.Screen name={WELCOME_SCREEN}>{welcome}</Stack.Screen>
+        {[...screens, FADE_SCREEN].map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {({ route }) =>
+              route.params?.pageId ? (
+                <PushedScreen router={router} pageId={route.params.pageId} />
+              ) : null
+            }
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,188 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { log } from '@/utils/log';
+
+import type { FadeRouteSpec } from './fadeRoute';
+import type { RouteArguments } from './routeArguments';
+
+/** How a page enters: slid in from the right in 250 ms, or the platform's standard transition. */
+export type Transition = 'slideFromRight' | 'platform' | 'fade';
+
+/** What a page is given to know where it stands; pages pass it back when they navigate. */
+export interface PageHandle {
+  readonly pageId: string;
+  readonly path: string | null;
+}
+
+/** The navigation context of a call: the calling page, or null from outside any page. */
+export type NavContext = PageHandle | null;
+
+export type RouteHandler = (context: NavContext, args: RouteArguments | null) => ReactElement;
+
+export class RouteNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`Route not found: ${path}`);
+    this.name = 'RouteNotFoundError';
+  }
+}
+
+export interface StackParams {
+  pageId: string;
+  transition: Transition;
+  [key: string]: unknown;
+}
+
+interface PageEntry {
+  handle: PageHandle;
+  element: ReactElement;
+  arguments: RouteArguments | null;
+  result: unknown;
+  resolve: (value: unknown) => void;
+}
+
+/** Screen names of the stack: the welcome page, every defined path and the fade route. */
+export const WELCOME_SCREEN = 'Welcome';
+export const FADE_SCREEN = '__fade__';
+
+let nextPageId = 1;
+
+/**
+ * Resolves paths to pages and drives the navigation stack. Each navigation pushes a new page
+ * (never replaces) and completes with the value that page returns when it closes.
+ */
+export class PathRouter {
+  readonly navigation = createNavigationContainerRef<Record<string, StackParams | undefined>>();
+  private readonly routes = new Map<string, RouteHandler>();
+  private readonly pages = new Map<string, PageEntry>();
+
+  define(path: string, handler: RouteHandler): void {
+    this.routes.set(path, handler);
+  }
+
+  /** The defined paths, in definition order. */
+  get paths(): string[] {
+    return [...this.routes.keys()];
+  }
+
+  hasRoute(path: string): boolean {
+    return this.routes.has(path);
+  }
+
+  /**
+   * Opens the page of `path` with its arguments. Rejects with RouteNotFoundError (and pushes
+   * nothing) for a path that is not defined, and with the handler's error when an argument has
+   * the wrong type.
+   */
+  navigate(
+    context: NavContext,
+    path: string,
+    options: { arguments?: RouteArguments; transition?: Transition } = {},
+  ): Promise<unknown> {
+    const handler = this.routes.get(path);
+    if (!handler) {
+      log.info(`No registered route was found to handle '${path}'.`);
+      return Promise.reject(new RouteNotFoundError(path));
+    }
+    const args = options.arguments ?? null;
+    let element: ReactElement;
+    try {
+      element = handler(context, args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.pushPage(path, element, args, options.transition ?? 'slideFromRight');
+  }
+
+  /** Pushes a fade-in page (the photo viewers). */
+  push(_context: NavContext, route: FadeRouteSpec): Promise<unknown> {
+    return this.pushPage(null, route.page, null, 'fade');
+  }
+
+  /** Closes the top page, which hands `result` to whoever opened it. */
+  pop(_context: NavContext, result?: unknown): void {
+    const nav = this.navigation;
+    if (!nav.isReady() || !nav.canGoBack()) return;
+    const route = nav.getCurrentRoute();
+    const entry = route?.params?.pageId ? this.pages.get(route.params.pageId) : undefined;
+    if (entry && result !== undefined) entry.result = result;
+    nav.goBack();
+  }
+
+  /** Closes pages until the page of `path` (or the bottom of the stack) is on top. */
+  popUntil(_context: NavContext, path: string): void {
+    const nav = this.navigation;
+    if (!nav.isReady()) return;
+    const routes = nav.getRootState()?.routes ?? [];
+    let target = -1;
+    for (let i = routes.length - 1; i >= 0; i -= 1) {
+      if (routes[i].name === path) {
+        target = i;
+        break;
+      }
+    }
+    const pops = target === -1 ? routes.length - 1 : routes.length - 1 - target;
+    if (pops > 0) nav.dispatch(StackActions.pop(pops));
+  }
+
+  private pushPage(
+    path: string | null,
+    element: ReactElement,
+    args: RouteArguments | null,
+    transition: Transition,
+  ): Promise<unknown> {
+    const nav = this.navigation;
+    if (!nav.isReady()) return Promise.reject(new Error('The navigator is not ready'));
+    const pageId = `p${nextPageId++}`;
+    return new Promise((resolve) => {
+      this.pages.set(pageId, {
+        handle: { pageId, path },
+        element,
+        arguments: args,
+        result: null,
+        resolve,
+      });
+      nav.dispatch(
+        StackActions.push(path ?? FADE_SCREEN, {
+          pageId,
+          transition,
+          arguments: args ?? undefined,
+        }),
+      );
+    });
+  }
+
+  /** The page element of a pushed screen (used by the stack). */
+  page(pageId: string): PageEntry | undefined {
+    return this.pages.get(pageId);
+  }
+
+  /** The stack calls this when a pushed screen goes away for good. */
+  closed(pageId: string): void {
+    const entry = this.pages.get(pageId);
+    if (!entry) return;
+    this.pages.delete(pageId);
+    entry.resolve(entry.result);
+  }
+
+  /** Called on every change of the stack: pages no longer on it have closed. */
+  syncStack(): void {
+    if (!this.navigation.isReady()) return;
+    const alive = new Set(
+      (this.navigation.getRootState()?.routes ?? []).map(
+        (r) => (r.params as StackParams | undefined)?.pageId,
+      ),
+    );
+    for (const pageId of [...this.pages.keys()]) {
+      if (!alive.has(pageId)) this.closed(pageId);
+    }
+  }
+
+  /** Paths of the pages on the stack, bottom first (the welcome page has no path). */
+  stackPaths(): (string | null)[] {
+    if (!this.navigation.isReady()) return [];
+    return (this.navigation.getRootState()?.routes ?? []).map((r) =>
+      r.name === WELCOME_SCREEN || r.name === FADE_SCREEN ? null : r.name,
+    );
+  }
+}

@@ -1,0 +1,64 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
+
+import { ContainersHost, resetAppContainersForTest } from '@/provider/providers';
+import { PathRouter, type RouteHandler } from '@/routers/router';
+import { RouterStack } from '@/routers/RouterStack';
+import { Routes } from '@/routers/routes';
+import { LoadingOverlayHost } from '@/ui/LoadingOverlay';
+import { ToastHost } from '@/ui/Toast';
+
+/** A page that shows its path and arguments, for routing tests. */
+export function probePage(name: string): RouteHandler {
+  return function probe(_context, args) {
+    return (
+      <View testID={`page:${name}`}>
+        <Text>{`${name} ${JSON.stringify(args)}`}</Text>
+      </View>
+    );
+  };
+}
+
+/**
+ * Renders the app's page stack with fresh containers. `configure` defines the routes (the
+ * app's own by default); `first` is the bottom page.
+ */
+export function renderApp(
+  options: {
+    configure?: (router: PathRouter) => void;
+    first?: () => ReactElement;
+  } = {},
+) {
+  const router = new PathRouter();
+  (options.configure ?? Routes.configureRoutes)(router);
+  Routes.router = router;
+  const registry = resetAppContainersForTest();
+  const first = options.first ?? (() => <View testID="page:first" />);
+  const view = render(
+    <ContainersHost registry={registry}>
+      <RouterStack router={router} welcome={first} />
+      <LoadingOverlayHost />
+      <ToastHost />
+    </ContainersHost>,
+  );
+  return { ...view, router, registry };
+}
+
+const fakeTimersOn = () => typeof (setTimeout as { clock?: unknown }).clock === 'object';
+
+/**
+ * Lets pending promise callbacks run inside act(); with fake timers it also moves the clock
+ * by `ms`, and with real timers it waits `ms`.
+ */
+export async function flush(ms = 0) {
+  await act(async () => {
+    if (fakeTimersOn()) {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      if (ms > 0) jest.advanceTimersByTime(ms);
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    }
+  });
+}

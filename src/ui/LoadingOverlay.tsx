@@ -1,0 +1,150 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { type NoticeKind, overlayStore } from './overlayStore';
+
+export type LoadingStyle = 'dark' | 'light';
+
+/** Defaults of the loading overlay, set once at start-up. */
+export interface LoadingConfig {
+  style: LoadingStyle;
+  indicatorType: 'fadingCircle';
+  indicatorSize: number;
+  radius: number;
+  /** How long success, error, info and toast notices stay. */
+  displayDurationMs: number;
+  /** Whether the page under the overlay still takes touches (when no mask is asked for). */
+  userInteractions: boolean;
+  /** Whether a tap on the overlay dismisses it. */
+  dismissOnTap: boolean;
+}
+
+let config: LoadingConfig = {
+  style: 'dark',
+  indicatorType: 'fadingCircle',
+  indicatorSize: 45,
+  radius: 10,
+  displayDurationMs: 2000,
+  userInteractions: true,
+  dismissOnTap: false,
+};
+
+let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+
+function clearNoticeTimer() {
+  if (noticeTimer) clearTimeout(noticeTimer);
+  noticeTimer = null;
+}
+
+function notice(kind: NoticeKind, text: string, mask = false) {
+  clearNoticeTimer();
+  overlayStore.set({ status: null, notice: { kind, text, mask } });
+  noticeTimer = setTimeout(() => {
+    noticeTimer = null;
+    overlayStore.set({ notice: null });
+  }, config.displayDurationMs);
+}
+
+/** The app's loading overlay: one at a time, above every page. */
+export const Loading = {
+  configure(patch: Partial<LoadingConfig>): void {
+    config = { ...config, ...patch };
+  },
+  get config(): LoadingConfig {
+    return config;
+  },
+  /** A spinner with a status text; with `mask` the page below takes no touches. */
+  show(status?: string | null, options: { mask?: boolean } = {}): void {
+    clearNoticeTimer();
+    overlayStore.set({
+      status: { text: status ?? null, mask: options.mask ?? false },
+      notice: null,
+    });
+  },
+  dismiss(): void {
+    clearNoticeTimer();
+    overlayStore.set({ status: null, notice: null });
+  },
+  showSuccess: (text: string, options: { mask?: boolean } = {}) =>
+    notice('success', text, options.mask),
+  showError: (text: string, options: { mask?: boolean } = {}) =>
+    notice('error', text, options.mask),
+  showInfo: (text: string, options: { mask?: boolean } = {}) => notice('info', text, options.mask),
+  showToast: (text: string, options: { mask?: boolean } = {}) =>
+    notice('toast', text, options.mask),
+  get isShowing(): boolean {
+    const { status, notice: n } = overlayStore.getState();
+    return status !== null || n !== null;
+  },
+};
+
+const ICONS: Record<Exclude<NoticeKind, 'toast'>, string> = {
+  success: '✓',
+  error: '✕',
+  info: 'i',
+};
+
+/** Drawn once above every page (see MyApp). */
+export function LoadingOverlayHost() {
+  const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
+  const { status, notice: current } = state;
+  if (!status && !current) return null;
+  const mask = status ? status.mask : current!.mask;
+  const blocks = mask || !config.userInteractions;
+  const dark = config.style === 'dark';
+  const fg = dark ? '#ffffff' : '#222222';
+  const text = status ? status.text : current!.text;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.center, mask && styles.mask]}
+      pointerEvents={blocks ? 'auto' : 'box-none'}
+      testID="loading-overlay"
+      accessibilityViewIsModal={blocks}
+    >
+      <View
+        style={[
+          styles.box,
+          { borderRadius: config.radius, backgroundColor: dark ? 'rgba(0,0,0,0.8)' : '#fff' },
+          current?.kind === 'toast' && styles.toastBox,
+        ]}
+        pointerEvents={blocks ? 'auto' : 'none'}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        {status ? (
+          <ActivityIndicator size={config.indicatorSize} color={fg} style={styles.icon} />
+        ) : current && current.kind !== 'toast' ? (
+          <View style={[styles.badge, { borderColor: fg }]}>
+            <Text style={[styles.badgeText, { color: fg }]}>{ICONS[current.kind]}</Text>
+          </View>
+        ) : null}
+        {text ? <Text style={[styles.text, { color: fg }]}>{text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
+  mask: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  box: {
+    minWidth: 110,
+    maxWidth: 260,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  toastBox: { paddingVertical: 10 },
+  icon: { marginBottom: 4 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  badgeText: { fontSize: 22, fontWeight: '600' },
+  text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});

@@ -1,0 +1,180 @@
+/** @jest-environment node */
+import { startRecordingServer, type Reply } from '@/testing/recordingServer';
+import { CacheUtils } from '@/utils/cacheUtils';
+import {
+  FAILED_CODE,
+  HttpMethod,
+  HttpUtils,
+  httpMethodText,
+  requestTiming,
+} from '@/utils/httpUtils';
+import { MASK } from '@/utils/log';
+import { WorkerPool } from '@/utils/workerPool';
+
+type Server = Awaited<ReturnType<typeof startRecordingServer>>;
+
+describe('HttpUtils.requestData', () => {
+  let server: Server;
+  let reply: (path: string) => Reply;
+  let logLines: string[];
+
+  beforeAll(async () => {
+    server = await startRecordingServer((req) => reply(req.url));
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    requestTiming.holdMs = 0;
+    requestTiming.connectTimeoutMs = 30_000;
+    requestTiming.receiveTimeoutMs = 30_000;
+    server.received.length = 0;
+    reply = () => ({ body: JSON.stringify({ code: 1, msg: 'ok', data: { a: 1 } }) });
+    await CacheUtils.remove('USER_TOKEN_KEY');
+    logLines = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      logLines.push(parts.map(String).join(' '));
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const call = (path = '/app_api/x', data?: Record<string, unknown>) =>
+    new HttpUtils().requestData(server.url + path, data);
+
+  it('posts the parameters as JSON with the bare token', async () => {
+    await CacheUtils.setToken('tok-123');
+    const result = await call('/app_api/index/getIndexData', { page: 2, keywords: '医院' });
+    expect(result).toEqual({ success: true, code: 1, msg: 'ok', data: { a: 1 } });
+    const [req] = server.received;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/app_api/index/getIndexData');
+    expect(req.headers.authorization).toBe('tok-123');
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(req.body)).toEqual({ page: 2, keywords: '医院' });
+  });
+
+  it('sends "{}" and an empty Authorization without data and token', async () => {
+    await CacheUtils.setToken('old');
+    await CacheUtils.remove('USER_TOKEN_KEY');
+    await call();
+    const [req] = server.received;
+    expect(req.body).toBe('{}');
+    expect(req.headers.authorization).toBe('');
+  });
+
+  it.each<[string, Reply, Partial<ReturnType<typeof Object>>]>([
+    [
+      'code 0 with a message and null data',
+      { body: '{"code":0,"msg":"失败","data":null}' },
+      { success: true, code: 0, msg: '失败', data: null },
+    ],
+    [
+      'an envelope without code and msg',
+      { body: '{"data":[1,2]}' },
+      { success: true, code: null, msg: null, data: [1, 2] },
+    ],
+    [
+      'code -1000',
+      { body: '{"code":-1000,"msg":"请登录","data":null}' },
+      { success: true, code: -1000 },
+    ],
+  ])('reads %s', async (_name, answer, expected) => {
+    reply = () => answer;
+    expect(await call()).toMatchObject(expected);
+  });
+
+  it.each<[string, Reply | 'refused', RegExp]>([
+    ['status 500', { status: 500, body: '{"code":1}' }, /500/],
+    ['status 404', { status: 404, body: 'nope' }, /404/],
+    ['a body that is not JSON', { body: '<html>' }, /not JSON/],
+    ['a JSON list', { body: '[1,2]' }, /not a JSON object/],
+    ['a JSON text', { body: '"hi"' }, /not a JSON object/],
+    ['"code" as a numeric text', { body: '{"code":"1","msg":"ok"}' }, /"code"/],
+    ['"code" with a fraction', { body: '{"code":1.5}' }, /"code"/],
+    ['"msg" as a number', { body: '{"code":1,"msg":5}' }, /"msg"/],
+    ['a refused connection', 'refused', /Connection failed/],
+  ])('fails with 999999 on %s', async (_name, answer, message) => {
+    let url = server.url;
+    if (answer === 'refused') {
+      const closed = await startRecordingServer(() => ({ body: '{}' }));
+      url = closed.url;
+      await closed.close();
+    } else {
+      reply = () => answer;
+    }
+    const result = await new HttpUtils().requestData(url + '/app_api/x', { a: 1 });
+    expect(result.success).toBe(false);
+    expect(result.code).toBe(FAILED_CODE);
+    expect(result.data).toBeNull();
+    expect(result.msg).toMatch(message);
+    expect(logLines.some((l) => l.startsWith('resolve报错:') && message.test(l))).toBe(true);
+  });
+
+  it('gives up on a server that never answers, after the connect limit', async () => {
+    requestTiming.connectTimeoutMs = 150;
+    reply = () => ({ hang: true });
+    const result = await call();
+    expect(result).toMatchObject({ success: false, code: FAILED_CODE });
+    expect(result.msg).toMatch(/timed out/);
+  });
+
+  it('fails when the token store cannot be read, without throwing', async () => {
+    jest.spyOn(CacheUtils, 'getToken').mockRejectedValueOnce(new Error('keychain locked'));
+    const result = await call();
+    expect(result).toEqual({
+      success: false,
+      code: FAILED_CODE,
+      msg: 'keychain locked',
+      data: null,
+    });
+  });
+
+  it('delivers two concurrent results to their own callers, in completion order', async () => {
+    reply = (path) =>
+      path.endsWith('/slow')
+        ? { body: '{"code":1,"data":"slow"}', delayMs: 300 }
+        : { body: '{"code":1,"data":"fast"}' };
+    const finished: string[] = [];
+    const slow = call('/slow').then((r) => {
+      finished.push(String(r.data));
+      return r;
+    });
+    const fast = call('/fast').then((r) => {
+      finished.push(String(r.data));
+      return r;
+    });
+    const [a, b] = await Promise.all([slow, fast]);
+    expect(a.data).toBe('slow');
+    expect(b.data).toBe('fast');
+    expect(finished).toEqual(['fast', 'slow']);
+    expect(WorkerPool.instance().workers).toHaveLength(2);
+  });
+
+  it('holds every result for the configured time', async () => {
+    requestTiming.holdMs = 200;
+    const started = Date.now();
+    await call();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it('never logs the token or passwords', async () => {
+    await CacheUtils.setToken('secret-token-xyz');
+    reply = () => ({ body: '{"code":1,"msg":"ok","data":{"token":"fresh-token-abc"}}' });
+    await call('/app_api/login/login', {
+      phone: '13800138000',
+      passwords: 'pw-one',
+      repasswords: 'pw-two',
+      password: 'pw-three',
+    });
+    const all = logLines.join('\n');
+    expect(all).toContain('13800138000');
+    expect(all).toContain(MASK);
+    for (const secret of ['secret-token-xyz', 'fresh-token-abc', 'pw-one', 'pw-two', 'pw-three']) {
+      expect(all).not.toContain(secret);
+    }
+  });
+
+  it('names methods as HttpMethod.X', () => {
+    expect(httpMethodText(HttpMethod.POST)).toBe('HttpMethod.POST');
+    expect(Object.values(HttpMethod)).toEqual(['GET', 'POST', 'PUT', 'HEAD', 'DELETE']);
+  });
+});

@@ -1,0 +1,34 @@
+import { copyMessage, ReceivePort, WorkerPool } from './workerPool';
+
+describe('WorkerPool', () => {
+  it('gives each call to the least-busy of its two workers', async () => {
+    const pool = WorkerPool.instance();
+    const releases: (() => void)[] = [];
+    const hold = () => new Promise<void>((resolve) => releases.push(resolve));
+    const first = pool.run(hold, null);
+    await Promise.resolve();
+    const second = pool.run(hold, null);
+    expect(new Set([first, second])).toEqual(new Set([0, 1]));
+    await new Promise((r) => setTimeout(r, 0));
+    releases[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    // The worker of the first call is free again, so it takes the next one.
+    expect(pool.run(async () => undefined, null)).toBe(first);
+    releases.forEach((release) => release());
+  });
+
+  it('copies messages so the sender cannot change what was received', async () => {
+    const port = new ReceivePort<{ list: number[] }>();
+    const message = { list: [1, 2] };
+    port.sendPort.send(message);
+    message.list.push(3);
+    expect((await port.first()).list).toEqual([1, 2]);
+    expect(() => port.sendPort.send(message)).toThrow(/closed/);
+  });
+
+  it('passes channel ends through by reference', () => {
+    const port = new ReceivePort<number>();
+    const copied = copyMessage({ reply: port.sendPort, n: 1 });
+    expect(copied.reply).toBe(port.sendPort);
+  });
+});
