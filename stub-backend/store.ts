@@ -1,0 +1,297 @@
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+
+import { articleSeeds } from './fixtures/articles';
+import { cardSeeds, orderSeeds, userSeeds } from './fixtures/accounts';
+import { caseSeeds, topicSeeds } from './fixtures/community';
+import { hospitalSeeds } from './fixtures/hospitals';
+import type { ArticleSeed, HospitalSeed, TopicSeed } from './fixtures/types';
+
+// Everything the stand-in backend knows, in memory. `reset` puts it back to the seed.
+
+export interface User {
+  id: number;
+  phone: string;
+  nickname: string;
+  avatar: string;
+  /** "scrypt$salt$hash" in hex, or null for members who cannot log in */
+  passwordHash: string | null;
+  createTime: number;
+}
+
+export interface Card {
+  id: number;
+  userId: number;
+  name: string;
+  phone: string;
+  idNumber: string;
+  address: string;
+  emergencyContact: string;
+  emergencyContactPhone: string;
+  baseDone: boolean;
+  idcarFront: string;
+  idcarBack: string;
+  medicalReport: string[];
+  isDefault: boolean;
+  createTime: number;
+  updateTime: number;
+}
+
+export interface Order {
+  id: number;
+  orderNo: string;
+  userId: number;
+  cardId: number;
+  hospitalId: number;
+  serviceTypeId: number;
+  createTime: number;
+  finished: boolean;
+}
+
+export interface Topic extends TopicSeed {
+  updateTime: number;
+}
+
+export interface Comment {
+  id: number;
+  squareId: number;
+  userId: number;
+  content: string;
+  createTime: number;
+}
+
+export interface Case {
+  id: number;
+  userId: number;
+  title: string;
+  content: string;
+  images: string[];
+  topicIds: number[];
+  createTime: number;
+  updateTime: number;
+  isTop: boolean;
+}
+
+export interface Upload {
+  name: string;
+  userId: number;
+  mime: string;
+  size: number;
+  file: string;
+}
+
+type IdKind = 'user' | 'card' | 'order' | 'case' | 'comment';
+
+interface SmsCode {
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+/** How long an SMS code stays valid, in milliseconds. */
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
+const SMS_ATTEMPTS = 5;
+
+const SCRYPT_KEY_LENGTH = 32;
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT_KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (stored === null) return false;
+  const [scheme, saltHex, keyHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// The seed's password hashes are worked out once per process: resets stay fast.
+const seedHashes = new Map<string, Promise<string>>();
+function seedHash(phone: string, password: string): Promise<string> {
+  const key = `${phone}\u0000${password}`;
+  let hash = seedHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(key, hash);
+  }
+  return hash;
+}
+
+export class Store {
+  hospitals: HospitalSeed[] = [];
+  articles: ArticleSeed[] = [];
+  users: User[] = [];
+  cards: Card[] = [];
+  orders: Order[] = [];
+  topics: Topic[] = [];
+  cases: Case[] = [];
+  comments: Comment[] = [];
+  /** user number → followed hospital numbers, the latest first */
+  interests = new Map<number, number[]>();
+  tokens = new Map<string, number>();
+  uploads = new Map<string, Upload>();
+  private smsCodes = new Map<string, SmsCode>();
+  /** the last code issued per phone, for the test controls */
+  lastSmsCodes = new Map<string, string>();
+  private nextIds: Record<IdKind, number> = { user: 1, card: 1, order: 1, case: 1, comment: 1 };
+
+  async reset(now = Math.floor(Date.now() / 1000)): Promise<void> {
+    this.hospitals = hospitalSeeds(now);
+    this.articles = articleSeeds(now);
+    const users = userSeeds();
+    this.users = await Promise.all(
+      users.map(async (u) => ({
+        id: u.id,
+        phone: u.phone,
+        nickname: u.nickname,
+        avatar: u.avatar,
+        passwordHash: u.password === null ? null : await seedHash(u.phone, u.password),
+        createTime: now - 60 * 86400,
+      })),
+    );
+    this.cards = cardSeeds(now).map((c) => ({
+      ...c,
+      medicalReport: [...c.medicalReport],
+      updateTime: c.createTime,
+    }));
+    this.orders = orderSeeds(now).map((o) => ({ ...o }));
+    this.topics = topicSeeds(now).map((t) => ({ ...t, updateTime: t.createTime }));
+    this.cases = [];
+    this.comments = [];
+    let commentId = 1;
+    for (const seed of caseSeeds(now)) {
+      this.cases.push({
+        id: seed.id,
+        userId: seed.userId,
+        title: seed.title,
+        content: seed.content,
+        images: [...seed.images],
+        topicIds: [...seed.topicIds],
+        createTime: seed.createTime,
+        updateTime: seed.createTime,
+        isTop: seed.isTop,
+      });
+      for (const c of seed.comments) {
+        this.comments.push({
+          id: commentId++,
+          squareId: seed.id,
+          userId: c.userId,
+          content: c.content,
+          createTime: c.createTime,
+        });
+      }
+    }
+    this.interests = new Map([
+      [2, [7, 1]],
+      [3, [11, 16, 20]],
+    ]);
+    this.tokens.clear();
+    this.uploads.clear();
+    this.smsCodes.clear();
+    this.lastSmsCodes.clear();
+    const maxId = (items: { id: number }[]) => items.reduce((m, i) => Math.max(m, i.id), 0) + 1;
+    this.nextIds = {
+      user: Math.max(maxId(this.users), 1001),
+      card: maxId(this.cards),
+      order: maxId(this.orders),
+      case: maxId(this.cases),
+      comment: commentId,
+    };
+  }
+
+  nextId(kind: IdKind): number {
+    return this.nextIds[kind]++;
+  }
+
+  // --- login ---
+
+  issueToken(userId: number): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userByToken(token: string): User | null {
+    if (!token) return null;
+    const id = this.tokens.get(token);
+    return id === undefined ? null : (this.userById(id) ?? null);
+  }
+
+  userById(id: number): User | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  userByPhone(phone: string): User | undefined {
+    return this.users.find((u) => u.phone === phone);
+  }
+
+  // --- SMS codes ---
+
+  issueSmsCode(phone: string, nowMs = Date.now()): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.smsCodes.set(phone, {
+      code,
+      expiresAt: nowMs + SMS_CODE_LIFETIME_MS,
+      attemptsLeft: SMS_ATTEMPTS,
+    });
+    this.lastSmsCodes.set(phone, code);
+    return code;
+  }
+
+  /**
+   * Checks a typed code against the one issued for the phone. A matching code is used
+   * up; a few wrong tries also use it up, so codes cannot be guessed.
+   */
+  checkSmsCode(
+    phone: string,
+    typed: string,
+    nowMs = Date.now(),
+  ): 'ok' | 'none' | 'expired' | 'wrong' {
+    const entry = this.smsCodes.get(phone);
+    if (!entry) return 'none';
+    if (nowMs > entry.expiresAt) {
+      this.smsCodes.delete(phone);
+      return 'expired';
+    }
+    if (typed.trim() !== entry.code) {
+      entry.attemptsLeft -= 1;
+      if (entry.attemptsLeft <= 0) this.smsCodes.delete(phone);
+      return 'wrong';
+    }
+    this.smsCodes.delete(phone);
+    return 'ok';
+  }
+
+  // --- look-ups ---
+
+  hospital(id: number): HospitalSeed | undefined {
+    return this.hospitals.find((h) => h.id === id);
+  }
+
+  followers(hospitalId: number): number {
+    let n = 0;
+    for (const list of this.interests.values()) if (list.includes(hospitalId)) n++;
+    return n;
+  }
+
+  isFollowing(userId: number | null, hospitalId: number): boolean {
+    return userId !== null && (this.interests.get(userId) ?? []).includes(hospitalId);
+  }
+
+  topic(id: number): Topic | undefined {
+    return this.topics.find((t) => t.id === id);
+  }
+
+  casesUnder(topicId: number): number {
+    return this.cases.filter((c) => c.topicIds.includes(topicId)).length;
+  }
+}
