@@ -20,3 +20,18 @@ jest.mock('@/platform/secureStore/secureStore', () => {
     },
   };
 });
+
+// The web view is a native component; in tests it is a plain view that shows its address.
+jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  function WebView(props: { source?: { uri?: string }; testID?: string }) {
+    return createElement(View, {
+      testID: props.testID ?? 'webview',
+      accessibilityLabel: props.source?.uri,
+    });
+  }
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -9,6 +9,8 @@ import { appContainers, ContainersHost, type ContainerRegistry } from '@/provide
 import { PathRouter } from '@/routers/router';
 import { RouterStack } from '@/routers/RouterStack';
 import { Routes } from '@/routers/routes';
+import { ActionSheetHost } from '@/ui/ActionSheet';
+import { BottomSheetHost } from '@/ui/BottomSheet';
 import { Loading, LoadingOverlayHost } from '@/ui/LoadingOverlay';
 import { ToastHost } from '@/ui/Toast';
 import { AppColors } from '@/ui/theme';
@@ -38,6 +40,8 @@ export function MyApp({ router }: { router: PathRouter }) {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <RouterStack router={router} welcome={() => <Welcome />} theme={theme} />
+        <BottomSheetHost />
+        <ActionSheetHost />
         <LoadingOverlayHost />
         <ToastHost />
       </SafeAreaProvider>

@@ -6,6 +6,8 @@ import { ContainersHost, resetAppContainersForTest } from '@/provider/providers'
 import { PathRouter, type RouteHandler } from '@/routers/router';
 import { RouterStack } from '@/routers/RouterStack';
 import { Routes } from '@/routers/routes';
+import { ActionSheetHost } from '@/ui/ActionSheet';
+import { BottomSheetHost } from '@/ui/BottomSheet';
 import { LoadingOverlayHost } from '@/ui/LoadingOverlay';
 import { ToastHost } from '@/ui/Toast';
 
@@ -38,6 +40,8 @@ export function renderApp(
   const view = render(
     <ContainersHost registry={registry}>
       <RouterStack router={router} welcome={first} />
+      <BottomSheetHost />
+      <ActionSheetHost />
       <LoadingOverlayHost />
       <ToastHost />
     </ContainersHost>,

@@ -1,0 +1,99 @@
+// The standard title bar of the app's pages: white, no shadow, black icons, the title centred.
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { usePage } from '@/routers/RouterStack';
+import { Routes } from '@/routers/routes';
+import { BackArrowIcon } from '@/ui/icons';
+import { PRESSED_OPACITY } from '@/ui/kit';
+
+export const APP_BAR_HEIGHT = 48;
+
+export interface NewAppBarProps {
+  /** The title; a plain text is drawn in the bar's title style. */
+  title?: ReactNode;
+  /** Show the back arrow when the page can go back (default true). */
+  autoBackButton?: boolean;
+  /** Widgets at the right end (e.g. the share button). */
+  actions?: ReactNode;
+  /** What the back arrow does; closes the page by default. */
+  onBack?: () => void;
+  /** Pads the bar by the status-bar height (default true). */
+  withStatusBar?: boolean;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Whether the page this bar belongs to has a page below it to go back to. */
+function useCanGoBack(): boolean {
+  const { handle } = usePage();
+  if (!handle) return false;
+  const nav = Routes.router?.navigation;
+  return nav?.isReady() ? nav.canGoBack() : true;
+}
+
+export function NewAppBar({
+  title,
+  autoBackButton = true,
+  actions,
+  onBack,
+  withStatusBar = true,
+  backgroundColor = '#FFFFFF',
+  style,
+}: NewAppBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const page = usePage();
+  const canGoBack = useCanGoBack();
+  const showBack = autoBackButton && (canGoBack || onBack !== undefined);
+  const top = withStatusBar ? (insets?.top ?? 0) : 0;
+  return (
+    <View style={[{ paddingTop: top, backgroundColor }, style]} testID="app-bar">
+      <View style={styles.bar}>
+        <View style={styles.side}>
+          {showBack ? (
+            <Pressable
+              onPress={onBack ?? (() => page.close())}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              testID="app-bar-back"
+              style={({ pressed }) => [styles.back, pressed && { opacity: PRESSED_OPACITY }]}
+            >
+              <BackArrowIcon size={24} color="#000000" />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.titleBox} pointerEvents="none">
+          {typeof title === 'string' ? (
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        <View style={styles.spacer} />
+        <View style={[styles.side, styles.actions]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 56, height: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  spacer: { flex: 1 },
+  actions: { justifyContent: 'flex-end', paddingRight: 20 },
+  back: { height: '100%', paddingLeft: 12, paddingRight: 12, justifyContent: 'center' },
+  titleBox: {
+    position: 'absolute',
+    left: 64,
+    right: 64,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#252A34', fontSize: 18, fontWeight: '500' },
+});

@@ -1,0 +1,153 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+
+import { ServiceResult } from '@/service/serviceResult';
+
+import { GWidget } from './gWidget';
+
+describe('GWidget.buildAllLabel', () => {
+  it('gives one chip per keyword, in order, and none for an empty list', () => {
+    expect(GWidget.buildAllLabel([])).toHaveLength(0);
+    render(
+      <>
+        {GWidget.buildAllLabel([
+          { name: '三甲', color: '255,0,0' },
+          { name: '医保', color: '0,128,255' },
+        ])}
+      </>,
+    );
+    expect(
+      screen.getAllByTestId('keyword-chip').map((chip) => chip.props.children.props.children),
+    ).toEqual(['三甲', '医保']);
+  });
+
+  it.each([
+    ['255,0,0', 'rgba(255,0,0,0.098)', 'rgba(255,0,0,1)'],
+    [' 42, 144 ,255', 'rgba(42,144,255,0.098)', 'rgba(42,144,255,1)'],
+    ['256,257,-1', 'rgba(0,1,255,0.098)', 'rgba(0,1,255,1)'],
+    ['255,102,0,9', 'rgba(255,102,0,0.098)', 'rgba(255,102,0,1)'],
+    ['red', 'rgba(153,153,153,0.098)', 'rgba(153,153,153,1)'],
+    ['255,0', 'rgba(153,153,153,0.098)', 'rgba(153,153,153,1)'],
+    ['255,0,1.5', 'rgba(153,153,153,0.098)', 'rgba(153,153,153,1)'],
+    ['', 'rgba(153,153,153,0.098)', 'rgba(153,153,153,1)'],
+    [null, 'rgba(153,153,153,0.098)', 'rgba(153,153,153,1)'],
+  ])('colour %p: background %s behind text %s', (color, background, text) => {
+    render(<>{GWidget.buildAllLabel([{ name: 'x', color }])}</>);
+    const chip = screen.getByTestId('keyword-chip');
+    expect(chip).toHaveStyle({ backgroundColor: background, borderRadius: 2 });
+    expect(screen.getByText('x')).toHaveStyle({ color: text, fontWeight: '700' });
+  });
+});
+
+describe('GWidget.choosePage', () => {
+  const content = () => <Text>content</Text>;
+
+  it.each([
+    [1, 'loading-page'],
+    [0, 'loading-page'],
+    [4, 'loading-page'],
+    [-1, 'loading-page'],
+    [2, 'error-load-data-page'],
+  ])('state %p shows %s', (state, testID) => {
+    render(GWidget.choosePage(state, () => {}, content));
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.queryByText('content')).toBeNull();
+  });
+
+  it('state 3 shows the content', () => {
+    render(GWidget.choosePage(3, () => {}, content));
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(screen.queryByTestId('loading-page')).toBeNull();
+  });
+
+  it("the error page's button runs the retry, and does nothing without one", () => {
+    const retry = jest.fn();
+    const view = render(GWidget.choosePage(2, retry, content));
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    view.rerender(GWidget.choosePage(2, undefined, content));
+    expect(() => fireEvent.press(screen.getByText('重新加载'))).not.toThrow();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
+
+describe('GWidget.processResult', () => {
+  function result(success: boolean, data: string | null) {
+    const r = new ServiceResult<string>();
+    r.success = success;
+    r.data = data;
+    return r;
+  }
+
+  it('calls onSuccess with the data on success, never the error function', () => {
+    const onSuccess = jest.fn();
+    const error = jest.fn();
+    GWidget.processResult(result(true, 'payload'), onSuccess, error);
+    expect(onSuccess).toHaveBeenCalledWith('payload');
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('calls the error function on failure', () => {
+    const onSuccess = jest.fn();
+    const error = jest.fn();
+    GWidget.processResult(result(false, 'ignored'), onSuccess, error);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('does nothing on failure without an error function', () => {
+    const onSuccess = jest.fn();
+    expect(() => GWidget.processResult(result(false, null), onSuccess)).not.toThrow();
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('GWidget.launchURL', () => {
+  let canOpen: jest.SpyInstance;
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    canOpen = jest.spyOn(Linking, 'canOpenURL');
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('does nothing for an empty text', async () => {
+    await GWidget.launchURL('');
+    await GWidget.launchURL('   ');
+    await GWidget.launchURL(null);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('opens an address the platform can open', async () => {
+    canOpen.mockResolvedValue(true);
+    await GWidget.launchURL('https://kefu.example.com/chat');
+    expect(canOpen).toHaveBeenCalledWith('https://kefu.example.com/chat');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith('https://kefu.example.com/chat');
+  });
+
+  it.each([
+    ['a bare phone number', '400-820-1234'],
+    ['an address nothing opens', 'weird-app://x'],
+  ])('dials %s as "tel://" + text', async (_what, text) => {
+    canOpen.mockResolvedValue(false);
+    await GWidget.launchURL(text);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(`tel://${text}`);
+  });
+
+  it('refuses addresses that would run code', async () => {
+    canOpen.mockResolvedValue(true);
+    await GWidget.launchURL('javascript:alert(1)');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('does not throw when the platform fails to open', async () => {
+    canOpen.mockResolvedValue(true);
+    open.mockRejectedValue(new Error('no activity'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(GWidget.launchURL('https://a.example')).resolves.toBeUndefined();
+  });
+});

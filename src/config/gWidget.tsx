@@ -1,0 +1,91 @@
+// Screen helpers every page shares.
+import type { ReactElement, ReactNode } from 'react';
+
+import { ErrorLoadDataPage } from '@/pages/common/ErrorLoadDataPage';
+import { LoadingPage } from '@/pages/common/LoadingPage';
+import { canOpenURL, isLaunchable, openURL, urlScheme } from '@/platform/urlLauncher/urlLauncher';
+import type { NavContext } from '@/routers/router';
+import { Routes } from '@/routers/routes';
+import { KeywordChip, type KeywordLike } from '@/ui/KeywordChips';
+import { LoadMoreFooter, type LoadMoreStatus, type LoadMoreTexts } from '@/ui/LoadMoreFooter';
+import { log } from '@/utils/log';
+
+/** Page load state: 1 loading (the initial value), 2 failed, 3 loaded. */
+export const LoadState = { loading: 1, failed: 2, loaded: 3 } as const;
+export type LoadStateValue = number;
+
+/** What `processResult` reads of a service result. */
+export interface ResultLike<T> {
+  readonly success: boolean;
+  readonly data: T | null;
+}
+
+/** The footer texts of the pull-up-to-load lists built with `refreshFooter`. */
+export const refreshFooterTexts: LoadMoreTexts & { pull: string; release: string } = {
+  pull: '1',
+  release: '2',
+  // Loading starts by itself at the list end, so the footer shows the loading text there.
+  idle: '更新中',
+  loading: '更新中',
+  loaded: '更新完成',
+  failed: '加载失败',
+  noMore: '已经到底了...',
+};
+
+export class GWidget {
+  /** One chip per keyword, in list order (put them in a wrapping row). */
+  static buildAllLabel(keywords: readonly KeywordLike[] | null | undefined): ReactElement[] {
+    return (keywords ?? []).map((keyword, i) => <KeywordChip key={i} keyword={keyword} />);
+  }
+
+  /** The footer of a pull-up-to-load list in the given state (see `useLoadMore`). */
+  static refreshFooter(status: LoadMoreStatus = 'idle'): ReactElement {
+    return <LoadMoreFooter status={status} texts={refreshFooterTexts} />;
+  }
+
+  /** onSuccess(data) when the result succeeded, otherwise error() when one is given. */
+  static processResult<T>(
+    result: ResultLike<T>,
+    onSuccess: (data: T | null) => void,
+    error?: (() => void) | null,
+  ): void {
+    if (result.success) onSuccess(result.data);
+    else error?.();
+  }
+
+  /** State 2: the error page with retry; 3: the content; anything else: the loading page. */
+  static choosePage(
+    state: LoadStateValue,
+    onRetry: (() => void) | null | undefined,
+    buildContent: () => ReactNode,
+  ): ReactElement {
+    if (state === LoadState.failed) return <ErrorLoadDataPage onRetry={onRetry} />;
+    if (state === LoadState.loaded) return <>{buildContent()}</>;
+    return <LoadingPage />;
+  }
+
+  /**
+   * Opens the address when the platform can; anything else (a bare phone number, as the
+   * server sends them) is dialled as "tel://" + text. An empty text does nothing.
+   */
+  static async launchURL(url: string | null | undefined): Promise<void> {
+    const text = typeof url === 'string' ? url.trim() : '';
+    if (!text) return;
+    if (urlScheme(text) !== null && !isLaunchable(text)) {
+      log.warn('launchURL refused:', text);
+      return;
+    }
+    if (await canOpenURL(text)) {
+      await openURL(text);
+      return;
+    }
+    void openURL(`tel://${text}`);
+  }
+
+  /** Opens the login / registration page; nothing happens when it closes. */
+  static goLogin(context: NavContext): void {
+    Routes.router
+      .navigate(context, Routes.accountPage, { transition: 'platform' })
+      .catch((error: unknown) => log.warn('goLogin:', error));
+  }
+}

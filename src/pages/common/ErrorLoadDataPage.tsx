@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorOutlineIcon } from '@/ui/icons';
+import { Kit } from '@/ui/kit';
+import { useScreenScale } from '@/ui/screenScale';
+
+const MUTED = '#BAC5D2';
+
+/** The full-page error view of a list whose load failed, with its reload button. */
+export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }) {
+  const scale = useScreenScale();
+  return (
+    <View style={styles.page} testID="error-load-data-page">
+      <ErrorOutlineIcon size={50} color={MUTED} />
+      <View style={styles.gap10} />
+      <Text style={[styles.text, { fontSize: scale.sp(28) }]}>暂无数据</Text>
+      <View style={styles.gap30} />
+      <Pressable
+        onPress={() => onRetry?.()}
+        accessibilityRole="button"
+        testID="error-load-data-retry"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>重新加载</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  gap10: { height: 10 },
+  gap30: { height: 30 },
+  text: { color: MUTED },
+  button: {
+    backgroundColor: Kit.colors.accent,
+    borderRadius: Kit.radius.small,
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+  },
+  pressed: { backgroundColor: Kit.colors.accentPressed },
+  buttonText: { color: '#FFFFFF', fontSize: 15 },
+});

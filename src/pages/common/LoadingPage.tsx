@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useScreenScale } from '@/ui/screenScale';
+import { SpinningLines } from '@/ui/SpinningLines';
+
+export const LOADING_TEXT = '正在加载...';
+const MUTED = '#BAC5D2';
+
+/** The full-page loading view: a spinner over "正在加载...". */
+export function LoadingPage() {
+  const scale = useScreenScale();
+  return (
+    <View style={styles.page} testID="loading-page">
+      <SpinningLines size={30} color={MUTED} />
+      <View style={styles.gap} />
+      <Text style={[styles.text, { fontSize: scale.sp(28) }]}>{LOADING_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  gap: { height: 10 },
+  text: { color: MUTED },
+});

@@ -1,0 +1,21 @@
+// One picture full screen, zoomable; opened with Routes.router.push(context, FadeRoute(...)).
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+
+import { usePage } from '@/routers/RouterStack';
+import { ZoomableImage } from '@/ui/ZoomableImage';
+
+import { CloseButton } from './photoViewParts';
+
+export function PhotoViewSimpleScreen({ url }: { url: string }) {
+  const page = usePage();
+  return (
+    <View style={styles.page} testID="photo-view-simple">
+      <StatusBar style="light" />
+      {url ? <ZoomableImage uri={url} /> : null}
+      <CloseButton onPress={() => page.close()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });

@@ -1,0 +1,32 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CloseIcon } from '@/ui/icons';
+import { PRESSED_OPACITY } from '@/ui/kit';
+
+/** The status-bar height (0 outside a safe-area provider). */
+export function useTopInset(): number {
+  return useContext(SafeAreaInsetsContext)?.top ?? 0;
+}
+
+/** The viewers' close button: white cross, its top at the status bar, 10 from the right. */
+export function CloseButton({ onPress }: { onPress: () => void }) {
+  const top = useTopInset();
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+      testID="photo-view-close"
+      style={({ pressed }) => [styles.close, { top }, pressed && { opacity: PRESSED_OPACITY }]}
+    >
+      <CloseIcon size={30} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', right: 10, zIndex: 2 },
+});

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { settings } from '@/config/settings';
+import { installFakeWeChat, type FakeWeChat } from '@/platform/wechat/fakeWeChat';
+import { setWeChatForTest } from '@/platform/wechat/wechat';
+import { BottomSheetHost } from '@/ui/BottomSheet';
+
+import {
+  type ShareSubject,
+  useWeChatShare,
+  WeChatShareButton,
+  type WeChatShare,
+} from './weChatShare';
+
+const hospital: ShareSubject = {
+  title: '上海仁济医院',
+  jsdk: { wxLink: 'https://m.vemio.cn/h/12', wxThump: 'https://img.vemio.cn/h12.jpg' },
+};
+
+let latest: WeChatShare;
+function DetailPage({ subject }: { subject: ShareSubject | null }) {
+  const share = useWeChatShare(subject);
+  useEffect(() => {
+    latest = share;
+  });
+  const current = share;
+  return (
+    <>
+      <Text>detail</Text>
+      {current.installed ? <WeChatShareButton onPress={current.openShareSheet} /> : null}
+    </>
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+describe('WeChat sharing on a detail page', () => {
+  let fake: FakeWeChat;
+  beforeEach(() => {
+    fake = installFakeWeChat(true);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    setWeChatForTest(null);
+    jest.restoreAllMocks();
+  });
+
+  it('registers once with the build settings, then shows the button when installed', async () => {
+    render(<DetailPage subject={hospital} />);
+    expect(screen.queryByTestId('wechat-share-button')).toBeNull();
+    await settle();
+    expect(fake.registrations).toEqual([
+      { appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink },
+    ]);
+    expect(screen.getByTestId('wechat-share-button')).toBeTruthy();
+  });
+
+  it('shows no button when WeChat is not installed', async () => {
+    setWeChatForTest(null);
+    render(<DetailPage subject={hospital} />);
+    await settle();
+    expect(latest.installed).toBe(false);
+    expect(screen.queryByTestId('wechat-share-button')).toBeNull();
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [7, 0],
+  ])(
+    'scene %p shares to scene %p with the title and wxLink as address and description',
+    async (scene, expected) => {
+      render(<DetailPage subject={hospital} />);
+      await settle();
+      await act(() => latest.share(scene));
+      expect(fake.shares).toEqual([
+        {
+          url: 'https://m.vemio.cn/h/12',
+          title: '上海仁济医院',
+          description: 'https://m.vemio.cn/h/12',
+          thumbnail: 'https://img.vemio.cn/h12.jpg',
+          scene: expected,
+          compress: true,
+        },
+      ]);
+    },
+  );
+
+  it.each([
+    ['before the record has loaded', null],
+    ['for a record without jsdk', { title: '文章', jsdk: null }],
+  ])('does nothing %s', async (_what, subject) => {
+    render(<DetailPage subject={subject} />);
+    await settle();
+    await act(() => latest.share(1));
+    expect(fake.shares).toEqual([]);
+  });
+
+  it('the sheet shares on a choice, stays open, and closes on 取消', async () => {
+    render(
+      <>
+        <DetailPage subject={hospital} />
+        <BottomSheetHost />
+      </>,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('wechat-share-button'));
+    fireEvent.press(screen.getByText('微信朋友圈'));
+    await settle();
+    expect(fake.shares.map((s) => s.scene)).toEqual([1]);
+    fireEvent.press(screen.getByText('微信好友'));
+    await settle();
+    expect(fake.shares.map((s) => s.scene)).toEqual([1, 0]);
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByText('微信好友')).toBeNull();
+  });
+});

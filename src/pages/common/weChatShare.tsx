@@ -1,0 +1,194 @@
+// WeChat sharing for the article, case and hospital detail pages: the set-up when the page
+// opens (`_initWeChat`), the share call (`_share(scene)`), the share button and the share sheet.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '@/config/settings';
+import { weChat } from '@/platform/wechat/wechat';
+import type { WeChatScene } from '@/platform/wechat/weChatApi';
+import { showBottomSheet } from '@/ui/BottomSheet';
+import { assetImage } from '@/ui/images';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { log } from '@/utils/log';
+
+/** What sharing needs of a record's "jsdk". */
+export interface JsdkLike {
+  readonly wxLink?: string | null;
+  readonly wxThump?: string | null;
+}
+
+/** The loaded record of a detail page: its own title and its share descriptor. */
+export interface ShareSubject {
+  readonly title: string | null | undefined;
+  readonly jsdk: JsdkLike | null | undefined;
+}
+
+export interface WeChatShare {
+  /** False until WeChat has answered that it is installed. */
+  readonly installed: boolean;
+  /** Shares the page: scene 1 to Moments, anything else to a chat. */
+  share(scene: number): Promise<void>;
+  /** Opens the share sheet ("微信好友", "微信朋友圈", "取消"). */
+  openShareSheet(): void;
+}
+
+/** Registers the app with WeChat, then asks whether WeChat is installed. */
+export async function initWeChat(): Promise<boolean> {
+  const api = weChat();
+  await api.register(settings.wechatAppId, settings.wechatUniversalLink);
+  return api.isInstalled();
+}
+
+/** Shares `subject` as a web page; logs and does nothing without a record or a "jsdk". */
+export async function shareToWeChat(subject: ShareSubject | null | undefined, scene: number) {
+  if (!subject) {
+    log.info('WeChat share: the page has not loaded its record yet');
+    return;
+  }
+  const jsdk = subject.jsdk;
+  if (!jsdk) {
+    log.info('WeChat share: the record has no jsdk');
+    return;
+  }
+  const link = jsdk.wxLink ?? '';
+  const target: WeChatScene = scene === 1 ? 1 : 0;
+  await weChat().shareWebPage({
+    url: link,
+    title: subject.title ?? '',
+    description: link,
+    thumbnail: jsdk.wxThump ?? '',
+    scene: target,
+    compress: true,
+  });
+}
+
+/**
+ * Sharing state of a detail page: runs the WeChat set-up once when the page opens and shares
+ * the page's current record (null until loaded).
+ */
+export function useWeChatShare(subject: ShareSubject | null | undefined): WeChatShare {
+  const [installed, setInstalled] = useState(false);
+  const subjectRef = useRef(subject);
+  useEffect(() => {
+    subjectRef.current = subject;
+  });
+  useEffect(() => {
+    let alive = true;
+    initWeChat().then(
+      (yes) => alive && setInstalled(yes),
+      (error: unknown) => log.warn('WeChat set-up failed:', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const share = useCallback(async (scene: number) => {
+    try {
+      await shareToWeChat(subjectRef.current, scene);
+    } catch (error) {
+      log.warn('WeChat share failed:', error);
+    }
+  }, []);
+  const openShareSheet = useCallback(() => {
+    void showWeChatShareSheet((scene) => void share(scene));
+  }, [share]);
+  return { installed, share, openShareSheet };
+}
+
+/** The share sheet; choosing a target starts the share and leaves the sheet open. */
+export function showWeChatShareSheet(onShare: (scene: WeChatScene) => void): Promise<void> {
+  return showBottomSheet<void>(
+    (close) => <ShareSheetContent onShare={onShare} onCancel={() => close()} />,
+    { backgroundColor: '#F6F6F6', radius: 16, draggable: false, testID: 'wechat-share-sheet' },
+  ).then(() => undefined);
+}
+
+function ShareSheetContent({
+  onShare,
+  onCancel,
+}: {
+  onShare: (scene: WeChatScene) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <ShareTarget
+          icon={assetImage('assets/images/icons/ic_share_wechat.png')}
+          caption="微信好友"
+          onPress={() => onShare(0)}
+        />
+        <View style={styles.between} />
+        <ShareTarget
+          icon={assetImage('assets/images/icons/ic_share_wechatmoment.png')}
+          caption="微信朋友圈"
+          onPress={() => onShare(1)}
+        />
+      </View>
+      <Pressable
+        onPress={onCancel}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
+      >
+        <Text style={styles.cancelText}>取消</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ShareTarget({
+  icon,
+  caption,
+  onPress,
+}: {
+  icon: ReturnType<typeof assetImage>;
+  caption: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      style={({ pressed }) => [styles.target, pressed && { opacity: PRESSED_OPACITY }]}
+    >
+      <Image source={icon} style={styles.targetIcon} />
+      <View style={styles.gap5} />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+/** The share icon for the title bar; draw it only when WeChat is installed. */
+export function WeChatShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="分享"
+      testID="wechat-share-button"
+      style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}
+    >
+      <Image source={assetImage('assets/images/icons/ic_share.png')} style={styles.shareIcon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 20, paddingTop: 24 },
+  between: { width: 20 },
+  target: { alignItems: 'center', minWidth: 64 },
+  targetIcon: { width: 48, height: 48 },
+  gap5: { height: 5 },
+  caption: { color: '#333333', fontSize: 13 },
+  cancel: {
+    height: 44,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelPressed: { backgroundColor: '#F2F2F2' },
+  cancelText: { color: '#333333', fontSize: 16 },
+  shareIcon: { width: 22, height: 22 },
+});

@@ -1,0 +1,139 @@
+// A modal sheet rising from the bottom with rounded top corners. `showBottomSheet` draws what
+// the caller builds and resolves with the value handed to `close` (undefined when the user
+// dismisses it by a tap outside, the back key or a drag down).
+import { useContext, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Kit } from './kit';
+import { SheetFrame } from './SheetFrame';
+import { type SheetEntry, SheetStore, useSheets } from './sheetStore';
+
+export interface BottomSheetOptions {
+  /** The sheet's colour (white by default). */
+  backgroundColor?: string;
+  /** Radius of the two top corners (16 by default). */
+  radius?: number;
+  /** A tap outside or the back key closes it (default true). */
+  dismissible?: boolean;
+  /** The user can pull it down to close it (default true); shows a grabber. */
+  draggable?: boolean;
+  /** Pads the bottom by the home-indicator inset (default true). */
+  safeArea?: boolean;
+  testID?: string;
+}
+
+export type CloseSheet<T> = (value?: T) => void;
+
+interface BottomSheetEntry extends SheetEntry {
+  render: (close: CloseSheet<unknown>) => ReactNode;
+  options: BottomSheetOptions;
+  resolve: (value: unknown) => void;
+}
+
+const store = new SheetStore<BottomSheetEntry>();
+
+export function showBottomSheet<T = void>(
+  render: (close: CloseSheet<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    store.add(
+      {
+        id: store.newId(),
+        open: true,
+        render: render as (close: CloseSheet<unknown>) => ReactNode,
+        options,
+        resolve: resolve as (value: unknown) => void,
+      },
+      (e) => finish(e, undefined),
+    );
+  });
+}
+
+/** Closes the sheet on top without a value. */
+export function dismissBottomSheet(): void {
+  const top = store.topOpen();
+  if (top) finish(top, undefined);
+}
+
+function finish(entry: BottomSheetEntry, value: unknown) {
+  if (!entry.open) return;
+  store.close(entry.id);
+  entry.resolve(value);
+}
+
+function Sheet({ entry }: { entry: BottomSheetEntry }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const {
+    backgroundColor = '#FFFFFF',
+    radius = Kit.radius.sheet,
+    dismissible = true,
+    draggable = true,
+    safeArea = true,
+    testID = 'bottom-sheet',
+  } = entry.options;
+  const close: CloseSheet<unknown> = (value) => finish(entry, value);
+  return (
+    <SheetFrame
+      open={entry.open}
+      onDismiss={() => finish(entry, undefined)}
+      onClosed={() => store.remove(entry.id)}
+      dismissible={dismissible}
+      draggable={draggable && dismissible}
+      testID={testID}
+    >
+      <View
+        style={[
+          styles.sheet,
+          {
+            backgroundColor,
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            paddingBottom: safeArea ? (insets?.bottom ?? 0) : 0,
+          },
+        ]}
+      >
+        {draggable && dismissible ? <View style={styles.grabber} /> : null}
+        {entry.render(close)}
+      </View>
+    </SheetFrame>
+  );
+}
+
+/** Draw once above the pages (MyApp). */
+export function BottomSheetHost() {
+  const sheets = useSheets(store);
+  useEffect(() => {
+    const release = store.hostMounted();
+    return () => {
+      release();
+      // Without a host nobody can answer the open sheets: they end as dismissed.
+      if (!store.hasHost) {
+        for (const entry of store.all) finish(entry, undefined);
+        store.clear();
+      }
+    };
+  }, []);
+  return (
+    <>
+      {sheets.map((entry) => (
+        <Sheet key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { overflow: 'hidden', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  grabber: {
+    position: 'absolute',
+    top: 6,
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(0,0,0,0.15)',
+    zIndex: 1,
+  },
+});

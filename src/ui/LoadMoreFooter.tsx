@@ -1,0 +1,112 @@
+// The footer of a pull-up-to-load list and a small controller for it. The next page starts
+// loading by itself when the list end is reached; the controller makes sure only one load
+// runs at a time and none starts once the end has been reached.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Kit } from './kit';
+
+/**
+ * idle: more may come; loading: a page is on its way; loaded: the last load finished;
+ * failed: the last load failed; noMore: the end of the list.
+ */
+export type LoadMoreStatus = 'idle' | 'loading' | 'loaded' | 'failed' | 'noMore';
+
+export interface LoadMoreTexts {
+  idle: string;
+  loading: string;
+  loaded: string;
+  failed: string;
+  noMore: string;
+}
+
+export const defaultLoadMoreTexts: LoadMoreTexts = {
+  idle: '加载中...',
+  loading: '加载中...',
+  loaded: '加载中...',
+  failed: '加载失败',
+  noMore: '---已经到底啦---',
+};
+
+export function LoadMoreFooter({
+  status,
+  texts,
+  style,
+}: {
+  status: LoadMoreStatus;
+  texts?: Partial<LoadMoreTexts>;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const all = { ...defaultLoadMoreTexts, ...texts };
+  return (
+    <View style={[styles.footer, style]} testID="load-more-footer" accessibilityLiveRegion="polite">
+      {status === 'loading' ? (
+        <ActivityIndicator size="small" color={Kit.colors.hint} style={styles.spinner} />
+      ) : null}
+      <Text style={styles.text}>{all[status]}</Text>
+    </View>
+  );
+}
+
+export interface LoadMoreController {
+  readonly status: LoadMoreStatus;
+  /**
+   * Runs `load` unless a load is under way or the end was reached; the promise's value says
+   * how it went (see `finish`). Wire it to the list's onEndReached.
+   */
+  trigger(load: () => Promise<LoadMoreOutcome | void>): void;
+  /** Ends the running load: more may come, the end was reached, or it failed. */
+  finish(outcome: LoadMoreOutcome): void;
+  /** Back to the start (a new search, a reload). */
+  reset(): void;
+}
+
+export type LoadMoreOutcome = 'more' | 'noMore' | 'failed';
+
+/** Holds the footer's status for a page. */
+export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreController {
+  const [status, setStatus] = useState<LoadMoreStatus>(initial);
+  const statusRef = useRef(status);
+  const set = useCallback((next: LoadMoreStatus) => {
+    statusRef.current = next;
+    setStatus(next);
+  }, []);
+  const finish = useCallback(
+    (outcome: LoadMoreOutcome) =>
+      set(outcome === 'noMore' ? 'noMore' : outcome === 'failed' ? 'failed' : 'loaded'),
+    [set],
+  );
+  const trigger = useCallback(
+    (load: () => Promise<LoadMoreOutcome | void>) => {
+      if (statusRef.current === 'loading' || statusRef.current === 'noMore') return;
+      set('loading');
+      load().then(
+        (outcome) => {
+          if (statusRef.current === 'loading') finish(outcome ?? 'more');
+        },
+        () => finish('failed'),
+      );
+    },
+    [finish, set],
+  );
+  const reset = useCallback(() => set('idle'), [set]);
+  return useMemo(() => ({ status, trigger, finish, reset }), [status, trigger, finish, reset]);
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { marginRight: 8 },
+  text: { color: Kit.colors.hint, fontSize: 13 },
+});

@@ -1,0 +1,128 @@
+// A network picture with memory and disk cache, a soft placeholder while it loads and an
+// error sign when it cannot be loaded (never a blank or a crash).
+import { Image, type ImageContentFit, type ImageProgressEventData } from 'expo-image';
+import { useState } from 'react';
+import {
+  Image as RNImage,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ErrorOutlineIcon } from './icons';
+import { assetImage } from './images';
+import { Kit, PRESSED_OPACITY } from './kit';
+
+export type NetImageState = 'loading' | 'loaded' | 'error' | 'empty';
+
+export interface NetImageProps {
+  /** The picture's address; empty or null shows the placeholder. */
+  uri: string | null | undefined;
+  /** The box: width/height (or aspectRatio), borderRadius, margins. */
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  /** A picture shown while loading and for an empty address (e.g. a default avatar). */
+  placeholder?: ImageSourcePropType | null;
+  /** A picture shown instead of the error sign when loading fails. */
+  fallback?: ImageSourcePropType | null;
+  /** The background of the box while no picture is drawn. */
+  placeholderColor?: string;
+  onPress?: () => void;
+  onProgress?: (loaded: number, total: number) => void;
+  onStateChange?: (state: NetImageState) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+const DEFAULT_PICTURE = assetImage('assets/images/icons/ic_png_default.png');
+
+export function NetImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  placeholder,
+  fallback,
+  placeholderColor = Kit.colors.placeholder,
+  onPress,
+  onProgress,
+  onStateChange,
+  accessibilityLabel,
+  testID = 'net-image',
+}: NetImageProps) {
+  const address = typeof uri === 'string' ? uri.trim() : '';
+  const [tracked, setTracked] = useState<{ uri: string; state: NetImageState }>({
+    uri: address,
+    state: address ? 'loading' : 'empty',
+  });
+  const [box, setBox] = useState(0);
+  // A new address starts loading again.
+  const state: NetImageState =
+    tracked.uri === address ? tracked.state : address ? 'loading' : 'empty';
+  const move = (next: NetImageState) => {
+    setTracked({ uri: address, state: next });
+    onStateChange?.(next);
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox(Math.min(width, height));
+  };
+  const icon = box > 0 ? Math.min(44, Math.max(12, box * 0.42)) : 0;
+
+  let under = null;
+  if (state !== 'loaded') {
+    const fill = state === 'error' ? fallback : placeholder;
+    if (fill) {
+      under = <RNImage source={fill} style={StyleSheet.absoluteFill} resizeMode="cover" />;
+    } else if (icon > 0) {
+      under =
+        state === 'error' ? (
+          <ErrorOutlineIcon size={icon} color={Kit.colors.muted} testID="net-image-error" />
+        ) : (
+          <RNImage source={DEFAULT_PICTURE} style={{ width: icon, height: icon }} />
+        );
+    }
+  }
+
+  const content = (
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: state === 'loaded' ? undefined : placeholderColor },
+        style,
+      ]}
+      onLayout={onLayout}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: state }}
+    >
+      {under}
+      {address && state !== 'error' ? (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy="memory-disk"
+          transition={150}
+          recyclingKey={address}
+          onProgress={(e: ImageProgressEventData) => onProgress?.(e.loaded, e.total)}
+          onLoad={() => move('loaded')}
+          onError={() => move('error')}
+        />
+      ) : null}
+    </View>
+  );
+  if (!onPress) return content;
+  return (
+    <Pressable onPress={onPress} style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}>
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

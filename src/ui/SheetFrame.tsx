@@ -1,0 +1,136 @@
+// The frame shared by the action sheet and the bottom sheet: a dimmed backdrop that closes the
+// sheet on tap (and on the Android back key), and a panel that rises from the bottom.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { Kit } from './kit';
+
+// Under Jest sheets open and close at once, so tests see the end state without waiting.
+export const SHEET_ANIMATION_MS = process.env.NODE_ENV === 'test' ? 0 : 240;
+const nativeDriver = Platform.OS !== 'web';
+
+export interface SheetFrameProps {
+  /** False starts the closing animation; `onClosed` follows when it has run. */
+  open: boolean;
+  /** A tap on the backdrop, the back key or a drag down. */
+  onDismiss: () => void;
+  onClosed: () => void;
+  /** Lets the user pull the panel down to dismiss it. */
+  draggable?: boolean;
+  dismissible?: boolean;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function SheetFrame({
+  open,
+  onDismiss,
+  onClosed,
+  draggable = false,
+  dismissible = true,
+  testID,
+  children,
+}: SheetFrameProps) {
+  const [progress] = useState(() => new Animated.Value(SHEET_ANIMATION_MS === 0 ? 1 : 0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(400);
+  const heightRef = useRef(400);
+  const dismissRef = useRef(onDismiss);
+  const closedRef = useRef(onClosed);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+    closedRef.current = onClosed;
+  });
+
+  useEffect(() => {
+    if (SHEET_ANIMATION_MS === 0) {
+      if (!open) closedRef.current();
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SHEET_ANIMATION_MS,
+      easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) closedRef.current();
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissible) dismissRef.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, dismissible]);
+
+  // eslint-disable-next-line react-hooks/refs -- the responder reads the refs on touches only
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > Math.min(120, heightRef.current * 0.3) || g.vy > 0.9) {
+          dismissRef.current();
+        } else {
+          Animated.spring(drag, {
+            toValue: 0,
+            useNativeDriver: nativeDriver,
+            bounciness: 4,
+          }).start();
+        }
+      },
+      onPanResponderTerminate: () =>
+        Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start(),
+    }),
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    heightRef.current = e.nativeEvent.layout.height;
+    setHeight(e.nativeEvent.layout.height);
+  };
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [height + 40, 0] }),
+    drag,
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID} pointerEvents={open ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => dismissible && onDismiss()}
+          accessibilityLabel="关闭"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { transform: [{ translateY }] }]}
+        onLayout={onLayout}
+        accessibilityViewIsModal
+        {...(draggable ? pan.panHandlers : null)}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: Kit.colors.backdrop },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

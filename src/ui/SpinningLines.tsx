@@ -1,0 +1,63 @@
+// A spinner of twelve short lines fading round a circle (the classic iOS form).
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+const LINES = 12;
+// Under Jest a never-ending animation would keep fake timers busy; the spinner stands still.
+const animate = process.env.NODE_ENV !== 'test';
+
+export function SpinningLines({ size = 30, color = '#BAC5D2' }: { size?: number; color?: string }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!animate) return;
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  // Twelve discrete steps so the lines appear to pass the brightness along.
+  const rotate = turn.interpolate({
+    inputRange: Array.from({ length: LINES + 1 }, (_, i) => i / LINES),
+    outputRange: Array.from({ length: LINES + 1 }, (_, i) => `${i * (360 / LINES)}deg`),
+  });
+  const lineWidth = Math.max(2, size / 12);
+  const lineHeight = size * 0.28;
+  return (
+    <Animated.View
+      style={{ width: size, height: size, transform: [{ rotate }] }}
+      accessibilityRole="progressbar"
+      testID="spinning-lines"
+    >
+      {Array.from({ length: LINES }, (_, i) => (
+        <View
+          key={i}
+          style={[
+            StyleSheet.absoluteFill,
+            styles.center,
+            { transform: [{ rotate: `${i * 30}deg` }] },
+          ]}
+        >
+          <View
+            style={{
+              position: 'absolute',
+              top: 0,
+              width: lineWidth,
+              height: lineHeight,
+              borderRadius: lineWidth / 2,
+              backgroundColor: color,
+              opacity: 0.25 + (0.75 * i) / (LINES - 1),
+            }}
+          />
+        </View>
+      ))}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ center: { alignItems: 'center' } });

@@ -1,0 +1,95 @@
+// The open sheets of one kind, in opening order, for the host drawn above every page.
+import { useSyncExternalStore } from 'react';
+
+export interface SheetEntry {
+  readonly id: number;
+  /** False once the sheet is closing (its animation still runs). */
+  open: boolean;
+}
+
+let nextId = 1;
+
+export class SheetStore<E extends SheetEntry> {
+  private entries: readonly E[] = [];
+  private listeners = new Set<() => void>();
+  private hosts = 0;
+
+  newId(): number {
+    return nextId++;
+  }
+
+  /** Whether a host is drawn; without one a sheet could never be answered. */
+  get hasHost(): boolean {
+    return this.hosts > 0;
+  }
+
+  hostMounted(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+    };
+  }
+
+  /**
+   * Shows the sheet. When no host is drawn by the next tick (one may be mounting in the same
+   * commit), `orphaned` ends it, since nobody could ever answer it.
+   */
+  add(entry: E, orphaned: (entry: E) => void): void {
+    this.entries = [...this.entries, entry];
+    this.emit();
+    if (this.hosts === 0) {
+      setTimeout(() => {
+        if (this.hosts > 0 || !this.entries.some((e) => e.id === entry.id)) return;
+        console.warn('A sheet was shown without a host drawn above the pages');
+        orphaned(entry);
+        this.remove(entry.id);
+      }, 0);
+    }
+  }
+
+  /** Marks the sheet as closing. */
+  close(id: number): void {
+    this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
+    this.emit();
+  }
+
+  /** Drops the sheet once its closing animation has run. */
+  remove(id: number): void {
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.emit();
+  }
+
+  /** Forgets every sheet (the last host went away). */
+  clear(): void {
+    this.entries = [];
+    this.emit();
+  }
+
+  get all(): readonly E[] {
+    return this.entries;
+  }
+
+  topOpen(): E | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      if (this.entries[i].open) return this.entries[i];
+    }
+    return undefined;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): readonly E[] => this.entries;
+
+  private emit() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export function useSheets<E extends SheetEntry>(store: SheetStore<E>): readonly E[] {
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+}

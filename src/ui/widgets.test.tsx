@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { du, setScreenForTest, useScreenScale } from './screenScale';
+import { StarRating, starFills } from './StarRating';
+
+describe('design units', () => {
+  afterEach(() => act(() => setScreenForTest(750, 1334, 1)));
+
+  it('scale widths, heights and font sizes from the 750 × 1334 canvas', () => {
+    act(() => setScreenForTest(375, 667, 1.5));
+    expect(du.w(750)).toBeCloseTo(375);
+    expect(du.h(1334)).toBeCloseTo(667);
+    expect(du.sp(28)).toBeCloseTo(14 * 1.5);
+  });
+
+  it('redraw a component when the window changes', () => {
+    function Box() {
+      const s = useScreenScale();
+      return <Text>{`${s.w(100)}|${s.sp(20)}`}</Text>;
+    }
+    act(() => setScreenForTest(750, 1334, 1));
+    render(<Box />);
+    expect(screen.getByText('100|20')).toBeTruthy();
+    act(() => setScreenForTest(375, 667, 2));
+    expect(screen.getByText('50|20')).toBeTruthy();
+  });
+});
+
+describe('StarRating', () => {
+  it.each([
+    [5, [1, 1, 1, 1, 1]],
+    [4.5, [1, 1, 1, 1, 0.5]],
+    [0, [0, 0, 0, 0, 0]],
+    [3.2, [1, 1, 1, 0.2, 0]],
+    [7, [1, 1, 1, 1, 1]],
+    [-1, [0, 0, 0, 0, 0]],
+    [NaN, [0, 0, 0, 0, 0]],
+    [null, [0, 0, 0, 0, 0]],
+  ])('%p fills the stars %p', (rating, fills) => {
+    starFills(rating).forEach((fill, i) => expect(fill).toBeCloseTo(fills[i]));
+  });
+
+  it('draws full, partial and empty stars', () => {
+    render(<StarRating rating={3.5} />);
+    expect(screen.getAllByTestId('star-full')).toHaveLength(3);
+    expect(screen.getAllByTestId('star-part')).toHaveLength(1);
+    expect(screen.getAllByTestId('star-empty')).toHaveLength(1);
+  });
+});
