@@ -1,0 +1,197 @@
+// The hospital road on the web build: the "医院" tab with paging and search, a hospital's detail
+// with its four tabs, the map and the navigation sheet, a doctor, and following a hospital
+// without and with a login.
+import type { Locator, Page } from 'playwright-core';
+
+import { expectTrue, type Journey, type JourneyContext } from '../harness';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = '123456';
+/** 深圳明视眼科医院 of the demo data, at 22.5468 / 114.0829. */
+const BAIDU_LINK =
+  'baidumap://map/direction?destination=22.5468,114.0829&coord_type=bd09ll&mode=driving';
+
+interface LogEntry {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+async function backendLog(ctx: JourneyContext, clear = false): Promise<LogEntry[]> {
+  return ((await ctx.control('log', { clear })) as LogEntry[] | null) ?? [];
+}
+
+/** Launches the app, agrees to the privacy terms when they show and waits for the index page. */
+async function openIndex(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  await ctx.launch();
+  const index = page.getByTestId('index-page');
+  const agree = page.getByText('同意', { exact: true });
+  await Promise.race([index.waitFor({ timeout: 20_000 }), agree.waitFor({ timeout: 20_000 })]);
+  if (await agree.isVisible()) await agree.click();
+  await index.waitFor();
+}
+
+/** The cards of the hospital tab (the home tab draws cards with the same test ids). */
+const tabCards = (list: Locator) => list.locator('[data-testid^="hospital-card-"]');
+
+/** Scrolls the list down until the footer says the end was reached. */
+async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+  const box = await list.getByTestId('hospital-list').boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60; i += 1) {
+    if (await list.getByText('已经到底了...').isVisible()) return;
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the hospital list never reached its end');
+}
+
+async function search(list: Locator, text: string): Promise<void> {
+  const box = list.getByTestId('hospital-search');
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+/** The top page of the stack: the last one of its kind in the document. */
+const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+export const hospitalJourney: Journey = {
+  name: 'hospital',
+  async run(ctx) {
+    const { page } = ctx;
+    const consoleLines: string[] = [];
+    page.on('console', (msg) => consoleLines.push(msg.text()));
+    await openIndex(ctx);
+
+    // The "医院" tab: the first page of all hospitals, no back arrow.
+    await page.getByTestId('tab-1').click();
+    const list = page.getByTestId('hospital-list-page-0');
+    await tabCards(list).first().waitFor();
+    expectTrue(
+      (await list.getByTestId('app-bar-back').count()) === 0,
+      'the hospital tab has no back arrow',
+    );
+    expectTrue((await tabCards(list).count()) > 0, 'the tab shows hospital cards');
+    await ctx.shot('hospital-tab');
+
+    // Paging: pulling up to the end loads the following pages (the tab loaded its first page
+    // when the index page was built).
+    await scrollToEnd(page, list);
+    const pages = (await backendLog(ctx))
+      .filter((e) => e.path === '/app_api/hospital/getHospitalList')
+      .map((e) => (e.body as { page?: number }).page);
+    expectTrue(
+      pages.includes(1) && pages.includes(2),
+      `the tab asked for page 1 and then page 2, got ${JSON.stringify(pages)}`,
+    );
+    expectTrue(
+      (await tabCards(list).count()) > 0 && (await list.getByText('已经到底了...').isVisible()),
+      'the footer shows the end of the list',
+    );
+    await ctx.shot('hospital-tab-end');
+
+    // A search replaces the list by its matches.
+    await backendLog(ctx, true);
+    await search(list, '眼科');
+    await list.getByText('深圳明视眼科医院').first().waitFor();
+    const searched = (await backendLog(ctx)).find(
+      (e) => e.path === '/app_api/hospital/getHospitalList',
+    );
+    expectTrue(
+      JSON.stringify(searched?.body) ===
+        JSON.stringify({ page: 1, pageSize: 10, keywords: '眼科' }),
+      `the search sends page 1 with its keywords, got ${JSON.stringify(searched?.body)}`,
+    );
+    await ctx.shot('hospital-search');
+
+    // A search that finds nothing keeps the list on screen.
+    await search(list, '没有这样的医院');
+    await page.getByText('抱歉,展示没有你搜索的内容').waitFor();
+    expectTrue(
+      await list.getByText('深圳明视眼科医院').first().isVisible(),
+      'a fruitless search keeps the list',
+    );
+    await ctx.shot('hospital-search-nothing');
+
+    // The detail page of the eye hospital: title, score, follow button and the tabs.
+    await list.getByText('深圳明视眼科医院').first().click();
+    const detail = top(page, 'hospital-detail-page');
+    await detail.waitFor();
+    await detail.getByText('+ 关注').waitFor();
+    await detail
+      .getByText(/\d\.\d 分/)
+      .first()
+      .waitFor();
+    await detail.getByText(/^¥/).first().waitFor();
+    await ctx.shot('hospital-detail-packages');
+
+    await detail.getByTestId('detail-tab-1').click();
+    await detail
+      .getByText(/^好评率：\d+%$/)
+      .first()
+      .waitFor();
+    await ctx.shot('hospital-detail-doctors');
+
+    await detail.getByTestId('detail-tab-2').click();
+    await detail.getByTestId('tab-introduction').waitFor();
+    await ctx.shot('hospital-detail-introduction');
+
+    await detail.getByTestId('detail-tab-3').click();
+    await detail.getByTestId('hospital-map').waitFor();
+    await detail.getByText(/^地址：/).waitFor();
+    await detail.getByTestId('go-here').scrollIntoViewIfNeeded();
+    await ctx.shot('hospital-detail-contact');
+
+    // "到这去": the sheet; "关闭" opens nothing; Baidu Maps is not on this "phone".
+    await detail.getByTestId('go-here').click();
+    await page.getByText('高德地图').waitFor();
+    await page.getByText('百度地图').waitFor();
+    await ctx.shot('navigation-sheet');
+    await page.getByText('关闭').click();
+    await page.getByText('高德地图').waitFor({ state: 'hidden' });
+    await detail.getByTestId('go-here').click();
+    await page.getByText('百度地图').click();
+    // The link is logged before use. A browser cannot tell whether an app is installed: where
+    // it says the link cannot be opened, the missing-app toast shows.
+    for (let i = 0; i < 50 && !consoleLines.some((l) => l.includes(BAIDU_LINK)); i += 1) {
+      await page.waitForTimeout(100);
+    }
+    expectTrue(
+      consoleLines.some((l) => l.includes(BAIDU_LINK)),
+      `the Baidu Maps link is logged: ${BAIDU_LINK}`,
+    );
+    await page.waitForTimeout(300);
+    await ctx.shot('navigation-baidu');
+
+    // A doctor of the hospital, and back.
+    await detail.getByTestId('detail-tab-1').click();
+    await detail.locator('[data-testid^="doctor-card-"]').first().click();
+    const doctor = top(page, 'doctor-detail-page');
+    await doctor.getByText(/^所属科室：/).waitFor();
+    await doctor.getByText('深圳明视眼科医院').waitFor();
+    await ctx.shot('doctor-detail');
+    await doctor.getByTestId('app-bar-back').click();
+    await doctor.waitFor({ state: 'detached' });
+
+    // Following without a login opens the login page; after logging in the follow works.
+    await detail.getByText('+ 关注').click();
+    await top(page, 'account-page').waitFor();
+    await ctx.shot('follow-needs-login');
+    await page.getByTestId('login-phone').fill(DEMO_PHONE);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('account-submit').click();
+    await page.getByTestId('account-page').waitFor({ state: 'detached' });
+    await detail.getByText('+ 关注').waitFor();
+    await backendLog(ctx, true);
+    await detail.getByText('+ 关注').click();
+    await detail.getByText('已关注').waitFor();
+    const follows = (await backendLog(ctx)).filter((e) => e.path === '/app_api/user/interest');
+    expectTrue(follows.length === 1, 'one follow request was sent');
+    await ctx.shot('followed');
+
+    // Unfollow again so the demo data stay as they were.
+    await detail.getByText('已关注').click();
+    await detail.getByText('+ 关注').waitFor();
+  },
+};

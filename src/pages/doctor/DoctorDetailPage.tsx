@@ -1,0 +1,101 @@
+// One doctor of a hospital: photo, name and title, the hospital's name, department, favourable
+// rating, stars and the HTML introduction.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import type { DoctorDetailModel } from '@/model/doctorModel';
+import { LoadingPage } from '@/pages/common/LoadingPage';
+import { favourableRatingText } from '@/pages/hospital/HospitalDetailTabBar';
+import { DoctorService } from '@/service/DoctorService';
+import { HtmlView } from '@/ui/HtmlView';
+import { NetImage } from '@/ui/NetImage';
+import { useScreenScale } from '@/ui/screenScale';
+import { StarRating } from '@/ui/StarRating';
+import { argb } from '@/ui/theme';
+
+const ACCENT = argb(0xff2a90ff);
+
+export interface DoctorDetailPageProps {
+  doctorId: number | null;
+  hospitalName: string | null;
+}
+
+/** The page's state: the doctor, none until the answer has arrived (and none if it failed). */
+function useDoctorDetailPageState(doctorId: number | null) {
+  const [doctor, setDoctor] = useState<DoctorDetailModel | null>(null);
+  const start = useRef(doctorId);
+  useEffect(() => {
+    let alive = true;
+    void new DoctorService().getDoctorDetai(start.current).then((loaded) => {
+      if (alive) setDoctor(loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return doctor;
+}
+
+export function DoctorDetailPage({ doctorId, hospitalName }: DoctorDetailPageProps) {
+  const doctor = useDoctorDetailPageState(doctorId);
+  const scale = useScreenScale();
+  return (
+    <View style={styles.page} testID="doctor-detail-page">
+      <NewAppBar title="" />
+      {doctor === null ? (
+        <LoadingPage />
+      ) : (
+        <ScrollView contentContainerStyle={styles.column}>
+          <NetImage
+            uri={doctor.doctor_avatar}
+            style={{ width: scale.w(110), height: scale.w(110), borderRadius: scale.w(55) }}
+            testID="doctor-avatar"
+          />
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { fontSize: scale.sp(36) }]}>
+              {doctor.doctor_name ?? ''}
+            </Text>
+            <Text style={[styles.job, { fontSize: scale.sp(26) }]}>{doctor.job_name ?? ''}</Text>
+          </View>
+          <Text style={[styles.line, { fontSize: scale.sp(28) }]}>{hospitalName ?? ''}</Text>
+          <Text style={[styles.line, styles.grey, { fontSize: scale.sp(26) }]}>
+            {`所属科室：${doctor.department_name ?? ''}`}
+          </Text>
+          <Text style={[styles.line, styles.accent, { fontSize: scale.sp(26) }]}>
+            {favourableRatingText(doctor.sort_order)}
+          </Text>
+          <StarRating
+            rating={doctor.doctor_score}
+            size={scale.sp(40)}
+            color={ACCENT}
+            spacing={4}
+            style={styles.stars}
+          />
+          <View style={styles.content}>
+            <HtmlView html={doctor.doctor_content} paragraphMargin={5} />
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignItems: 'center', paddingHorizontal: 15, paddingTop: 20, paddingBottom: 30 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
+  name: { color: '#252A34', fontWeight: '500' },
+  job: { color: '#8C96A3', marginLeft: 8, marginBottom: 2 },
+  line: { marginTop: 8, color: '#252A34', textAlign: 'center' },
+  grey: { color: '#8C96A3' },
+  accent: { color: ACCENT },
+  stars: { marginTop: 10 },
+  content: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    backgroundColor: '#F5F6F8',
+    borderRadius: 8,
+    padding: 12,
+  },
+});

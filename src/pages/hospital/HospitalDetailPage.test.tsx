@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installFakeWeChat } from '@/platform/wechat/fakeWeChat';
+import { setWeChatForTest } from '@/platform/wechat/wechat';
+import { intArg } from '@/routers/routeArguments';
+import type { PathRouter } from '@/routers/router';
+import { probePage, renderApp } from '@/testing/renderApp';
+import { useStubBackend } from '@/testing/stubBackend';
+import { Loading } from '@/ui/LoadingOverlay';
+
+import { HospitalDetailPage } from './HospitalDetailPage';
+
+/** The stand-in backend of this file, set by the describe block. */
+let backend: ReturnType<typeof useStubBackend>;
+
+async function openDetail(hospitalId: number) {
+  const view = renderApp({
+    configure: (router: PathRouter) => {
+      router.define('/hospitalDetailPage', (_c, args) => (
+        <HospitalDetailPage hospitalId={intArg(args, 'hospitalId')} />
+      ));
+      router.define('/accountPage', probePage('account'));
+      router.define('/doctorDetailPage', probePage('doctor'));
+    },
+  });
+  await act(async () => {
+    void view.router.navigate(null, '/hospitalDetailPage', { arguments: { hospitalId } });
+  });
+  await screen.findByTestId('hospital-detail-page', {}, { timeout: 4000 });
+  return view;
+}
+
+/** The hospitals the backend says the logged-in user follows. */
+async function followedIds(token: string): Promise<number[]> {
+  const res = await fetch(`${backend.handle.url}/app_api/user/getInterestHospital`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ page: 1, pageSize: 10, keywords: '' }),
+  });
+  const body = (await res.json()) as { data: { data: { hospital_id: number }[] } };
+  return body.data.data.map((h) => h.hospital_id);
+}
+
+describe('HospitalDetailPage', () => {
+  backend = useStubBackend();
+  const { control, loginAs } = backend;
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    act(() => Loading.dismiss());
+    setWeChatForTest(null);
+    jest.restoreAllMocks();
+  });
+
+  it('shows the hospital: title, score with " 分", labels and the tab block', async () => {
+    await openDetail(1);
+    expect(screen.getAllByText('深圳福康医院').length).toBeGreaterThan(0);
+    expect(screen.getByText('4.8 分')).toBeTruthy();
+    expect(screen.getAllByTestId('keyword-chip').length).toBeGreaterThan(0);
+    expect(screen.getByText('医院套餐')).toBeTruthy();
+    expect(screen.getByText('+ 关注')).toBeTruthy();
+    expect(screen.queryByTestId('wechat-share-button')).toBeNull();
+  });
+
+  it('follows and unfollows for a logged-in user', async () => {
+    const token = await loginAs('13800000001', '123456');
+    await openDetail(3);
+    fireEvent.press(screen.getByText('+ 关注'));
+    await screen.findByText('已关注', {}, { timeout: 4000 });
+    expect(await followedIds(token)).toContain(3);
+    fireEvent.press(screen.getByText('已关注'));
+    await screen.findByText('+ 关注', {}, { timeout: 4000 });
+    expect(await followedIds(token)).not.toContain(3);
+  });
+
+  it('opens on "已关注" for a followed hospital', async () => {
+    const token = await loginAs('13800000001', '123456');
+    await fetch(`${backend.handle.url}/app_api/user/interest`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: JSON.stringify({ hospital_id: 2 }),
+    });
+    await openDetail(2);
+    expect(screen.getByText('已关注')).toBeTruthy();
+  });
+
+  it('without a login shows "正在加载..." and then opens the login page; the flag stays', async () => {
+    const { router } = await openDetail(1);
+    fireEvent.press(screen.getByText('+ 关注'));
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await waitFor(
+      () => expect(router.stackPaths()).toEqual([null, '/hospitalDetailPage', '/accountPage']),
+      {
+        timeout: 4000,
+      },
+    );
+    await act(async () => router.pop(null));
+    expect(screen.getByText('+ 关注')).toBeTruthy();
+    expect(screen.queryByText('正在加载...')).toBeNull();
+  });
+
+  it('keeps the loading view when the hospital cannot be loaded', async () => {
+    await control('fault', { path: '/app_api/hospital/getHospitalDetail', kind: 'wrongKind' });
+    const view = renderApp({
+      configure: (router) =>
+        router.define('/hospitalDetailPage', () => <HospitalDetailPage hospitalId={1} />),
+    });
+    await act(async () => {
+      void view.router.navigate(null, '/hospitalDetailPage', { arguments: { hospitalId: 1 } });
+    });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByTestId('hospital-detail-loading')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('778899');
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+  });
+
+  it('shares to Moments with the name as title and "wxLink" as address and description', async () => {
+    const weChat = installFakeWeChat(true);
+    await openDetail(1);
+    fireEvent.press(await screen.findByTestId('wechat-share-button'));
+    fireEvent.press(await screen.findByText('微信朋友圈'));
+    await waitFor(() => expect(weChat.shares).toHaveLength(1));
+    const [share] = weChat.shares;
+    expect(share.scene).toBe(1);
+    expect(share.title).toBe('深圳福康医院');
+    expect(share.url).toMatch(/\/share\/hospital\/1$/);
+    expect(share.description).toBe(share.url);
+  });
+});

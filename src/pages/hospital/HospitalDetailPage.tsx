@@ -1,0 +1,197 @@
+// One hospital: head picture, score, follow button, labels and description, then the tab block
+// (packages, doctors, introduction, contact). Shared to WeChat when WeChat is installed.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import { GWidget } from '@/config/gWidget';
+import { type HospitalModel, scoreText } from '@/model/hospitalModel';
+import { LoadingPage } from '@/pages/common/LoadingPage';
+import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
+import { usePage } from '@/routers/RouterStack';
+import { HospitalService } from '@/service/HospitalService';
+import { KeywordChips } from '@/ui/KeywordChips';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { Loading } from '@/ui/LoadingOverlay';
+import { NetImage } from '@/ui/NetImage';
+import { useScreenScale } from '@/ui/screenScale';
+import { StarRating } from '@/ui/StarRating';
+import { argb } from '@/ui/theme';
+
+import { HospitalDetailTabBar } from './HospitalDetailTabBar';
+
+export const FOLLOWING_TEXT = '已关注';
+export const FOLLOW_TEXT = '+ 关注';
+const PAGE_GREY = '#F5F6F8';
+const SCORE_COLOR = argb(0xfff46950);
+
+export interface HospitalDetailPageProps {
+  hospitalId: number | null;
+}
+
+/** The page's state: the hospital once loaded and the followed flag. */
+function useHospitalDetailPageState(hospitalId: number | null) {
+  const [hospital, setHospital] = useState<HospitalModel | null>(null);
+  const [followed, setFollowed] = useState(0);
+  const alive = useRef(true);
+
+  const _loadData = useCallback(() => {
+    if (hospitalId === null) return;
+    // A failure is logged by the service; the page keeps its loading view.
+    new HospitalService().loadHospitalDetail(hospitalId).then(
+      (loaded) => {
+        if (!alive.current) return;
+        setHospital(loaded);
+        setFollowed(loaded.is_interest ?? 0);
+      },
+      () => undefined,
+    );
+  }, [hospitalId]);
+
+  const start = useRef(_loadData);
+  useEffect(() => {
+    alive.current = true;
+    start.current();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  return { hospital, followed, setFollowed, alive };
+}
+
+export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
+  const { hospital, followed, setFollowed, alive } = useHospitalDetailPageState(hospitalId);
+  const { handle } = usePage();
+  const scale = useScreenScale();
+  const busy = useRef(false);
+  const weChat = useWeChatShare(
+    hospital ? { title: hospital.hospital_name, jsdk: hospital.jsdk } : null,
+  );
+
+  const onFollow = useCallback(async () => {
+    if (!hospital || busy.current) return;
+    busy.current = true;
+    Loading.show('正在加载...', { mask: true });
+    const service = new HospitalService();
+    const id = hospital.hospital_id ?? 0;
+    const result =
+      followed !== 0 ? await service.loadCancelInterest(id) : await service.loadAddInterest(id);
+    Loading.dismiss();
+    busy.current = false;
+    if (!alive.current) return;
+    if (result.success) {
+      setFollowed(followed !== 0 ? 0 : 1);
+    } else {
+      GWidget.goLogin(handle);
+    }
+  }, [alive, followed, handle, hospital, setFollowed]);
+
+  if (!hospital) {
+    return (
+      <View style={styles.page} testID="hospital-detail-loading">
+        <NewAppBar title="" />
+        <LoadingPage />
+      </View>
+    );
+  }
+
+  const _headImg = () => (
+    <View>
+      <View style={styles.fade} pointerEvents="none">
+        {FADE_STEPS.map((color, i) => (
+          <View key={i} style={[styles.fadeStep, { backgroundColor: color }]} />
+        ))}
+      </View>
+      <NetImage
+        uri={hospital.hospital_img}
+        style={[styles.headImg, { height: scale.h(338) }]}
+        contentFit="fill"
+        testID="hospital-head-image"
+      />
+    </View>
+  );
+
+  const _hospitaLintroduce = () => (
+    <View style={styles.introduce}>
+      <View style={styles.scoreRow}>
+        <StarRating rating={hospital.hospital_score} size={scale.sp(30)} color={SCORE_COLOR} />
+        <Text style={[styles.score, { fontSize: scale.sp(28) }]}>
+          {`${scoreText(hospital.hospital_score)} 分`}
+        </Text>
+        <View style={styles.flex} />
+        <Pressable
+          onPress={() => void onFollow()}
+          accessibilityRole="button"
+          testID="follow-button"
+          style={({ pressed }) => [
+            styles.follow,
+            followed !== 0 && styles.followed,
+            pressed && { opacity: PRESSED_OPACITY },
+          ]}
+        >
+          <Text style={[styles.followText, followed !== 0 && styles.followedText]}>
+            {followed !== 0 ? FOLLOWING_TEXT : FOLLOW_TEXT}
+          </Text>
+        </Pressable>
+      </View>
+      <KeywordChips keywords={hospital.hospital_keywords} style={styles.chips} />
+      <Text
+        style={[styles.description, { fontSize: scale.sp(26) }]}
+        numberOfLines={4}
+        ellipsizeMode="tail"
+      >
+        {hospital.hospital_description ?? ''}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="hospital-detail-page">
+      <NewAppBar
+        title={hospital.hospital_name ?? ''}
+        actions={
+          weChat.installed ? <WeChatShareButton onPress={weChat.openShareSheet} /> : undefined
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} testID="hospital-detail-scroll">
+        {_headImg()}
+        {_hospitaLintroduce()}
+        <HospitalDetailTabBar hospital={hospital} />
+      </ScrollView>
+    </View>
+  );
+}
+
+// A strip behind the top of the head picture, from white to the page's grey.
+const FADE_STEPS = ['#FFFFFF', '#FCFCFD', '#FAFBFB', '#F8F9FA', '#F7F8F9', PAGE_GREY];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  body: { paddingHorizontal: 15, paddingBottom: 30 },
+  flex: { flex: 1 },
+  fade: { position: 'absolute', left: -15, right: -15, top: 0, height: 120 },
+  fadeStep: { flex: 1 },
+  headImg: { width: '100%', borderRadius: 8, marginTop: 10 },
+  introduce: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 12,
+    marginTop: 12,
+    marginBottom: 15,
+  },
+  scoreRow: { flexDirection: 'row', alignItems: 'center' },
+  score: { color: SCORE_COLOR, fontWeight: '600', marginLeft: 8 },
+  follow: {
+    borderWidth: 1,
+    borderColor: '#2A90FF',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  followed: { borderColor: '#BAC5D2' },
+  followText: { color: '#2A90FF', fontSize: 13, fontWeight: '500' },
+  followedText: { color: '#8C96A3' },
+  chips: { marginTop: 10 },
+  description: { color: '#8C96A3', marginTop: 8, lineHeight: 20 },
+});

@@ -1,0 +1,307 @@
+// The lower half of the hospital detail page: the tab captions and the selected tab's content —
+// packages, doctors, the HTML introduction, and the contact data with a map and "到这去".
+import { type ReactElement, useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { GWidget } from '@/config/gWidget';
+import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
+import { TileMapView } from '@/platform/mapView/TileMapView';
+import { usePage } from '@/routers/RouterStack';
+import { Routes } from '@/routers/routes';
+import { HtmlView } from '@/ui/HtmlView';
+import { assetImage } from '@/ui/images';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { NetImage } from '@/ui/NetImage';
+import { useScreenScale } from '@/ui/screenScale';
+import { argb } from '@/ui/theme';
+import { log } from '@/utils/log';
+
+import { startMapNavigation } from './mapNavigation';
+
+/** Tab captions by index. */
+export const DETAIL_TAB_TITLES = ['医院套餐', '医生介绍', '医院介绍', '联系方式'] as const;
+
+const ACCENT = argb(0xff2a90ff);
+const PRICE_RED = argb(0xffff4040);
+const GREY = '#8C96A3';
+const TITLE = '#252A34';
+
+/** "¥2000", or with instalments "¥2000 ✖️ 3期". */
+export function servicePriceText(service: HospitalServiceModel): string {
+  const price = `¥${service.service_price ?? ''}`;
+  const stages = service.stag_num ?? 0;
+  return stages !== 0 ? `${price} \u2716\uFE0F ${stages}期` : price;
+}
+
+/** The favourable rating of a doctor: "好评率：98%". */
+export const favourableRatingText = (sortOrder: number | null | undefined): string =>
+  `好评率：${sortOrder ?? ''}%`;
+
+/** The tab indexes offered for a hospital, in caption order. */
+export function offeredTabs(hospital: HospitalModel): number[] {
+  const tabs: number[] = [];
+  if ((hospital.hospital_service?.length ?? 0) > 0) tabs.push(0);
+  if (hospital.hospital_doctor !== null) tabs.push(1);
+  tabs.push(2, 3);
+  return tabs;
+}
+
+export interface HospitalDetailTabBarProps {
+  hospital: HospitalModel;
+}
+
+/** The block's state: the hospital it was given and the selected tab. */
+function useHospitalDetailTabBarState(given: HospitalModel) {
+  // Start hook: take the hospital over; open on the packages when there are any.
+  const [hospital] = useState(given);
+  const [packagesShown] = useState(() => (given.hospital_service?.length ?? 0) > 0);
+  const [selected, setSelected] = useState(() => (packagesShown ? 0 : 2));
+  return { hospital, packagesShown, selected, setSelected };
+}
+
+export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarProps) {
+  const { hospital, selected, setSelected } = useHospitalDetailTabBarState(given);
+  const { handle } = usePage();
+  const scale = useScreenScale();
+
+  const open = useCallback(
+    (path: string, args: Record<string, unknown>) => {
+      Routes.router
+        .navigate(handle, path, { arguments: args, transition: 'slideFromRight' })
+        .catch((error: unknown) => log.warn(`open ${path}:`, String(error)));
+    },
+    [handle],
+  );
+
+  const _commonInkWell = (index: number): ReactElement => {
+    const isSelected = index === selected;
+    return (
+      <Pressable
+        key={index}
+        onPress={() => setSelected(index)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: isSelected }}
+        testID={`detail-tab-${index}`}
+        style={styles.caption}
+      >
+        <Text
+          style={[
+            styles.captionText,
+            isSelected
+              ? { fontSize: scale.sp(40), color: ACCENT, fontWeight: '600' }
+              : { fontSize: scale.sp(28), color: GREY },
+          ]}
+        >
+          {DETAIL_TAB_TITLES[index]}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const _taocan = () => (
+    <View testID="tab-packages">
+      {(hospital.hospital_service ?? []).map((service, i) => (
+        <Pressable
+          key={i}
+          onPress={() =>
+            open(Routes.packageDetailPage, {
+              serviceTypeId: service.service_type_id,
+              hospitalId: hospital.hospital_id,
+            })
+          }
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.packageRow}>
+            <Text style={[styles.packageName, { fontSize: scale.sp(30) }]} numberOfLines={2}>
+              {service.service_name ?? ''}
+            </Text>
+            <Text style={[styles.price, { fontSize: scale.sp(30) }]}>
+              {servicePriceText(service)}
+            </Text>
+          </View>
+          <Text style={[styles.grey, { fontSize: scale.sp(24) }]} numberOfLines={1}>
+            {service.service_description ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  const doctorCard = (doctor: HospitalDoctor, i: number) => (
+    <Pressable
+      key={i}
+      onPress={() =>
+        open(Routes.doctorDetailPage, {
+          doctorId: doctor.doctor_id,
+          hospitalName: hospital.hospital_name,
+        })
+      }
+      accessibilityRole="button"
+      testID={`doctor-card-${doctor.doctor_id ?? i}`}
+      style={({ pressed }) => [styles.card, styles.doctorCard, pressed && styles.pressed]}
+    >
+      <NetImage
+        uri={doctor.doctor_avatar}
+        style={{ width: scale.w(110), height: scale.w(110), borderRadius: scale.w(55) }}
+      />
+      <View style={styles.doctorTexts}>
+        <View style={styles.nameRow}>
+          <Text style={[styles.doctorName, { fontSize: scale.sp(32) }]}>
+            {doctor.doctor_name ?? ''}
+          </Text>
+          <Text style={[styles.grey, styles.jobName, { fontSize: scale.sp(24) }]}>
+            {doctor.job_name ?? ''}
+          </Text>
+        </View>
+        <Text style={[styles.department, { fontSize: scale.sp(26) }]}>
+          {doctor.department_name ?? ''}
+        </Text>
+        <Text style={[styles.rating, { fontSize: scale.sp(24) }]}>
+          {favourableRatingText(doctor.sort_order)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+
+  const _yisheng = () => (
+    <View testID="tab-doctors">{(hospital.hospital_doctor ?? []).map(doctorCard)}</View>
+  );
+
+  const _jieshao = () => (
+    <View style={styles.card} testID="tab-introduction">
+      <HtmlView html={hospital.hospital_content} paragraphMargin={5} />
+    </View>
+  );
+
+  const _ts = () => (
+    <TileMapView
+      latitude={hospital.latitude}
+      longitude={hospital.longitude}
+      zoom={13}
+      marker={{ width: 80, height: 80 }}
+      style={{ width: '100%', height: scale.h(240) }}
+      testID="hospital-map"
+    />
+  );
+
+  const _lianxi = () => (
+    <View testID="tab-contact">
+      <View style={styles.card}>
+        <Pressable
+          onPress={() => void GWidget.launchURL(hospital.hospital_tel)}
+          accessibilityRole="link"
+          accessibilityLabel={`拨打 ${hospital.hospital_tel ?? ''}`}
+          testID="hospital-tel"
+          style={({ pressed }) => [styles.telRow, pressed && { opacity: PRESSED_OPACITY }]}
+        >
+          <Image source={assetImage('assets/images/icons/ic_tel.png')} style={styles.icon} />
+          <Text style={[styles.tel, { fontSize: scale.sp(30) }]}>
+            {hospital.hospital_tel ?? ''}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.gap10} />
+      <View style={[styles.card, styles.mapCard]}>
+        {_ts()}
+        <Text style={[styles.address, { fontSize: scale.sp(28) }]}>
+          {`地址：${hospital.hospital_address ?? ''}`}
+        </Text>
+        <Pressable
+          onPress={() =>
+            void startMapNavigation(handle, {
+              latitude: hospital.latitude,
+              longitude: hospital.longitude,
+            })
+          }
+          accessibilityRole="button"
+          testID="go-here"
+          style={({ pressed }) => [
+            styles.goHere,
+            { width: scale.w(200) },
+            pressed && { opacity: PRESSED_OPACITY },
+          ]}
+        >
+          <Image source={assetImage('assets/images/icons/ic_locate.png')} style={styles.goIcon} />
+          <Text style={styles.goText}>到这去</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const _detailsWeb = (): ReactElement => {
+    switch (selected) {
+      case 0:
+        return _taocan();
+      case 1:
+        return _yisheng();
+      case 3:
+        return _lianxi();
+      default:
+        return _jieshao();
+    }
+  };
+
+  return (
+    <View testID="hospital-detail-tabs">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.captions}
+      >
+        {offeredTabs(hospital).map(_commonInkWell)}
+      </ScrollView>
+      <View style={styles.gap15} />
+      {_detailsWeb()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  captions: { alignItems: 'flex-end', paddingHorizontal: 5 },
+  caption: { paddingHorizontal: 10, paddingVertical: 4 },
+  captionText: {},
+  gap15: { height: 15 },
+  gap10: { height: 10 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: PRESSED_OPACITY },
+  packageRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 6,
+  },
+  packageName: { flex: 1, color: TITLE, fontWeight: '500', marginRight: 10 },
+  price: { color: PRICE_RED, fontWeight: '600' },
+  grey: { color: GREY },
+  doctorCard: { flexDirection: 'row', alignItems: 'center' },
+  doctorTexts: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  doctorName: { color: TITLE, fontWeight: '500' },
+  jobName: { marginLeft: 8, marginBottom: 1 },
+  department: { color: '#5A6472', marginTop: 6 },
+  rating: { color: ACCENT, marginTop: 6 },
+  telRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  icon: { width: 20, height: 20, marginRight: 8 },
+  tel: { color: ACCENT, fontWeight: '500' },
+  mapCard: { padding: 0, paddingBottom: 14 },
+  address: { color: TITLE, marginTop: 12, marginHorizontal: 12, lineHeight: 20 },
+  goHere: {
+    alignSelf: 'center',
+    marginTop: 14,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: ACCENT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  goIcon: { width: 18, height: 18, marginRight: 6, tintColor: '#FFFFFF' },
+  goText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+});

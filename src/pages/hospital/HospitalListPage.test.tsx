@@ -1,0 +1,241 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { HospitalModel } from '@/model/hospitalModel';
+import { PageModel } from '@/model/pageModel';
+import { ServiceResult } from '@/service/serviceResult';
+import { flush, probePage, renderApp } from '@/testing/renderApp';
+import { Loading } from '@/ui/LoadingOverlay';
+
+import { HospitalListPage } from './HospitalListPage';
+
+jest.mock('@/service/HospitalService', () => {
+  const loadPage = jest.fn();
+  return {
+    HospitalService: jest.fn().mockImplementation(() => ({ loadPage })),
+    __loadPage: loadPage,
+  };
+});
+
+const loadPage: jest.Mock = jest.requireMock('@/service/HospitalService').__loadPage;
+
+const makeHospital = (id: number, name: string) =>
+  HospitalModel.fromJson({
+    hospital_id: id,
+    hospital_name: name,
+    hospital_score: id % 2 ? 4.5 : 5,
+    hospital_description: `${name}的简介`,
+  });
+
+/** A backend of `all` hospitals, paged by 10, searched by name; `fail` answers unsuccessfully. */
+function backend(all: HospitalModel[]) {
+  const calls: [number, number, string][] = [];
+  const state = { fail: false };
+  loadPage.mockImplementation(
+    async (page: number, mode: number, { searchWorld = '' }: { searchWorld?: string } = {}) => {
+      calls.push([page, mode, searchWorld]);
+      const result = new ServiceResult<PageModel<HospitalModel>>();
+      if (state.fail) return result;
+      const found = all.filter((h) => (h.hospital_name ?? '').includes(searchWorld));
+      const items = found.slice((page - 1) * 10, page * 10);
+      result.data = new PageModel(found.length, 10, page, Math.ceil(found.length / 10), items);
+      result.success = true;
+      return result;
+    },
+  );
+  return { calls, state };
+}
+
+const hospitals = (n: number, name = (i: number) => `普通医院${i}`) =>
+  Array.from({ length: n }, (_, i) => makeHospital(i + 1, name(i + 1)));
+
+/** The names the list holds (the list mounts only the rows near the screen). */
+const shownNames = (): (string | null)[] =>
+  (screen.UNSAFE_queryByType(FlatList)?.props.data ?? []).map(
+    (h: HospitalModel) => h.hospital_name,
+  );
+const mountedRows = () => screen.queryAllByTestId(/^hospital-card-/).length;
+
+async function openList(mode: number) {
+  const view = renderApp({
+    configure: (router) => {
+      router.define('/hospitalListPage', () => <HospitalListPage hospitalListId={mode} />);
+      router.define('/hospitalDetailPage', probePage('detail'));
+    },
+  });
+  await act(async () => {
+    void view.router.navigate(null, '/hospitalListPage', { arguments: { hospitalListId: mode } });
+  });
+  await flush();
+  return view;
+}
+
+const pullUp = async () => {
+  fireEvent(screen.getByTestId('hospital-list'), 'onEndReached');
+  await flush();
+};
+
+const search = async (text: string) => {
+  const box = screen.getByTestId('hospital-search');
+  fireEvent.changeText(box, text);
+  fireEvent(box, 'submitEditing', { nativeEvent: { text } });
+  await flush();
+};
+
+const footerText = () => screen.getByTestId('load-more-footer');
+
+describe('HospitalListPage', () => {
+  beforeEach(() => {
+    loadPage.mockReset();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    act(() => Loading.dismiss());
+    jest.restoreAllMocks();
+  });
+
+  it('loads 10, then 4 on pulling up, and then shows the end of the list', async () => {
+    const { calls } = backend(hospitals(14));
+    await openList(0);
+    expect(shownNames()).toHaveLength(10);
+    expect(footerText()).not.toHaveTextContent('已经到底了...');
+    await pullUp();
+    expect(calls).toEqual([
+      [1, 0, ''],
+      [2, 0, ''],
+    ]);
+    expect(shownNames()).toEqual(hospitals(14).map((h) => h.hospital_name));
+    expect(footerText()).toHaveTextContent('已经到底了...');
+    await pullUp();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('replaces two pages by the 3 matches of a search and then loads nothing more', async () => {
+    const all = hospitals(25, (i) => ([5, 12, 23].includes(i) ? `眼科医院${i}` : `普通医院${i}`));
+    const { calls } = backend(all);
+    await openList(1);
+    await pullUp();
+    expect(shownNames()).toHaveLength(20);
+    await search('眼科');
+    expect(shownNames()).toEqual(['眼科医院5', '眼科医院12', '眼科医院23']);
+    expect(calls[2]).toEqual([1, 1, '眼科']);
+    expect(footerText()).toHaveTextContent('已经到底了...');
+    await pullUp();
+    expect(calls).toHaveLength(3);
+    // The page counter is now 2: a search with an empty text asks for page 2 of the full list.
+    await search('');
+    expect(calls[3]).toEqual([2, 1, '']);
+  });
+
+  it('shows the first 10 of 12 matches and appends page 2 of the unfiltered list', async () => {
+    const all = hospitals(30, (i) => (i <= 12 ? `口腔医院${i}` : `普通医院${i}`));
+    const { calls } = backend(all);
+    await openList(0);
+    await search('口腔');
+    expect(shownNames()).toEqual(all.slice(0, 10).map((h) => h.hospital_name));
+    await pullUp();
+    expect(calls).toEqual([
+      [1, 0, ''],
+      [1, 0, '口腔'],
+      [2, 0, ''],
+    ]);
+    expect(shownNames()).toEqual(
+      [...all.slice(0, 10), ...all.slice(10, 20)].map((h) => h.hospital_name),
+    );
+  });
+
+  it('keeps the list when a search finds nothing, resets the page counter and ends paging', async () => {
+    const { calls } = backend(hospitals(25));
+    await openList(0);
+    await search('不存在');
+    expect(screen.getByText('抱歉,展示没有你搜索的内容')).toBeTruthy();
+    expect(shownNames()).toEqual(hospitals(10).map((h) => h.hospital_name));
+    expect(footerText()).toHaveTextContent('已经到底了...');
+    await pullUp();
+    expect(calls).toHaveLength(2);
+    await search('');
+    expect(calls[2]).toEqual([1, 0, '']);
+  });
+
+  it('shows the empty view after the message for a user who follows nothing', async () => {
+    const { calls } = backend([]);
+    await openList(3);
+    expect(calls).toEqual([[1, 3, '']]);
+    expect(screen.getByText('抱歉,展示没有你搜索的内容')).toBeTruthy();
+    expect(screen.getByText('亲,暂时没有关注的噢')).toBeTruthy();
+    expect(screen.getByText('关注医院')).toBeTruthy();
+    expect(screen.queryByTestId('hospital-search')).toBeNull();
+  });
+
+  it.each<[number, string, boolean]>([
+    [0, '医院', false],
+    [1, '推荐医院', true],
+    [2, '热门医院', true],
+    [3, '关注医院', true],
+  ])('mode %i is titled %s, back arrow %p', async (mode, title, back) => {
+    backend(hospitals(3));
+    await openList(mode);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByPlaceholderText('搜索医院、医生、地址')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-back') !== null).toBe(back);
+  });
+
+  it('shows the error view on a failed first load and loads again on retry', async () => {
+    const { calls, state } = backend(hospitals(4));
+    state.fail = true;
+    await openList(0);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    state.fail = false;
+    fireEvent.press(screen.getByText('重新加载'));
+    await flush();
+    expect(calls).toEqual([
+      [1, 0, ''],
+      [1, 0, ''],
+    ]);
+    expect(shownNames()).toHaveLength(4);
+  });
+
+  it('keeps the list and ends paging when a later load fails', async () => {
+    const { calls, state } = backend(hospitals(30));
+    await openList(0);
+    state.fail = true;
+    await pullUp();
+    expect(shownNames()).toHaveLength(10);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(footerText()).toHaveTextContent('已经到底了...');
+    state.fail = false;
+    await pullUp();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('opens the tapped hospital', async () => {
+    backend(hospitals(3));
+    const { router } = await openList(0);
+    fireEvent.press(screen.getByTestId('hospital-card-2'));
+    await flush();
+    expect(router.stackPaths()).toEqual([null, '/hospitalListPage', '/hospitalDetailPage']);
+    expect(screen.getByText('detail {"hospitalId":2}')).toBeTruthy();
+  });
+
+  it('writes the score with a fractional digit and 分', async () => {
+    backend(hospitals(2));
+    await openList(0);
+    expect(screen.getByText('4.5分')).toBeTruthy();
+    expect(screen.getByText('5.0分')).toBeTruthy();
+  });
+
+  it('mounts only a window of rows for a thousand hospitals', async () => {
+    const all = hospitals(1000);
+    loadPage.mockResolvedValue(
+      Object.assign(new ServiceResult<PageModel<HospitalModel>>(), {
+        success: true,
+        data: new PageModel(1000, 1000, 1, 1, all),
+      }),
+    );
+    await openList(0);
+    expect(shownNames()).toHaveLength(1000);
+    const mounted = mountedRows();
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(60);
+  });
+});
