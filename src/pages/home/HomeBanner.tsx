@@ -1,0 +1,34 @@
+// The banner carousel at the top of the home tab. A tap on a banner does nothing.
+import { StyleSheet } from 'react-native';
+
+import type { Ad } from '@/model/homeModel';
+import { Carousel } from '@/ui/Carousel';
+import { NetImage } from '@/ui/NetImage';
+
+const DOTS = { size: 10, activeSize: 10, spacing: 3, margin: 10 };
+
+export function HomeBanner({ ads, height }: { ads: Ad[]; height: number }) {
+  return (
+    <Carousel
+      data={ads}
+      height={height}
+      autoPlay
+      dots={DOTS}
+      style={styles.box}
+      testID="home-banner"
+      renderItem={(ad, i) => (
+        // The slide's own height: a percentage of the carousel's page collapses on the web.
+        <NetImage
+          uri={ad.ad_img}
+          style={[styles.slide, { height }]}
+          testID={`home-banner-slide-${i}`}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 8 },
+  slide: { width: '100%' },
+});

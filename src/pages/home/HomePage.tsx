@@ -1,0 +1,488 @@
+// The home tab: banners, the category menu, hospitals near the user, hot hospitals and
+// articles, with the customer-service button floating over them.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GWidget, LoadState, type LoadStateValue } from '@/config/gWidget';
+import type { ArticleModel } from '@/model/articleModel';
+import type { Ad, CategoryMenuModel, HomePageModel } from '@/model/homeModel';
+import type { HospitalModel } from '@/model/hospitalModel';
+import { HospitalCard } from '@/pages/hospital/HospitalCard';
+import {
+  amapLocationOption,
+  isLocationRestricted,
+  requestSingleLocation,
+  startLocation,
+  stopLocation,
+} from '@/platform/location/location';
+import type { NavContext } from '@/routers/router';
+import type { RouteArguments } from '@/routers/routeArguments';
+import { Routes } from '@/routers/routes';
+import { usePage } from '@/routers/RouterStack';
+import { HomeService } from '@/service/HomeService';
+import { BackArrowIcon } from '@/ui/icons';
+import { assetImage } from '@/ui/images';
+import { KeywordChips } from '@/ui/KeywordChips';
+import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { NetImage } from '@/ui/NetImage';
+import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { argb } from '@/ui/theme';
+import { DateTimeUtils } from '@/utils/dateTimeUtils';
+import { log } from '@/utils/log';
+
+import { HomeBanner } from './HomeBanner';
+
+const TITLE_COLOR = argb(0xff2a90ff);
+const MARK_COLOR = argb(0x4c08d9d6);
+const MUTED = argb(0xffbac5d2);
+const ARTICLE_TITLE_COLOR = argb(0xff333333);
+
+/** What a category entry opens, by its "category_id"; other numbers do nothing. */
+export function categoryTarget(
+  categoryId: number | null,
+): { path: string; args?: RouteArguments } | null {
+  switch (categoryId) {
+    case 1:
+      return { path: Routes.articleListPage };
+    case 2:
+      return { path: Routes.articleDetailPage, args: { id: 2 } };
+    case 3:
+      return { path: Routes.articleDetailPage, args: { id: 3 } };
+    case 4:
+      return { path: Routes.hospitalListPage, args: { hospitalListId: 2 } };
+    default:
+      return null;
+  }
+}
+
+/** Articles at even positions go to the left column, those at odd positions to the right. */
+export function articleColumns<T>(items: readonly T[] | null | undefined): {
+  left: T[];
+  right: T[];
+} {
+  const left: T[] = [];
+  const right: T[] = [];
+  (items ?? []).forEach((item, i) => (i % 2 === 0 ? left : right).push(item));
+  return { left, right };
+}
+
+/** An article shows its picture only when the address has at least two characters. */
+export const hasArticleImage = (article: ArticleModel): boolean =>
+  (article.article_img?.length ?? 0) >= 2;
+
+/** Two taps in quick succession open one page, not two. */
+const TAP_GUARD_MS = 600;
+
+function useNavigate(context: NavContext) {
+  const last = useRef(0);
+  return useCallback(
+    (path: string, args?: RouteArguments) => {
+      const now = Date.now();
+      if (now - last.current < TAP_GUARD_MS) return;
+      last.current = now;
+      const failed = (error: unknown) => {
+        // Nothing was opened, so the next tap counts.
+        last.current = 0;
+        log.warn('home: cannot open', path, String(error));
+      };
+      try {
+        Routes.router
+          .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
+          .catch(failed);
+      } catch (error) {
+        failed(error);
+      }
+    },
+    [context],
+  );
+}
+
+/** The page's state: the first load, retry, and the location-based second load. */
+function useHomePageState() {
+  const [loadState, setLoadState] = useState<LoadStateValue>(LoadState.loading);
+  const [homeModel, setHomeModel] = useState<HomePageModel | null>(null);
+  const [nearby, setNearby] = useState<HospitalModel[]>([]);
+  const alive = useRef(true);
+  /** Bumped by every load, so that answers of an earlier load are dropped. */
+  const generation = useRef(0);
+
+  const _locate = useCallback(async (model: HomePageModel, gen: number) => {
+    const current = () => alive.current && gen === generation.current;
+    // The two-hospital rule: too few nearby hospitals make way for the first load's list.
+    const fallback = () => {
+      if (!current()) return;
+      const recommended = model.recommend_hospital;
+      if (recommended) setNearby((list) => (list.length < 2 ? recommended : list));
+    };
+    try {
+      const restricted = await isLocationRestricted();
+      if (!current()) return;
+      if (!restricted) {
+        await startLocation(amapLocationOption);
+        if (!current()) return;
+        const fix = await requestSingleLocation(true);
+        if (!current()) return;
+        if (fix) {
+          void new HomeService().loadHomePageData(fix.latitude, fix.longitude).then((result) => {
+            if (!current()) return;
+            const list = result.success ? result.data?.recommend_hospital : null;
+            if (list) setNearby(list);
+          });
+        }
+      }
+    } catch (error) {
+      log.warn('home: location failed', String(error));
+    }
+    fallback();
+  }, []);
+
+  const _loadData = useCallback(async () => {
+    generation.current += 1;
+    const gen = generation.current;
+    const result = await new HomeService().loadHomePageData();
+    if (!alive.current || gen !== generation.current) return;
+    GWidget.processResult(
+      result,
+      (model) => {
+        if (!model) {
+          setLoadState(LoadState.failed);
+          return;
+        }
+        setHomeModel(model);
+        // Until the nearby answer comes, the first load's recommendations stand in for it.
+        const recommended = model.recommend_hospital;
+        if (recommended) setNearby((list) => (list.length < 2 ? recommended : list));
+        setLoadState(LoadState.loaded);
+        void _locate(model, gen);
+      },
+      () => setLoadState(LoadState.failed),
+    );
+  }, [_locate]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _loadData();
+    return () => {
+      alive.current = false;
+      stopLocation();
+    };
+  }, [_loadData]);
+
+  const retry = useCallback(() => {
+    setLoadState(LoadState.loading);
+    void _loadData();
+  }, [_loadData]);
+
+  return { loadState, homeModel, nearby, retry };
+}
+
+type Row =
+  | { key: string; kind: 'banner'; ads: Ad[] }
+  | { key: string; kind: 'menu'; items: CategoryMenuModel[] }
+  | { key: string; kind: 'header'; title: string; more: () => void }
+  | { key: string; kind: 'nearby'; hospitals: HospitalModel[] }
+  | { key: string; kind: 'hot'; hospital: HospitalModel }
+  | { key: string; kind: 'articles'; articles: ArticleModel[] };
+
+export function HomePage() {
+  const { handle } = usePage();
+  const scale = useScreenScale();
+  const insets = useSafeAreaInsets();
+  const { loadState, homeModel, nearby, retry } = useHomePageState();
+  const open = useNavigate(handle);
+
+  const openHospital = useCallback(
+    (hospital: HospitalModel) =>
+      open(Routes.hospitalDetailPage, { hospitalId: hospital.hospital_id }),
+    [open],
+  );
+  const openArticle = useCallback(
+    (article: ArticleModel) => open(Routes.articleDetailPage, { id: article.article_id }),
+    [open],
+  );
+  const openCategory = useCallback(
+    (category: CategoryMenuModel) => {
+      const target = categoryTarget(category.category_id);
+      if (target) open(target.path, target.args);
+    },
+    [open],
+  );
+
+  const rows = useMemo<Row[]>(() => {
+    if (!homeModel) return [];
+    const out: Row[] = [
+      { key: 'banner', kind: 'banner', ads: homeModel.ad ?? [] },
+      { key: 'menu', kind: 'menu', items: homeModel.category_menu ?? [] },
+    ];
+    if (nearby.length > 0) {
+      out.push({
+        key: 'header-nearby',
+        kind: 'header',
+        title: '推荐医院',
+        more: () => open(Routes.hospitalListPage, { hospitalListId: 1 }),
+      });
+      out.push({ key: 'nearby', kind: 'nearby', hospitals: nearby });
+    }
+    out.push({
+      key: 'header-hot',
+      kind: 'header',
+      title: '热门医院',
+      more: () => open(Routes.hospitalListPage, { hospitalListId: 2 }),
+    });
+    (homeModel.hot_hospital ?? []).forEach((hospital, i) =>
+      out.push({ key: `hot-${i}-${hospital.hospital_id ?? ''}`, kind: 'hot', hospital }),
+    );
+    out.push({
+      key: 'header-articles',
+      kind: 'header',
+      title: 'Vemio资讯',
+      more: () => open(Routes.articleListPage),
+    });
+    out.push({ key: 'articles', kind: 'articles', articles: homeModel.famous_doctor?.data ?? [] });
+    return out;
+  }, [homeModel, nearby, open]);
+
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'banner':
+          return <HomeBanner ads={item.ads} height={scale.h(232)} />;
+        case 'menu':
+          return _categoryMenu(item.items, scale, openCategory);
+        case 'header':
+          return _sectionHeader(item.title, item.more, scale);
+        case 'nearby':
+          return _nearbyHospitals(item.hospitals, openHospital);
+        case 'hot':
+          return (
+            <HospitalCard
+              hospital={item.hospital}
+              layout="wide"
+              onPress={openHospital}
+              style={styles.hotCard}
+              testID={`home-hot-${item.hospital.hospital_id ?? ''}`}
+            />
+          );
+        case 'articles':
+          return _articles(item.articles, scale, openArticle);
+      }
+    },
+    [scale, openCategory, openHospital, openArticle],
+  );
+
+  const kefuUrl = homeModel?.kefuUrl;
+  return (
+    <View style={styles.page} testID="home-page">
+      {GWidget.choosePage(loadState, retry, () => (
+        <View style={styles.fill}>
+          <FlatList
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={renderItem}
+            style={styles.fill}
+            contentContainerStyle={[styles.content, { paddingTop: 15 + insets.top }]}
+            showsVerticalScrollIndicator={false}
+            initialNumToRender={8}
+            windowSize={7}
+            testID="home-list"
+          />
+          {kefuUrl ? (
+            <Pressable
+              onPress={() => void GWidget.launchURL(kefuUrl)}
+              accessibilityRole="button"
+              accessibilityLabel="在线咨询"
+              testID="home-kefu"
+              hitSlop={8}
+              style={({ pressed }) => [styles.kefu, pressed && styles.pressed]}
+            >
+              <Image
+                source={assetImage('assets/images/icons/ic_home_advisory.png')}
+                style={styles.kefuIcon}
+              />
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _categoryMenu(
+  items: CategoryMenuModel[],
+  scale: ScreenScale,
+  onPress: (category: CategoryMenuModel) => void,
+) {
+  const icon = scale.w(98);
+  return (
+    <View style={styles.menu} testID="home-category-menu">
+      {items.map((category, i) => (
+        <Pressable
+          key={`${i}-${category.category_id ?? ''}`}
+          onPress={() => onPress(category)}
+          accessibilityRole="button"
+          accessibilityLabel={category.category_name ?? undefined}
+          testID={`home-category-${category.category_id ?? ''}`}
+          style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+        >
+          <NetImage uri={category.category_icon} style={{ width: icon, height: icon }} />
+          <Text style={[styles.menuCaption, { fontSize: scale.sp(28) }]} numberOfLines={1}>
+            {category.category_name ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function _sectionHeader(title: string, onMore: () => void, scale: ScreenScale) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.mark} />
+      <Text style={[styles.headerTitle, { fontSize: scale.sp(40) }]}>{title}</Text>
+      <View style={styles.fill} />
+      <Pressable
+        onPress={onMore}
+        accessibilityRole="button"
+        accessibilityLabel={`${title} 更多`}
+        testID={`home-more-${title}`}
+        hitSlop={10}
+        style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+      >
+        <Text style={[styles.moreText, { fontSize: scale.sp(28) }]}>更多</Text>
+        <BackArrowIcon size={scale.sp(28)} color={MUTED} style={styles.rightArrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+function _nearbyHospitals(hospitals: HospitalModel[], onPress: (h: HospitalModel) => void) {
+  return (
+    <View style={styles.nearby} testID="home-nearby">
+      {hospitals.map((hospital, i) => (
+        <HospitalCard
+          key={`${i}-${hospital.hospital_id ?? ''}`}
+          hospital={hospital}
+          framed={false}
+          onPress={onPress}
+          style={i < hospitals.length - 1 ? styles.nearbyGap : null}
+          testID={`home-nearby-${hospital.hospital_id ?? ''}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+function _articles(
+  articles: ArticleModel[],
+  scale: ScreenScale,
+  onPress: (article: ArticleModel) => void,
+) {
+  const { left, right } = articleColumns(articles);
+  const width = scale.width * 0.45;
+  const column = (items: ArticleModel[], side: 'left' | 'right') => (
+    <View style={{ width }} testID={`home-articles-${side}`}>
+      {items.map((article, i) => (
+        <_ArticleCard
+          key={`${i}-${article.article_id ?? ''}`}
+          article={article}
+          width={width}
+          scale={scale}
+          onPress={onPress}
+        />
+      ))}
+    </View>
+  );
+  return (
+    <View style={styles.columns}>
+      {column(left, 'left')}
+      {column(right, 'right')}
+    </View>
+  );
+}
+
+function _ArticleCard({
+  article,
+  width,
+  scale,
+  onPress,
+}: {
+  article: ArticleModel;
+  width: number;
+  scale: ScreenScale;
+  onPress: (article: ArticleModel) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPress(article)}
+      accessibilityRole="button"
+      accessibilityLabel={article.article_title ?? undefined}
+      testID={`home-article-${article.article_id ?? ''}`}
+      style={({ pressed }) => [styles.article, pressed && styles.pressed]}
+    >
+      {hasArticleImage(article) ? (
+        <NetImage
+          uri={article.article_img}
+          style={{ width, height: width * 0.66 }}
+          testID={`home-article-image-${article.article_id ?? ''}`}
+        />
+      ) : null}
+      <View style={styles.articleBody}>
+        <Text
+          style={[styles.articleTitle, { fontSize: scale.sp(32) }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {article.article_title ?? ''}
+        </Text>
+        <Text style={[styles.articleTime, { fontSize: scale.sp(20) }]}>
+          {DateTimeUtils.unix2String(article.create_time, 'yyyy.MM.dd HH:mm')}
+        </Text>
+        <KeywordChips keywords={article.article_keywords} style={styles.articleChips} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Kit.colors.background },
+  fill: { flex: 1 },
+  content: { padding: 15 },
+  pressed: { opacity: PRESSED_OPACITY },
+  menu: {
+    marginTop: 15,
+    paddingVertical: 15,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+  },
+  menuItem: { alignItems: 'center' },
+  menuCaption: { marginTop: 10, color: ARTICLE_TITLE_COLOR, fontWeight: '700' },
+  header: { marginTop: 20, flexDirection: 'row', alignItems: 'center' },
+  mark: { width: 5, height: 20, borderRadius: 4, backgroundColor: MARK_COLOR, marginRight: 5 },
+  headerTitle: { color: TITLE_COLOR, fontWeight: '500' },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { color: MUTED },
+  rightArrow: { transform: [{ rotate: '180deg' }] },
+  nearby: { marginTop: 10, padding: 10, backgroundColor: '#FFFFFF', borderRadius: 8 },
+  nearbyGap: { marginBottom: 15 },
+  hotCard: { marginTop: 15 },
+  columns: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  article: { marginTop: 15, backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  articleBody: { padding: 10 },
+  articleTitle: { color: ARTICLE_TITLE_COLOR, fontWeight: '500' },
+  articleTime: { marginTop: 8, color: MUTED, fontWeight: '700' },
+  articleChips: { marginTop: 8 },
+  kefu: { position: 'absolute', right: 20, bottom: 20 },
+  kefuIcon: { width: 56, height: 56 },
+});
