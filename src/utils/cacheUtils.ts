@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { asMap, JsonKindError } from '@/model/json';
+import { UserModel } from '@/model/userModel';
 import { credentialStore } from '@/platform/secureStore/secureStore';
+import { log } from '@/utils/log';
 
 /** Keys of the values kept on the phone. */
 export const CacheKeys = {
@@ -40,6 +43,32 @@ export class CacheUtils {
 
   static async setFirstTime(value: boolean): Promise<void> {
     await AsyncStorage.setItem(CacheKeys.firstTime, value ? 'true' : 'false');
+  }
+
+  /**
+   * The cached record of the logged-in user, or null when none is stored. A stored text that is
+   * not a readable record (not JSON, or values of the wrong kind) also gives null, so a damaged
+   * entry reads as "no record" instead of stopping the pages that look for it. A store that
+   * fails still fails.
+   */
+  static async getUserModel(): Promise<UserModel | null> {
+    const raw = await AsyncStorage.getItem(CacheKeys.userModel);
+    if (raw === null) return null;
+    try {
+      return UserModel.fromJson(asMap(JSON.parse(raw), CacheKeys.userModel));
+    } catch (error) {
+      // Only the reason: the record holds personal data that has no place in the log.
+      log.info(
+        'cached user record unreadable:',
+        error instanceof JsonKindError ? `"${error.key}" has the wrong kind` : 'not JSON',
+      );
+      return null;
+    }
+  }
+
+  /** Stores the record as its JSON text. */
+  static async setUserModel(model: UserModel): Promise<void> {
+    await AsyncStorage.setItem(CacheKeys.userModel, JSON.stringify(model.toJson()));
   }
 
   /** The raw preference text under a key (the user record is read through its own model). */

@@ -1,0 +1,202 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+
+import { JsonKindError } from './json';
+import { User, UserInfo, UserModel } from './userModel';
+
+const CARD_KEYS = [
+  'user_info_id',
+  'user_id',
+  'name',
+  'phone',
+  'id_number',
+  'idcar_front',
+  'idcar_back',
+  'idcar_and_person',
+  'age',
+  'height',
+  'create_time',
+  'update_time',
+  'status',
+  'medical_report',
+  'is_default',
+  'address',
+  'emergency_contact',
+  'emergency_contact_phone',
+  'is_report',
+  'is_auth',
+  'finish',
+];
+
+function cardJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    user_info_id: 7,
+    user_id: 3,
+    name: '李梅',
+    phone: '13800000003',
+    id_number: '110101199003071234',
+    idcar_front: 'http://x/front.jpg',
+    idcar_back: 'http://x/back.jpg',
+    idcar_and_person: null,
+    age: null,
+    height: null,
+    create_time: 1_600_000_000,
+    update_time: 1_600_000_100,
+    status: 2,
+    medical_report: '',
+    is_default: 1,
+    address: '北京市朝阳区',
+    emergency_contact: '李雷',
+    emergency_contact_phone: '13900000000',
+    is_report: 0,
+    is_auth: 1,
+    finish: '60%',
+    ...overrides,
+  };
+}
+
+describe('UserInfo', () => {
+  it('reads and writes all 21 keys in order', () => {
+    const card = UserInfo.fromJson(cardJson());
+    expect(Object.keys(card.toJson())).toEqual(CARD_KEYS);
+    expect(card.toJson()).toEqual(cardJson());
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a text', '010-12345678', '010-12345678'],
+    ['a number', 13900000000, '13900000000'],
+    ['a small number', 120, '120'],
+    ['null', null, null],
+    ['absent', undefined, null],
+  ])('keeps "emergency_contact_phone" given as %s as text', (_name, value, expected) => {
+    const card = UserInfo.fromJson(cardJson({ emergency_contact_phone: value }));
+    expect(card.emergency_contact_phone).toBe(expected);
+    expect(card.toJson().emergency_contact_phone).toBe(expected);
+  });
+
+  it('refuses an "emergency_contact_phone" that has no text form', () => {
+    expect(() => UserInfo.fromJson(cardJson({ emergency_contact_phone: { a: 1 } }))).toThrow(
+      JsonKindError,
+    );
+  });
+
+  it.each(['idcar_and_person', 'age', 'height'])(
+    'ignores any value under "%s" and writes it back as null',
+    (key) => {
+      for (const value of [30, 'x', { a: 1 }, [1]]) {
+        const card = UserInfo.fromJson(cardJson({ [key]: value }));
+        expect(card.toJson()[key]).toBeNull();
+      }
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['user_info_id', '7'],
+    ['is_auth', '1'],
+    ['finish', 100],
+    ['name', 5],
+  ])('is unreadable when "%s" has the wrong kind', (key, value) => {
+    expect(() => UserInfo.fromJson(cardJson({ [key]: value }))).toThrow(JsonKindError);
+  });
+
+  it.each<[string, boolean]>([
+    ['100%', true],
+    ['100 %', false],
+    ['100', false],
+    ['45%', false],
+    ['60%', false],
+  ])('"finish" %s counts as complete: %s', (finish, complete) => {
+    expect(UserInfo.fromJson(cardJson({ finish })).isComplete).toBe(complete);
+  });
+
+  it.each<[unknown, boolean]>([
+    [0, false],
+    [1, true],
+    [2, true],
+    [null, false],
+  ])('"is_auth" / "is_report" %s counts as uploaded: %s', (value, uploaded) => {
+    const card = UserInfo.fromJson(cardJson({ is_auth: value, is_report: value }));
+    expect(card.authUploaded).toBe(uploaded);
+    expect(card.reportUploaded).toBe(uploaded);
+  });
+});
+
+describe('UserModel', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['nothing', {}, {}],
+    ['null values', { user: null, user_info: null }, {}],
+    [
+      'only the user',
+      { user: { nickname: 'a', avatar_url: '' } },
+      { user: { nickname: 'a', avatar_url: '' } },
+    ],
+    ['an empty list', { user_info: [] }, { user_info: [] }],
+  ])('with %s writes only what it holds', (_name, json, written) => {
+    expect(UserModel.fromJson(json).toJson()).toEqual(written);
+  });
+
+  it('treats a missing card list as empty', () => {
+    const model = UserModel.fromJson({ user: { nickname: 'a', avatar_url: '' } });
+    expect(model.user_info).toBeNull();
+    expect(model.cards).toEqual([]);
+    expect(new UserModel().cards).toEqual([]);
+  });
+
+  it('keeps the cards in the order sent', () => {
+    const model = UserModel.fromJson({
+      user: { nickname: '王小明', avatar_url: 'http://x/a.png' },
+      user_info: [cardJson({ user_info_id: 2 }), cardJson({ user_info_id: 1 })],
+    });
+    expect(model.user).toEqual(new User('王小明', 'http://x/a.png'));
+    expect(model.cards.map((c) => c.user_info_id)).toEqual([2, 1]);
+    expect(Object.keys(model.toJson())).toEqual(['user', 'user_info']);
+  });
+
+  it('is unreadable when one card is', () => {
+    expect(() =>
+      UserModel.fromJson({ user_info: [cardJson(), cardJson({ is_report: 'yes' })] }),
+    ).toThrow(JsonKindError);
+    expect(() => UserModel.fromJson({ user_info: 'none' })).toThrow(JsonKindError);
+  });
+});
+
+describe('CacheUtils user record', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  it('gives null when no record is stored', async () => {
+    expect(await CacheUtils.getUserModel()).toBeNull();
+  });
+
+  it('reads back what it stored, as JSON text under "USER_MODEL_KEY"', async () => {
+    const model = UserModel.fromJson({
+      user: { nickname: '李女士', avatar_url: '' },
+      user_info: [cardJson(), cardJson({ user_info_id: 8, emergency_contact_phone: 13700000000 })],
+    });
+    await CacheUtils.setUserModel(model);
+    const raw = await AsyncStorage.getItem('USER_MODEL_KEY');
+    expect(JSON.parse(raw!)).toEqual(model.toJson());
+    const back = await CacheUtils.getUserModel();
+    expect(back).toEqual(model);
+    expect(back!.cards[1].emergency_contact_phone).toBe('13700000000');
+  });
+
+  it.each<[string, string]>([
+    ['text that is not JSON', '{"user": {'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"x"'],
+    ['a record with a wrong kind', '{"user_info":[{"user_info_id":"1"}]}'],
+  ])('reads %s as no record', async (_name, raw) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await CacheUtils.setString(CacheKeys.userModel, raw);
+    await expect(CacheUtils.getUserModel()).resolves.toBeNull();
+    log.mockRestore();
+  });
+
+  it('still fails when the store fails', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+    await expect(CacheUtils.getUserModel()).rejects.toThrow('disk gone');
+  });
+});

@@ -1,0 +1,373 @@
+// The "我的" tab (also "/userPage"): the account header, two shortcuts, the info cards with
+// their progress, and the logout button. Everything is drawn from UserProvider, so a login, a
+// finished card step or a logout anywhere changes the page at once.
+import { useEffect } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GWidget } from '@/config/gWidget';
+import { NewAppBar } from '@/config/gAppBar';
+import { FINISH_COMPLETE, type UserInfo } from '@/model/userModel';
+import { userProviderKey, useWatch } from '@/provider/providers';
+import type { UserProvider } from '@/provider/UserProvider';
+import type { NavContext } from '@/routers/router';
+import type { RouteArguments } from '@/routers/routeArguments';
+import { usePage } from '@/routers/RouterStack';
+import { Routes } from '@/routers/routes';
+import { type AssetImagePath, assetImage } from '@/ui/images';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { Loading } from '@/ui/LoadingOverlay';
+import { NetImage } from '@/ui/NetImage';
+import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { AppColors, argb } from '@/ui/theme';
+import { CacheUtils } from '@/utils/cacheUtils';
+import { log } from '@/utils/log';
+
+const ACCENT = argb(0xff2a90ff);
+const ACCENT_TINT = argb(0x192a90ff);
+const PINK = argb(0xffff5a88);
+const PINK_TINT = argb(0x19ff5a88);
+const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
+
+/** The page a card's action opens, chosen by the exact "finish" text. */
+export function cardRoute(card: UserInfo): { path: string; arguments: RouteArguments } {
+  const id = card.user_info_id;
+  switch (card.finish) {
+    case '10%':
+      return { path: Routes.baseInfoPage, arguments: { user_info_id: id, phone: card.phone } };
+    case '30%':
+      return { path: Routes.infoAuthPage, arguments: { user_info_id: id } };
+    case '60%':
+      return { path: Routes.infoReportPage, arguments: { user_info_id: id } };
+    default:
+      return { path: Routes.lookInfoPage, arguments: { user_info_id: id } };
+  }
+}
+
+/** Opens a page sliding in from the right; a page that cannot be opened is only logged. */
+function open(context: NavContext, path: string, args?: RouteArguments) {
+  Routes.router
+    .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
+    .catch((error: unknown) => log.info('open', path, 'failed:', String(error)));
+}
+
+type Row =
+  | { kind: 'aboutMe' }
+  | { kind: 'navBox' }
+  | { kind: 'titleBar' }
+  | { kind: 'addInfo' }
+  | { kind: 'card'; card: UserInfo; index: number }
+  | { kind: 'logout' };
+
+/** The parts of the page, top to bottom; the cards are rows of the page's own list. */
+function rowsOf(user: UserProvider): Row[] {
+  const rows: Row[] = [{ kind: 'aboutMe' }, { kind: 'navBox' }, { kind: 'titleBar' }];
+  if (!user.isLogin) {
+    rows.push({ kind: 'addInfo' });
+    return rows;
+  }
+  user.userModel.cards.forEach((card, index) => rows.push({ kind: 'card', card, index }));
+  rows.push({ kind: 'logout' });
+  return rows;
+}
+
+const rowKey = (row: Row) =>
+  row.kind === 'card' ? `card-${row.card.user_info_id ?? 'x'}-${row.index}` : row.kind;
+
+export function UserPage() {
+  const s = useScreenScale();
+  const user = useWatch(userProviderKey);
+  const { handle } = usePage();
+
+  // Start hook: a record cached in an earlier run logs the user in without a new login.
+  useEffect(() => {
+    CacheUtils.getUserModel()
+      .then((model) => {
+        if (model) user.setUserModel(model);
+      })
+      .catch((error: unknown) => log.info('cached user record not read:', String(error)));
+  }, [user]);
+
+  const goLogin = () => GWidget.goLogin(handle);
+
+  const _aboutMe = () => {
+    const profile = user.userModel.user;
+    const avatar = user.isLogin ? (profile?.avatar_url ?? '') : '';
+    return (
+      <View style={[styles.band, { padding: s.w(30) }]}>
+        <Pressable
+          onPress={user.isLogin ? undefined : goLogin}
+          disabled={user.isLogin}
+          style={[styles.box, styles.aboutMe, { padding: s.w(30) }]}
+          testID="user-header"
+        >
+          {avatar !== '' ? (
+            <NetImage
+              uri={avatar}
+              placeholder={DEFAULT_AVATAR}
+              fallback={DEFAULT_AVATAR}
+              style={avatarStyle(s)}
+              testID="user-avatar"
+            />
+          ) : (
+            <Image source={DEFAULT_AVATAR} style={avatarStyle(s)} testID="user-avatar-default" />
+          )}
+          <View style={{ marginLeft: s.w(30), flex: 1 }}>
+            {user.isLogin ? (
+              <>
+                <Text style={[styles.nickname, { fontSize: s.sp(34) }]} numberOfLines={1}>
+                  {profile?.nickname ?? ''}
+                </Text>
+                <Text style={[styles.grey, { fontSize: s.sp(24), marginTop: s.h(12) }]}>
+                  {user.userModel.cards.length === 0 ? '未上传资料' : '已上传资料'}
+                </Text>
+              </>
+            ) : (
+              <Text
+                style={[styles.nickname, { fontSize: s.sp(34) }]}
+                onPress={goLogin}
+                accessibilityRole="button"
+              >
+                授权登录
+              </Text>
+            )}
+          </View>
+        </Pressable>
+      </View>
+    );
+  };
+
+  const shortcut = (label: string, icon: AssetImagePath, onPress: () => void, testID: string) => (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
+    >
+      <Image source={assetImage(icon)} style={{ width: s.w(56), height: s.w(56) }} />
+      <Text style={[styles.text, { fontSize: s.sp(26), marginTop: s.h(12) }]}>{label}</Text>
+    </Pressable>
+  );
+
+  const _navBox = () => (
+    <View style={[styles.box, styles.navBox, sideMargins(s), { paddingVertical: s.h(30) }]}>
+      {shortcut(
+        '关注医院',
+        'assets/images/icons/ic_my_hospital.png',
+        () =>
+          user.isLogin ? open(handle, Routes.hospitalListPage, { hospitalListId: 3 }) : goLogin(),
+        'user-followed-hospitals',
+      )}
+      {shortcut(
+        '我的订单',
+        'assets/images/icons/ic_my_order.png',
+        () => (user.isLogin ? open(handle, Routes.orderListPage) : goLogin()),
+        'user-orders',
+      )}
+    </View>
+  );
+
+  const _titleBar = () => (
+    <View style={[styles.titleBar, sideMargins(s), { marginTop: s.h(40), marginBottom: s.h(20) }]}>
+      <View style={[styles.titleMark, { height: s.sp(30) }]} />
+      <Text style={[styles.title, { fontSize: s.sp(30) }]}>信息卡</Text>
+      <View style={styles.flex} />
+      {user.isLogin ? (
+        <Pressable
+          onPress={() => open(handle, Routes.baseInfoPage, { user_info_id: 0 })}
+          hitSlop={8}
+          accessibilityRole="button"
+          testID="user-add-member"
+          style={({ pressed }) => [styles.addMember, pressed && styles.pressed]}
+        >
+          <Image
+            source={assetImage('assets/images/icons/ic_my_add.png')}
+            style={{ width: s.w(32), height: s.w(32), marginRight: 4 }}
+          />
+          <Text style={[styles.accentText, { fontSize: s.sp(26) }]}>添加成员</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const _addInfo = () => (
+    <Pressable
+      onPress={goLogin}
+      testID="user-add-info"
+      style={({ pressed }) => [
+        styles.box,
+        styles.addInfo,
+        sideMargins(s),
+        { paddingVertical: s.h(50) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Image
+        source={assetImage('assets/images/icons/ic_users_default_add.png')}
+        style={{ width: s.w(96), height: s.w(96) }}
+      />
+      <Text style={[styles.grey, { fontSize: s.sp(26), marginTop: s.h(16) }]}>添加信息</Text>
+    </Pressable>
+  );
+
+  const status = (icon: AssetImagePath, label: string, uploaded: boolean) => (
+    <View style={styles.statusColumn}>
+      <Image source={assetImage(icon)} style={{ width: s.w(40), height: s.w(40) }} />
+      <Text style={[styles.text, { fontSize: s.sp(26), marginLeft: s.w(12) }]}>{label}</Text>
+      <Text style={[styles.grey, { fontSize: s.sp(24), marginLeft: s.w(12) }]}>
+        {uploaded ? '已上传' : '未上传'}
+      </Text>
+    </View>
+  );
+
+  const _informationCard = (card: UserInfo, index: number) => {
+    const complete = card.finish === FINISH_COMPLETE;
+    const fg = complete ? ACCENT : PINK;
+    const bg = complete ? ACCENT_TINT : PINK_TINT;
+    return (
+      <View
+        style={[styles.box, sideMargins(s), { marginBottom: s.h(20), paddingHorizontal: s.w(30) }]}
+        testID={`user-card-${index}`}
+      >
+        <View style={[styles.cardHead, { paddingVertical: s.h(28) }]}>
+          <Text style={[styles.nickname, { fontSize: s.sp(30) }]} numberOfLines={1}>
+            {card.name ?? ''}
+          </Text>
+          <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: s.w(20) }]}>
+            {card.phone ?? ''}
+          </Text>
+          <View style={styles.flex} />
+          <View style={[styles.badge, { backgroundColor: bg }]} testID={`user-card-${index}-badge`}>
+            <Text style={{ color: fg, fontSize: s.sp(22) }}>完善度</Text>
+            <Text style={{ color: fg, fontSize: s.sp(22), marginLeft: 4 }}>
+              {card.finish ?? ''}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.rule} />
+        <View style={[styles.statusRow, { paddingVertical: s.h(28) }]}>
+          {card.authUploaded
+            ? status('assets/images/icons/ic_my_authentication_upload.png', '身份认证', true)
+            : status('assets/images/icons/ic_my_authentication_null.png', '身份认证', false)}
+          {card.reportUploaded
+            ? status('assets/images/icons/ic_my_report_upload.png', '体检报告', true)
+            : status('assets/images/icons/ic_my_report_null.png', '体检报告', false)}
+        </View>
+        <View style={styles.rule} />
+        <Pressable
+          onPress={() => {
+            const next = cardRoute(card);
+            open(handle, next.path, next.arguments);
+          }}
+          accessibilityRole="button"
+          testID={`user-card-${index}-action`}
+          style={({ pressed }) => [
+            styles.cardAction,
+            { paddingVertical: s.h(26) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={{ color: fg, fontSize: s.sp(28) }}>
+            {complete ? '在线预览' : '继续完善'}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  };
+
+  const _logout = () => (
+    <Pressable
+      onPress={() => {
+        user.loginOut().catch((error: unknown) => log.info('logout:', String(error)));
+        Loading.showToast('退出成功');
+      }}
+      accessibilityRole="button"
+      testID="user-logout"
+      style={({ pressed }) => [
+        styles.logout,
+        sideMargins(s),
+        { height: Math.max(44, s.h(88)), marginTop: s.h(30) },
+        pressed && styles.logoutPressed,
+      ]}
+    >
+      <Text style={[styles.logoutText, { fontSize: s.sp(30) }]}>退出登录</Text>
+    </Pressable>
+  );
+
+  const buildBody = (row: Row) => {
+    switch (row.kind) {
+      case 'aboutMe':
+        return _aboutMe();
+      case 'navBox':
+        return _navBox();
+      case 'titleBar':
+        return _titleBar();
+      case 'addInfo':
+        return _addInfo();
+      case 'card':
+        return _informationCard(row.card, row.index);
+      case 'logout':
+        return _logout();
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="user-page">
+      <NewAppBar title="我的" autoBackButton={false} />
+      <FlatList
+        data={rowsOf(user)}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => buildBody(item)}
+        extraData={user.changeVersion}
+        contentContainerStyle={{ paddingBottom: s.h(60) }}
+        testID="user-list"
+      />
+    </View>
+  );
+}
+
+const avatarStyle = (s: ScreenScale) => {
+  const size = s.w(120);
+  return { width: size, height: size, borderRadius: size / 2 };
+};
+
+const sideMargins = (s: ScreenScale) => ({ marginHorizontal: s.w(30) });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  flex: { flex: 1 },
+  pressed: { opacity: PRESSED_OPACITY },
+  band: { backgroundColor: AppColors.background },
+  box: { backgroundColor: AppColors.white, borderRadius: 8 },
+  aboutMe: { flexDirection: 'row', alignItems: 'center' },
+  nickname: { color: '#252A34', fontWeight: '600', flexShrink: 1 },
+  grey: { color: AppColors.textHint },
+  text: { color: AppColors.text },
+  accentText: { color: ACCENT },
+  navBox: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 40 },
+  shortcut: { alignItems: 'center', minWidth: 80 },
+  titleBar: { flexDirection: 'row', alignItems: 'center' },
+  titleMark: { width: 4, borderRadius: 2, backgroundColor: ACCENT, marginRight: 8 },
+  title: { color: ACCENT, fontWeight: '600' },
+  addMember: { flexDirection: 'row', alignItems: 'center' },
+  addInfo: { alignItems: 'center' },
+  cardHead: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+  statusRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  statusColumn: { flexDirection: 'row', alignItems: 'center' },
+  cardAction: { alignItems: 'center' },
+  logout: {
+    backgroundColor: ACCENT,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutPressed: { backgroundColor: '#1F7DE6' },
+  logoutText: { color: '#FFFFFF', fontWeight: '500' },
+});

@@ -1,0 +1,127 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { UserModel } from '@/model/userModel';
+import { credentialStore } from '@/platform/secureStore/secureStore';
+import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+
+import { AccountProvider } from './AccountProvider';
+import {
+  rootContainers,
+  userProviderKey,
+  accountProviderKey,
+  bottomBarProviderKey,
+} from './providers';
+import { UserProvider } from './UserProvider';
+
+const model = () =>
+  UserModel.fromJson({ user: { nickname: '王小明', avatar_url: '' }, user_info: [] });
+
+describe('UserProvider', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await CacheUtils.remove(CacheKeys.token);
+  });
+
+  it('starts logged out with an empty record and no chosen card', () => {
+    const provider = new UserProvider();
+    expect(provider.isLogin).toBe(false);
+    expect(provider.userModel).toEqual(new UserModel());
+    expect(provider.packageDetailIndex).toBeUndefined();
+  });
+
+  it('setUserModel logs in, notifies once and leaves the cache alone', async () => {
+    const provider = new UserProvider();
+    const listener = jest.fn();
+    provider.addListener(listener);
+    const m = model();
+    provider.setUserModel(m);
+    expect(provider.isLogin).toBe(true);
+    expect(provider.userModel).toBe(m);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await CacheUtils.getUserModel()).toBeNull();
+  });
+
+  it('loginOut drops the flag at once, removes token then record, then notifies once', async () => {
+    await CacheUtils.setToken('tok');
+    await CacheUtils.setUserModel(model());
+    const provider = new UserProvider();
+    provider.setUserModel(model());
+    const events: string[] = [];
+    let openGate = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    (credentialStore.removeItem as jest.Mock).mockImplementationOnce(async (key: string) => {
+      await gate;
+      events.push(`removed ${key}`);
+    });
+    (AsyncStorage.removeItem as jest.Mock).mockImplementationOnce(async (key: string) => {
+      events.push(`removed ${key}`);
+    });
+    provider.addListener(() => events.push(`notified, isLogin ${provider.isLogin}`));
+
+    const done = provider.loginOut();
+    expect(provider.isLogin).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The token removal is still under way: no record removal, no notification yet.
+    expect(events).toEqual([]);
+    openGate();
+    await done;
+    expect(events).toEqual([
+      'removed USER_TOKEN_KEY',
+      'removed USER_MODEL_KEY',
+      'notified, isLogin false',
+    ]);
+  });
+
+  it('loginOut really empties both entries and keeps the old record in memory', async () => {
+    await CacheUtils.setToken('tok');
+    await CacheUtils.setUserModel(model());
+    const provider = new UserProvider();
+    const m = model();
+    provider.setUserModel(m);
+    await provider.loginOut();
+    expect(await CacheUtils.getToken()).toBeNull();
+    expect(await CacheUtils.getUserModel()).toBeNull();
+    expect(provider.userModel).toBe(m);
+  });
+
+  it('loginOut still notifies when the store fails, and reports the failure', async () => {
+    const provider = new UserProvider();
+    const listener = jest.fn();
+    provider.addListener(listener);
+    (credentialStore.removeItem as jest.Mock).mockRejectedValueOnce(new Error('keystore'));
+    await expect(provider.loginOut()).rejects.toThrow('keystore');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(provider.isLogin).toBe(false);
+  });
+
+  it.each([0, 2, -1])('changePackageDetailIndex(%s) keeps the index and notifies', (index) => {
+    const provider = new UserProvider();
+    const listener = jest.fn();
+    provider.addListener(listener);
+    provider.changePackageDetailIndex(index);
+    expect(provider.packageDetailIndex).toBe(index);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AccountProvider', () => {
+  it('starts on the login form and switches on changeIndex', () => {
+    const provider = new AccountProvider();
+    const listener = jest.fn();
+    provider.addListener(listener);
+    expect(provider.currIndex).toBe(0);
+    provider.changeIndex(1);
+    expect(provider.currIndex).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('root containers', () => {
+  it('registers the account containers after the bottom bar, in order', () => {
+    const order = rootContainers.map((k) => k.name);
+    const at = (key: { name: string }) => order.indexOf(key.name);
+    expect(at(bottomBarProviderKey)).toBe(0);
+    expect(at(userProviderKey)).toBe(1);
+    expect(at(accountProviderKey)).toBe(2);
+  });
+});

@@ -1,0 +1,54 @@
+import { UserModel } from '@/model/userModel';
+import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+
+import { ChangeNotifier } from './changeNotifier';
+
+/**
+ * Who is logged in: the login flag, the user's record with its info cards, and the card chosen
+ * on the package page. Pages check `isLogin` before anything in `userModel`, which keeps its
+ * last value after a logout.
+ */
+export class UserProvider extends ChangeNotifier {
+  private _isLogin = false;
+  private _userModel = new UserModel();
+  private _packageDetailIndex: number | undefined = undefined;
+
+  get isLogin(): boolean {
+    return this._isLogin;
+  }
+
+  get userModel(): UserModel {
+    return this._userModel;
+  }
+
+  /** Position of the card chosen in the package page's card dialog; -1 none, undefined unset. */
+  get packageDetailIndex(): number | undefined {
+    return this._packageDetailIndex;
+  }
+
+  /** Marks the user logged in with this record. The cache is not written here. */
+  setUserModel(model: UserModel): void {
+    this._isLogin = true;
+    this._userModel = model;
+    this.notifyListeners();
+  }
+
+  /**
+   * Logs out: the flag drops at once, then the stored token and the cached record are removed,
+   * in this order, and only then are listeners told (once).
+   */
+  async loginOut(): Promise<void> {
+    this._isLogin = false;
+    try {
+      await CacheUtils.remove(CacheKeys.token);
+      await CacheUtils.remove(CacheKeys.userModel);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  changePackageDetailIndex(index: number): void {
+    this._packageDetailIndex = index;
+    this.notifyListeners();
+  }
+}
