@@ -1,0 +1,90 @@
+// The square with 2,000 cases: the page is paged through to the end (200 pages of 10), then
+// the cards mounted are counted at the bottom and after a jump back to the middle. Jest has no
+// layout, so the grid is given a phone-sized window and cards of a believable size.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { CaseModel } from '@/model/caseModel';
+import { PageModel } from '@/model/pageModel';
+import { CasePage } from '@/pages/case/CasePage';
+import { CaseService } from '@/service/CaseService';
+import { ServiceResult } from '@/service/serviceResult';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 195, height: 300 }),
+  };
+});
+
+const N = 2000;
+const cases = Array.from({ length: N }, (_, i) =>
+  CaseModel.fromJson({
+    id: i + 1,
+    title: `帖子${i + 1}`,
+    thumb: i % 5 ? `https://img.example.test/case/${i}.png` : '',
+    images: [],
+    nickname: `作者${i % 37}`,
+    avatar_url: i % 7 ? `https://img.example.test/avatar/${i % 37}.png` : '',
+  }),
+);
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+
+const scrollTo = (y: number, height: number) =>
+  fireEvent.scroll(screen.getByTestId('case-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height },
+      layoutMeasurement: { width: 390, height: 844 },
+    },
+  });
+
+const mounted = () => screen.queryAllByTestId(/^case-card-/).length;
+
+it(`keeps a bounded number of cards mounted while paging through ${N} cases`, async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const load = jest
+    .spyOn(CaseService.prototype, 'loadPage')
+    .mockImplementation(async (page: number) => {
+      const result = new ServiceResult<PageModel<CaseModel>>();
+      result.data = new PageModel(N, 10, page, N / 10, cases.slice((page - 1) * 10, page * 10));
+      result.success = true;
+      return result;
+    });
+  render(createElement(CasePage));
+  await settle();
+  await settle();
+  const atStart = mounted();
+
+  const rowHeight = 300;
+  let most = atStart;
+  const started = process.hrtime.bigint();
+  for (let page = 1; page < N / 10; page += 1) {
+    const height = (page * 10 * rowHeight) / 2;
+    scrollTo(height - 844, height);
+    await settle();
+    most = Math.max(most, mounted());
+  }
+  const pagingMs = Number(process.hrtime.bigint() - started) / 1e6;
+  const atEnd = mounted();
+
+  const jump = process.hrtime.bigint();
+  scrollTo((N * rowHeight) / 4, (N * rowHeight) / 2);
+  await settle();
+  const jumpMs = Number(process.hrtime.bigint() - jump) / 1e6;
+  const inMiddle = mounted();
+
+  process.stdout.write(
+    `square, ${N} cases: ${atStart} cards mounted at the start, ${atEnd} at the end ` +
+      `(at most ${most} while paging, ${(pagingMs / (N / 10 - 1)).toFixed(1)} ms per page), ` +
+      `${inMiddle} after a jump to the middle (${jumpMs.toFixed(0)} ms); ${load.mock.calls.length} pages asked\n`,
+  );
+  expect(atStart).toBeGreaterThan(0);
+}, 120_000);

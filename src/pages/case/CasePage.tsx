@@ -1,0 +1,200 @@
+// The square ("广场"), third tab of the index page: the community's cases as a two-column
+// masonry grid that pages on as the user scrolls, and the floating button that starts a post.
+import { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import { GWidget } from '@/config/gWidget';
+import type { CaseModel } from '@/model/caseModel';
+import { TOPIC_RESET_BEFORE_WRITING } from '@/provider/TopicListProvider';
+import { topicListProviderKey, useContainer } from '@/provider/providers';
+import type { NavContext } from '@/routers/router';
+import { usePage } from '@/routers/RouterStack';
+import { Routes } from '@/routers/routes';
+import { CaseService } from '@/service/CaseService';
+import { assetImage } from '@/ui/images';
+import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { NetImage } from '@/ui/NetImage';
+import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
+import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { usePagedList } from '@/ui/usePagedList';
+import { log } from '@/utils/log';
+
+export const CASE_PAGE_TITLE = '广场';
+/** Height of the grey box of a case without a cover. */
+export const NO_COVER_HEIGHT = 158;
+const PUBLISH_BUTTON_SIZE = 56;
+
+const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
+const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
+const POST_ICON = assetImage('assets/images/icons/ic_post.png');
+
+const loadCasePage = (page: number) => new CaseService().loadPage(page);
+
+/** Opens a case's detail page. */
+function openCase(context: NavContext, model: CaseModel): void {
+  if (model.id === null) return;
+  Routes.router
+    .navigate(context, Routes.caseDetailPage, {
+      arguments: { Square_id: model.id },
+      transition: 'slideFromRight',
+    })
+    .catch((error: unknown) => log.warn('case detail:', error));
+}
+
+/** The author's avatar: the network picture, or the default avatar without an address. */
+function _avatar(url: string | null, size: number) {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (!url || !url.trim()) {
+    return <Image source={DEFAULT_AVATAR} style={round} testID="case-avatar-default" />;
+  }
+  return (
+    <NetImage
+      uri={url}
+      style={round}
+      placeholder={DEFAULT_AVATAR}
+      fallback={DEFAULT_AVATAR}
+      testID="case-avatar"
+    />
+  );
+}
+
+/** One card of the grid: cover, title (two lines at most), author. */
+function CaseCard({
+  model,
+  scale,
+  onPress,
+}: {
+  model: CaseModel;
+  scale: ScreenScale;
+  onPress: (model: CaseModel) => void;
+}) {
+  const avatar = scale.w(50);
+  return (
+    <Pressable
+      onPress={() => onPress(model)}
+      style={({ pressed }) => [
+        styles.card,
+        { width: scale.width * 0.45 },
+        pressed && { opacity: PRESSED_OPACITY },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={model.title ?? ''}
+      testID={`case-card-${model.id ?? 'x'}`}
+    >
+      <MasonryCover
+        uri={model.thumb}
+        placeholder={{ source: DEFAULT_COVER, height: NO_COVER_HEIGHT }}
+        testID="case-cover"
+      />
+      <Text
+        style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {model.title ?? ''}
+      </Text>
+      <View style={styles.author}>
+        {_avatar(model.avatar_url, avatar)}
+        <Text style={[styles.nickname, { fontSize: scale.sp(24) }]} numberOfLines={1}>
+          {model.nickname ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The floating round button that starts a new post, with a cleared topic choice. */
+function _publishButton(onPress: () => void) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.publish, pressed && styles.publishPressed]}
+      accessibilityRole="button"
+      accessibilityLabel="发布"
+      testID="case-publish-button"
+    >
+      <Image source={POST_ICON} style={styles.publishIcon} />
+    </Pressable>
+  );
+}
+
+export function CasePage() {
+  const scale = useScreenScale();
+  const { handle } = usePage();
+  const topics = useContainer(topicListProviderKey);
+  const paged = usePagedList(loadCasePage);
+
+  const onCard = useCallback((model: CaseModel) => openCase(handle, model), [handle]);
+  const renderCard = useCallback(
+    (model: CaseModel) => <CaseCard model={model} scale={scale} onPress={onCard} />,
+    [scale, onCard],
+  );
+  const onPublish = () => {
+    topics.changeTopic(TOPIC_RESET_BEFORE_WRITING);
+    Routes.router
+      .navigate(handle, Routes.publishArticlesPage, { transition: 'slideFromRight' })
+      .catch((error: unknown) => log.warn('publish:', error));
+  };
+
+  const buildMain = () => (
+    <View style={styles.page} testID="case-page">
+      <NewAppBar title={CASE_PAGE_TITLE} autoBackButton={false} />
+      <PagedMasonryGrid
+        testID="case-grid"
+        items={paged.items}
+        noMore={paged.noMore}
+        onEndReached={paged.loadMore}
+        renderCard={renderCard}
+        keyExtractor={caseKey}
+        contentContainerStyle={{ paddingTop: 10 }}
+        bottomInset={PUBLISH_BUTTON_SIZE}
+      />
+      {_publishButton(onPublish)}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="case-tab">
+      {GWidget.choosePage(paged.loadState, paged.retry, buildMain)}
+    </View>
+  );
+}
+
+const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index}`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Kit.colors.background },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: Kit.radius.card,
+    overflow: 'hidden',
+  },
+  title: { color: Kit.colors.title, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginTop: 8,
+    marginBottom: 10,
+  },
+  nickname: { color: Kit.colors.textSecondary, marginLeft: 6, flexShrink: 1 },
+  publish: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: PUBLISH_BUTTON_SIZE,
+    height: PUBLISH_BUTTON_SIZE,
+    borderRadius: PUBLISH_BUTTON_SIZE / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  publishPressed: { opacity: PRESSED_OPACITY, transform: [{ scale: 0.94 }] },
+  publishIcon: { width: 28, height: 28 },
+});

@@ -1,0 +1,135 @@
+// The topic chooser ("话题"): every topic with its number of posts; a tap chooses or unchooses
+// it. The choice lives in TopicListProvider, so the writing page sees it when the user goes back.
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import type { TopicListModel } from '@/model/topicModel';
+import { LoadingPage } from '@/pages/common/LoadingPage';
+import { TOPIC_PREPARE } from '@/provider/TopicListProvider';
+import { topicListProviderKey, useContainer, useWatch } from '@/provider/providers';
+import { TopicService } from '@/service/TopicService';
+import { Kit } from '@/ui/kit';
+import { useScreenScale } from '@/ui/screenScale';
+import { argb } from '@/ui/theme';
+
+const CHOSEN_COLOR = argb(0xff2a90ff);
+const TITLE_COLOR = argb(0xff252a34);
+
+/** Page state of the topic chooser: the loaded list, none until it arrives. */
+function useTopicListPageState(): TopicListModel[] | null {
+  const provider = useContainer(topicListProviderKey);
+  const [topics, setTopics] = useState<TopicListModel[] | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void new TopicService().getTopicList().then((list) => {
+      if (!alive) return;
+      setTopics(list);
+      provider.changeTopic(TOPIC_PREPARE, list);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [provider]);
+  return topics;
+}
+
+/** A topic's title: it follows the choice as soon as it changes. */
+function TopicTitle({ index, title }: { index: number; title: string }) {
+  const provider = useWatch(topicListProviderKey);
+  const scale = useScreenScale();
+  const chosen = provider.selections[index] === true;
+  return (
+    <Text
+      style={[
+        styles.title,
+        { fontSize: scale.sp(30) },
+        chosen ? styles.titleChosen : styles.titlePlain,
+      ]}
+      numberOfLines={2}
+      testID={`topic-title-${index}`}
+      accessibilityState={{ selected: chosen }}
+    >
+      {title}
+    </Text>
+  );
+}
+
+function TopicRow({
+  topic,
+  index,
+  onPress,
+}: {
+  topic: TopicListModel;
+  index: number;
+  onPress: (index: number) => void;
+}) {
+  const scale = useScreenScale();
+  const provider = useWatch(topicListProviderKey);
+  const chosen = provider.selections[index] === true;
+  return (
+    <Pressable
+      onPress={() => onPress(index)}
+      style={({ pressed }) => [
+        styles.row,
+        { paddingHorizontal: scale.w(30), paddingVertical: scale.h(24) },
+        pressed && { backgroundColor: Kit.colors.pressed },
+      ]}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={topic.topic_title ?? ''}
+      testID={`topic-row-${index}`}
+    >
+      <TopicTitle index={index} title={topic.topic_title ?? ''} />
+      <Text style={[styles.count, { fontSize: scale.sp(24), marginTop: scale.h(8) }]}>
+        {`${topic.square_num ?? 0}条帖子`}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function TopicListPage() {
+  const topics = useTopicListPageState();
+  const provider = useContainer(topicListProviderKey);
+  if (topics === null) {
+    // The bar stays while the list loads, so the user can always go back.
+    return (
+      <View style={styles.page} testID="topic-list-page-loading">
+        <NewAppBar title="话题" />
+        <LoadingPage />
+      </View>
+    );
+  }
+  const onPress = (index: number) => provider.changeTopic(index, topics);
+  return (
+    <View style={styles.page} testID="topic-list-page">
+      <NewAppBar title="话题" />
+      <FlatList
+        style={styles.list}
+        data={topics}
+        keyExtractor={(topic, i) => `${topic.id ?? 'x'}-${i}`}
+        renderItem={({ item, index }) => <TopicRow topic={item} index={index} onPress={onPress} />}
+        ItemSeparatorComponent={Separator}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: '#FFFFFF' },
+  title: {},
+  titleChosen: { color: CHOSEN_COLOR, fontWeight: '500' },
+  titlePlain: { color: TITLE_COLOR, fontWeight: '300' },
+  count: { color: Kit.colors.hint },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Kit.colors.divider,
+    marginLeft: 15,
+  },
+});

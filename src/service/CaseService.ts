@@ -1,0 +1,100 @@
+import { CaseModel, SquareCommentModel } from '@/model/caseModel';
+import { asMap } from '@/model/json';
+import { PageModel } from '@/model/pageModel';
+import { HttpUtils } from '@/utils/httpUtils';
+import { log } from '@/utils/log';
+
+import { apiUrl } from './api';
+import { ServiceResult } from './serviceResult';
+
+/** The backend's code for a request that needs a logged-in user. */
+const CODE_NEED_LOGIN = -1000;
+
+/** Pages of the square, one case, a case's comments and adding a comment. */
+export class CaseService {
+  /** One page (1-based, ten cases) of the square. One unreadable case fails the whole page. */
+  async loadPage(page: number): Promise<ServiceResult<PageModel<CaseModel>>> {
+    const result = new ServiceResult<PageModel<CaseModel>>();
+    const answer = await new HttpUtils().requestData(apiUrl('/app_api/square/getSquareList'), {
+      page,
+      pageSize: 10,
+    });
+    if (answer.success && answer.data !== null && answer.data !== undefined) {
+      try {
+        result.data = PageModel.fromJson(answer.data, CaseModel.fromJson);
+        result.success = true;
+      } catch (error) {
+        log.info('square page unreadable:', String(error));
+      }
+    }
+    return result;
+  }
+
+  /** One case, read from whatever came back; null when nothing readable did. */
+  async loadSquareDetail(squareId: number): Promise<CaseModel | null> {
+    const answer = await new HttpUtils().requestData(apiUrl('/app_api/square/getSquareDetail'), {
+      square_id: squareId,
+    });
+    if (answer.data === null || answer.data === undefined) return null;
+    try {
+      return CaseModel.fromJson(asMap(answer.data, 'data'));
+    } catch (error) {
+      log.info('case unreadable:', String(error));
+      return null;
+    }
+  }
+
+  /**
+   * One page (1-based) of a case's comments, always ten to a page (`_pageSize` is accepted for
+   * the callers' sake and not sent). The result is successful whenever the exchange completed;
+   * it holds a page only when a readable one came back, so an unusable answer reads as "no more
+   * comments".
+   */
+  async getSquareComment(
+    squareId: number,
+    page: number,
+    _pageSize?: number,
+  ): Promise<ServiceResult<PageModel<SquareCommentModel>>> {
+    const result = new ServiceResult<PageModel<SquareCommentModel>>();
+    try {
+      const answer = await new HttpUtils().requestData(
+        apiUrl('/app_api/square_comment/getSquareComment'),
+        { square_id: squareId, page, pageSize: 10 },
+      );
+      result.success = true;
+      if (answer.success && answer.data !== null && answer.data !== undefined) {
+        try {
+          result.data = PageModel.fromJson(answer.data, SquareCommentModel.fromJson);
+        } catch (error) {
+          log.info('comment page unreadable:', String(error));
+        }
+      }
+    } catch (error) {
+      log.info('comment request failed:', String(error));
+    }
+    return result;
+  }
+
+  /**
+   * Adds a comment to a case. Outcomes as (success, loggedIn): (false, true) when no readable
+   * answer came back, (false, false) when the backend asks for a login, (true, true) otherwise.
+   */
+  async addSquareComment(squareId: number, content: string): Promise<ServiceResult<null>> {
+    const result = new ServiceResult<null>({ loggedIn: true });
+    try {
+      const answer = await new HttpUtils().requestData(apiUrl('/app_api/user/addSquareComment'), {
+        square_id: squareId,
+        content,
+      });
+      if (!answer.success) return result;
+      if (answer.code === CODE_NEED_LOGIN) {
+        result.loggedIn = false;
+        return result;
+      }
+      result.success = true;
+    } catch (error) {
+      log.info('comment not sent:', String(error));
+    }
+    return result;
+  }
+}

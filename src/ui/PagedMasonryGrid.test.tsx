@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
+
+import { isAtScrollEnd, PagedMasonryGrid } from './PagedMasonryGrid';
+
+// Jest has no layout: give the grid a phone-sized window and cards of a believable size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 200, height: 240 }),
+  };
+});
+
+interface Item {
+  id: number;
+}
+const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+function Grid({
+  data,
+  noMore = false,
+  onEnd = () => {},
+}: {
+  data: Item[];
+  noMore?: boolean;
+  onEnd?: () => void;
+}) {
+  return (
+    <PagedMasonryGrid
+      testID="grid"
+      items={data}
+      noMore={noMore}
+      onEndReached={onEnd}
+      keyExtractor={(item) => String(item.id)}
+      renderCard={(item) => (
+        <View testID={`card-${item.id}`} style={{ height: 180 + (item.id % 3) * 40 }}>
+          <Text>{`卡片${item.id}`}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+/** Lets the grid finish the layout passes it schedules after a change. */
+const flush = (ms: number) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+/** Renders and lets the grid finish its layout passes. */
+const draw = async (element: ReactElement) => {
+  render(element);
+  await flush(20);
+};
+
+const scrollTo = async (y: number, contentHeight: number) => {
+  fireEvent.scroll(screen.getByTestId('grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+  await flush(20);
+};
+
+const mounted = () => screen.queryAllByTestId(/^card-/).length;
+
+describe('isAtScrollEnd', () => {
+  it.each([
+    [0, 3000, false],
+    [2199, 3000, true], // within a pixel of the end
+    [2150, 3000, false],
+    [2200, 3000, true],
+    [2500, 3000, true], // bounced beyond the end
+    [0, 500, true], // shorter than its window
+  ])('offset %d of a list %d high: %s', (y, height, expected) => {
+    expect(
+      isAtScrollEnd({
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height },
+        layoutMeasurement: { width: 400, height: 800 },
+        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+        zoomScale: 1,
+      }),
+    ).toBe(expected);
+  });
+});
+
+describe('PagedMasonryGrid', () => {
+  it('keeps a bounded number of cards mounted for 2,000 items, also far down the list', async () => {
+    await draw(<Grid data={items(2000)} />);
+    const first = mounted();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(60);
+    expect(screen.getByTestId('card-1')).toBeTruthy();
+    await scrollTo(120_000, 240_000);
+    expect(mounted()).toBeLessThan(60);
+    expect(screen.queryByTestId('card-1')).toBeNull();
+  });
+
+  it('asks for more only at the end of the list', async () => {
+    const onEnd = jest.fn();
+    await draw(<Grid data={items(200)} onEnd={onEnd} />);
+    await scrollTo(400, 24_000);
+    await scrollTo(20_000, 24_000);
+    expect(onEnd).not.toHaveBeenCalled();
+    await scrollTo(23_200, 24_000);
+    expect(onEnd).toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, '加载中...', '---已经到底啦---'],
+    [true, '---已经到底啦---', '加载中...'],
+  ])('with noMore %s shows %s in the footer', async (noMore, shown, hidden) => {
+    await draw(<Grid data={items(3)} noMore={noMore} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it('shows the footer under an empty grid', async () => {
+    await draw(<Grid data={[]} noMore />);
+    expect(mounted()).toBe(0);
+    expect(screen.getByText('---已经到底啦---')).toBeTruthy();
+  });
+});

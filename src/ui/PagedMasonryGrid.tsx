@@ -1,0 +1,204 @@
+// The two-column masonry grid of the endless card lists: each card as tall as its content,
+// cards recycled as they scroll away (a list of thousands keeps a screenful or two mounted),
+// the next page asked for at the end of the list, and the footer below the cards: a spinner
+// with "加载中..." while more may come, "---已经到底啦---" at the end.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { type ReactElement, useCallback, useState } from 'react';
+import {
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Image as RNImage,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ErrorOutlineIcon } from './icons';
+import { Kit } from './kit';
+import { LoadMoreFooter } from './LoadMoreFooter';
+
+export interface PagedMasonryGridProps<T> {
+  items: readonly T[];
+  /** The end was reached: the footer shows the end text and the list end asks for nothing. */
+  noMore: boolean;
+  /** Called when the list end is reached (the paging decides whether to ask for more). */
+  onEndReached: () => void;
+  /** One card, as tall as its content; it is centred in its column. */
+  renderCard: (item: T, index: number) => ReactElement;
+  keyExtractor: (item: T, index: number) => string;
+  /** Columns across (default 2). */
+  columns?: number;
+  /** Space between cards of a column (default 10). */
+  rowGap?: number;
+  /** Space between the last cards and the footer (default 30). */
+  footerGap?: number;
+  /** Extra room below the footer (e.g. for a floating button). */
+  bottomInset?: number;
+  contentContainerStyle?: { paddingTop?: number; paddingBottom?: number };
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** How near the maximum scroll extent counts as "at the end" (rounding of scroll offsets). */
+const END_SLOP = 1;
+
+/**
+ * True when the scroll offset is at or beyond the maximum scroll extent. A list shorter than
+ * its window is at its end from the start.
+ */
+export function isAtScrollEnd(event: NativeScrollEvent): boolean {
+  const { contentOffset, contentSize, layoutMeasurement } = event;
+  const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+  return contentOffset.y >= maxExtent - END_SLOP;
+}
+
+export function PagedMasonryGrid<T>({
+  items,
+  noMore,
+  onEndReached,
+  renderCard,
+  keyExtractor,
+  columns = 2,
+  rowGap = 10,
+  footerGap = 30,
+  bottomInset = 0,
+  contentContainerStyle,
+  style,
+  testID = 'paged-masonry-grid',
+}: PagedMasonryGridProps<T>) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <View style={[styles.cell, index >= columns && { paddingTop: rowGap }]}>
+        {renderCard(item, index)}
+      </View>
+    ),
+    [columns, rowGap, renderCard],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isAtScrollEnd(e.nativeEvent)) onEndReached();
+    },
+    [onEndReached],
+  );
+  return (
+    <View style={[styles.grid, style]}>
+      <FlashList
+        testID={testID}
+        data={items}
+        masonry
+        numColumns={columns}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+        contentContainerStyle={contentContainerStyle}
+        ListFooterComponent={
+          <View style={{ paddingTop: footerGap, paddingBottom: bottomInset }}>
+            <LoadMoreFooter status={noMore ? 'noMore' : 'loading'} />
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+/** Natural width / height of the pictures seen so far, so a recycled card keeps its height. */
+const knownRatios = new Map<string, number>();
+const RATIO_RANGE = { min: 0.5, max: 2 };
+const clampRatio = (ratio: number) => Math.min(RATIO_RANGE.max, Math.max(RATIO_RANGE.min, ratio));
+
+export interface MasonryCoverProps {
+  /** The picture's address; empty or null shows the placeholder box. */
+  uri: string | null | undefined;
+  /** The box for an empty address: its picture and height. */
+  placeholder: { source: ImageSourcePropType; height: number; iconSize?: number };
+  /** width / height used until the picture has told its own (default 1). */
+  initialRatio?: number;
+  testID?: string;
+}
+
+/**
+ * A card's cover across the card's width, as tall as the picture's own proportions (kept
+ * within 1:2 and 2:1); a grey box while it loads, the error sign when it cannot be loaded, the
+ * placeholder picture when there is no address.
+ */
+export function MasonryCover({
+  uri,
+  placeholder,
+  initialRatio = 1,
+  testID = 'cover',
+}: MasonryCoverProps) {
+  const address = typeof uri === 'string' ? uri.trim() : '';
+  const [state, setState] = useState<{ uri: string; ratio: number | null; failed: boolean }>({
+    uri: address,
+    ratio: null,
+    failed: false,
+  });
+  const current = state.uri === address ? state : { uri: address, ratio: null, failed: false };
+
+  if (!address) {
+    return (
+      <View
+        style={[styles.placeholder, { height: placeholder.height }]}
+        testID={`${testID}-placeholder`}
+      >
+        <RNImage
+          source={placeholder.source}
+          style={{ width: placeholder.iconSize ?? 48, height: placeholder.iconSize ?? 48 }}
+          resizeMode="contain"
+          testID={`${testID}-placeholder-image`}
+        />
+      </View>
+    );
+  }
+  const ratio = clampRatio(current.ratio ?? knownRatios.get(address) ?? initialRatio);
+  const onLoad = (e: ImageLoadEventData) => {
+    const { width, height } = e.source ?? {};
+    if (!width || !height) return;
+    const natural = width / height;
+    knownRatios.set(address, natural);
+    setState({ uri: address, ratio: natural, failed: false });
+  };
+  return (
+    <View style={[styles.cover, { aspectRatio: ratio }]} testID={testID}>
+      {current.failed ? (
+        <ErrorOutlineIcon size={36} color={Kit.colors.muted} testID={`${testID}-error`} />
+      ) : (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          recyclingKey={address}
+          onLoad={onLoad}
+          onError={() => setState({ uri: address, ratio: current.ratio, failed: true })}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  cell: { alignItems: 'center' },
+  placeholder: {
+    width: '100%',
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cover: {
+    width: '100%',
+    backgroundColor: Kit.colors.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,115 @@
+// The paging of the app's endless grids: pages are asked for one after another as the user
+// reaches the end, never two at a time and never after the end. The first page decides what the
+// page shows: the loading view until it comes, the error view (with retry) when it fails, the
+// grid once it arrives; a later failure just ends the paging.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** 1: loading (nothing shown yet), 2: the first page failed, 3: the grid is shown. */
+export type PagedLoadState = 1 | 2 | 3;
+
+/** What the hook reads of one page's answer (a service result holding a page of items). */
+export interface PagedResultLike<T> {
+  readonly success: boolean;
+  readonly data: { readonly data: readonly T[] | null } | null;
+}
+
+export interface PagedList<T> {
+  /** Everything loaded so far, in load order. */
+  readonly items: readonly T[];
+  readonly loadState: PagedLoadState;
+  /** A page request is under way. */
+  readonly loading: boolean;
+  /** The end was reached: no further requests. */
+  readonly noMore: boolean;
+  /** The next page to ask for (1-based). */
+  readonly pageNumber: number;
+  /** Asks for the next page, unless one is on its way or the end was reached. */
+  loadMore(): void;
+  /** After a failed first page: back to the loading view, and ask again. */
+  retry(): void;
+}
+
+export interface PagedListOptions {
+  /** A page with fewer items than this is the last one (default 10). */
+  pageSize?: number;
+}
+
+/**
+ * Pages through `fetchPage` (1-based). The first page is asked for when the calling component
+ * mounts; wire `loadMore` to the list end.
+ */
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<PagedResultLike<T>>,
+  { pageSize = 10 }: PagedListOptions = {},
+): PagedList<T> {
+  const [items, setItems] = useState<readonly T[]>([]);
+  const [loadState, setLoadState] = useState<PagedLoadState>(1);
+  const [loading, setLoading] = useState(false);
+  const [noMore, setNoMore] = useState(false);
+  const [pageNumber, setPageNumber] = useState(1);
+
+  // The guards read the latest values, not those of the render that made the callback: a
+  // second scroll to the end can arrive before React has drawn the first request.
+  const live = useRef({ loading: false, noMore: false, page: 1, loadState: 1 as PagedLoadState });
+  const mounted = useRef(true);
+  const fetchRef = useRef(fetchPage);
+  useEffect(() => {
+    fetchRef.current = fetchPage;
+  }, [fetchPage]);
+
+  const loadMore = useCallback(() => {
+    const now = live.current;
+    if (now.loading || now.noMore) return;
+    now.loading = true;
+    setLoading(true);
+    const page = now.page;
+    const settle = (result: PagedResultLike<T> | null) => {
+      if (!mounted.current) return;
+      now.loading = false;
+      setLoading(false);
+      if (result?.success) {
+        const got = result.data?.data ?? [];
+        if (got.length > 0) {
+          setItems((old) => [...old, ...got]);
+          now.page = page + 1;
+          setPageNumber(now.page);
+        }
+        now.loadState = 3;
+        setLoadState(3);
+        if (got.length < pageSize) {
+          now.noMore = true;
+          setNoMore(true);
+        }
+      } else if (now.loadState === 3) {
+        now.noMore = true;
+        setNoMore(true);
+      } else {
+        now.loadState = 2;
+        setLoadState(2);
+      }
+    };
+    let request: Promise<PagedResultLike<T>>;
+    try {
+      request = fetchRef.current(page);
+    } catch {
+      request = Promise.resolve(null as unknown as PagedResultLike<T>);
+    }
+    request.then(settle, () => settle(null));
+  }, [pageSize]);
+
+  const retry = useCallback(() => {
+    live.current.loadState = 1;
+    setLoadState(1);
+    loadMore();
+  }, [loadMore]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadMore();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadMore]);
+
+  return { items, loadState, loading, noMore, pageNumber, loadMore, retry };
+}
