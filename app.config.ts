@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-image',
+    'expo-status-bar',
     ['expo-location', { locationWhenInUsePermission: '用于为您推荐附近的医院' }],
     [
       'expo-image-picker',

@@ -6,7 +6,7 @@ import { E2E_BACKEND_URL } from '../e2e/ports.mjs';
 
 function run(args, extraEnv) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', ...args], {
+  const result = spawnSync('npx', ['expo', 'export', '--clear', ...args], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...extraEnv },
   });
@@ -22,7 +22,7 @@ if (!only || only === 'web') {
   // The journeys run this build against the stand-in backend they start on E2E_BACKEND_URL.
   run(['--platform', 'web', '--output-dir', 'dist/web'], {
     EXPO_PUBLIC_API_BASE_URL: E2E_BACKEND_URL,
-    EXPO_PUBLIC_PRIVACY_URL: `${E2E_BACKEND_URL}/static/privacy.html`,
+    EXPO_PUBLIC_PRIVACY_URL: `${E2E_BACKEND_URL}/privacy.html`,
     EXPO_PUBLIC_TILE_URL: `${E2E_BACKEND_URL}/tiles/{z}/{x}/{y}.png`,
   });
 }

@@ -1,5 +1,18 @@
 import type { Journey } from '../harness';
-import { launchJourney } from './launch';
+import { accountJourney } from './account';
+import { homeFaultJourney, homeJourney } from './home';
+import { hospitalJourney } from './hospital';
+import { consentJourney, keepAliveJourney, launchJourney } from './launch';
+import { squareJourney } from './square';
 
-/** Every journey, in the order they run. */
-export const journeys: Journey[] = [launchJourney];
+/** Every journey, in the order they run; each starts from a fresh browser and demo data. */
+export const journeys: Journey[] = [
+  launchJourney,
+  consentJourney,
+  keepAliveJourney,
+  homeJourney,
+  homeFaultJourney,
+  hospitalJourney,
+  accountJourney,
+  squareJourney,
+];

@@ -30,10 +30,7 @@ export const settings: Settings = Object.freeze({
   ),
   wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''),
   wechatUniversalLink: setting(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, ''),
-  privacyUrl: setting(
-    process.env.EXPO_PUBLIC_PRIVACY_URL,
-    'http://127.0.0.1:4600/static/privacy.html',
-  ),
+  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'http://127.0.0.1:4600/privacy.html'),
   tileUrl: setting(
     process.env.EXPO_PUBLIC_TILE_URL,
     'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

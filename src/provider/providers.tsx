@@ -1,8 +1,11 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
+import { AccountProvider } from './AccountProvider';
 import { BottomBarProvider } from './BottomBarProvider';
 import type { ChangeNotifier } from './changeNotifier';
 import { useNotifier } from './changeNotifier';
+import { TopicListProvider } from './TopicListProvider';
+import { UserProvider } from './UserProvider';
 
 /**
  * The app-wide containers, registered at the root in a fixed order. Each is created the first
@@ -47,9 +50,21 @@ export const bottomBarProviderKey = containerKey(
   () => new BottomBarProvider(),
 );
 
+export const userProviderKey = containerKey('UserProvider', () => new UserProvider());
+
+export const accountProviderKey = containerKey('AccountProvider', () => new AccountProvider());
+
+export const topicListProviderKey = containerKey(
+  'TopicListProvider',
+  () => new TopicListProvider(),
+);
+
 /** The order in which the containers are registered at the root. */
 export const rootContainers: ContainerKey<ChangeNotifier>[] = [
   bottomBarProviderKey as unknown as ContainerKey<ChangeNotifier>,
+  userProviderKey as unknown as ContainerKey<ChangeNotifier>,
+  accountProviderKey as unknown as ContainerKey<ChangeNotifier>,
+  topicListProviderKey as unknown as ContainerKey<ChangeNotifier>,
 ];
 
 let processRegistry: ContainerRegistry | null = null;

@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { quitApp } from '@/platform/quitApp/quitApp';
+import { Routes } from '@/routers/routes';
+import { usePage } from '@/routers/RouterStack';
+import { argb } from '@/ui/theme';
+import { CacheUtils } from '@/utils/cacheUtils';
+import { log } from '@/utils/log';
+
+const ACCENT = argb(0xff2a90ff);
+const GREY = argb(0xffbac5d2);
+
+/** The first-run consent dialog. */
+export function PrivacyPage() {
+  const { handle } = usePage();
+  const [declined, setDeclined] = useState(false);
+  const [closed, setClosed] = useState(false);
+
+  const decline = () => {
+    if (!declined) {
+      setDeclined(true);
+      return;
+    }
+    if (!quitApp()) setClosed(true);
+  };
+
+  const accept = async () => {
+    try {
+      await CacheUtils.setFirstTime(true);
+    } catch (error) {
+      // The flag could not be kept: stay here, so the user is asked again.
+      log.info('Saving the consent failed:', String(error));
+      return;
+    }
+    Routes.router
+      .navigate(handle, Routes.indexPage, { transition: 'platform' })
+      .catch(() => undefined);
+  };
+
+  const openTerms = () => {
+    Routes.router.navigate(handle, Routes.privacyDetailPage).catch(() => undefined);
+  };
+
+  if (closed) {
+    return (
+      <View style={styles.closed} testID="privacy-closed">
+        <Text style={styles.closedTitle}>Vemio 已退出</Text>
+        <Text style={styles.closedText}>您可以关闭此页面</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.dim} testID="privacy-page">
+      <View style={styles.panel}>
+        <ScrollView
+          style={styles.upper}
+          contentContainerStyle={styles.upperContent}
+          bounces={false}
+        >
+          <Text style={styles.title}>温馨提示</Text>
+          <View style={styles.gap15} />
+          <Text style={styles.body}>感谢您信任并使用Vemio</Text>
+          <View style={styles.gap15} />
+          <Text style={styles.paragraph}>
+            Vemio团队高度重视并保护您的个人隐私,我们将严格在国家法律允许范围内,且只有您提供服务为目的,收集必要相关信息。我们将尽权利保障这些信息的安全,以避免任何泄漏，滥用等情况发生
+          </Text>
+          <View style={styles.gap15} />
+          <Text style={styles.body}>您可以阅读我们的协议了解您的权利和我们的承诺：</Text>
+          <View style={styles.gap10} />
+          <Text style={[styles.body, styles.link]} onPress={openTerms} accessibilityRole="link">
+            《用户服务与隐私协议》
+          </Text>
+          <View style={styles.gap10} />
+          <Text style={styles.body}>同意以上条款后即可开始使用VemioAPP</Text>
+          <View style={styles.gap20} />
+        </ScrollView>
+        <View style={styles.divider} />
+        <View style={styles.lower}>
+          <Pressable
+            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+            onPress={decline}
+            accessibilityRole="button"
+          >
+            <Text style={[styles.button, { color: GREY }]}>
+              {declined ? '不同意并且退出' : '不同意'}
+            </Text>
+          </Pressable>
+          <View style={styles.vDivider} />
+          <Pressable
+            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+            onPress={accept}
+            accessibilityRole="button"
+          >
+            <Text style={[styles.button, { color: ACCENT }]}>同意</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: { marginLeft: 25, marginRight: 25, marginTop: 100, flexShrink: 1, marginBottom: 40 },
+  upper: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    flexGrow: 0,
+  },
+  upperContent: { paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
+  title: { fontSize: 18, fontWeight: '500', textAlign: 'center', color: '#222' },
+  body: { fontSize: 14, color: '#333', textAlign: 'left' },
+  paragraph: { fontSize: 14, fontWeight: '400', lineHeight: 28, color: '#333', textAlign: 'left' },
+  link: { color: ACCENT },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+  divider: { height: 1, backgroundColor: GREY },
+  lower: {
+    flexDirection: 'row',
+    height: 40,
+    backgroundColor: '#fff',
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    overflow: 'hidden',
+  },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: '#F2F4F7' },
+  vDivider: { width: 1, height: 40, backgroundColor: GREY },
+  button: { fontSize: 18 },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  closedTitle: { fontSize: 18, fontWeight: '600', color: '#333' },
+  closedText: { fontSize: 14, color: '#999', marginTop: 8 },
+});
