@@ -8,63 +8,12 @@ import {
   textOrNull,
   writeMap,
 } from './json';
+import { KeywordLabel as ArticleKeywords, ShareDescriptor as Jsdk } from './sharedRecords';
 
-/** One keyword label of an article: its text, a carried colour text and the chip colour "r,g,b". */
-export class ArticleKeywords {
-  constructor(
-    readonly name: string | null,
-    readonly color_rbg: string | null,
-    readonly color: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): ArticleKeywords {
-    const name = textOrNull(json, 'name');
-    const colorRbg = textOrNull(json, 'color_rbg');
-    const color = textOrNull(json, 'color');
-    return new ArticleKeywords(name, colorRbg, color);
-  }
-
-  toJson(): JsonObject {
-    return writeMap([
-      ['name', this.name],
-      ['color_rbg', this.color_rbg],
-      ['color', this.color],
-    ]);
-  }
-}
-
-/** The WeChat share descriptor of an article. */
-export class Jsdk {
-  constructor(
-    readonly type: string | null,
-    readonly wxTitle: string | null,
-    readonly wxDes: string | null,
-    readonly wxLink: string | null,
-    readonly wxThump: string | null,
-    readonly wxType: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): Jsdk {
-    const type = textOrNull(json, 'type');
-    const wxTitle = textOrNull(json, 'wxTitle');
-    const wxDes = textOrNull(json, 'wxDes');
-    const wxLink = textOrNull(json, 'wxLink');
-    const wxThump = textOrNull(json, 'wxThump');
-    const wxType = textOrNull(json, 'wxType');
-    return new Jsdk(type, wxTitle, wxDes, wxLink, wxThump, wxType);
-  }
-
-  toJson(): JsonObject {
-    return writeMap([
-      ['type', this.type],
-      ['wxTitle', this.wxTitle],
-      ['wxDes', this.wxDes],
-      ['wxLink', this.wxLink],
-      ['wxThump', this.wxThump],
-      ['wxType', this.wxType],
-    ]);
-  }
-}
+/** A keyword label of an article. */
+export { ArticleKeywords };
+/** The article's WeChat share descriptor. */
+export { Jsdk };
 
 export interface ArticleFields {
   article_id: number | null;

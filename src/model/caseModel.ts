@@ -11,6 +11,10 @@ import {
   textOrNull,
   writeMap,
 } from './json';
+import { ShareDescriptor as Jsdk } from './sharedRecords';
+
+/** The case's WeChat share descriptor. */
+export { Jsdk };
 
 /** The keys shared by a topic nested in a case and a topic of the topic list. */
 export interface TopicFields {
@@ -79,39 +83,6 @@ export class Topic implements TopicFields {
 
   toJson(): JsonObject {
     return writeTopicFields(this);
-  }
-}
-
-/** The WeChat share descriptor of a case. */
-export class Jsdk {
-  constructor(
-    readonly type: string | null,
-    readonly wxTitle: string | null,
-    readonly wxDes: string | null,
-    readonly wxLink: string | null,
-    readonly wxThump: string | null,
-    readonly wxType: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): Jsdk {
-    const type = textOrNull(json, 'type');
-    const wxTitle = textOrNull(json, 'wxTitle');
-    const wxDes = textOrNull(json, 'wxDes');
-    const wxLink = textOrNull(json, 'wxLink');
-    const wxThump = textOrNull(json, 'wxThump');
-    const wxType = textOrNull(json, 'wxType');
-    return new Jsdk(type, wxTitle, wxDes, wxLink, wxThump, wxType);
-  }
-
-  toJson(): JsonObject {
-    return writeMap([
-      ['type', this.type],
-      ['wxTitle', this.wxTitle],
-      ['wxDes', this.wxDes],
-      ['wxLink', this.wxLink],
-      ['wxThump', this.wxThump],
-      ['wxType', this.wxType],
-    ]);
   }
 }
 

@@ -12,6 +12,12 @@ import {
   textOrNull,
   writeMap,
 } from './json';
+import { KeywordLabel as HospitalKeywords, ShareDescriptor as Jsdk } from './sharedRecords';
+
+/** A keyword label of a hospital. */
+export { HospitalKeywords };
+/** The hospital's WeChat share descriptor. */
+export { Jsdk };
 
 /**
  * A number in its shortest decimal form that reads back to the same value, always with a
@@ -26,31 +32,6 @@ export function decimalText(value: number | null | undefined): string {
 
 /** A hospital or doctor score as the pages show it (4.5 → "4.5", 5 → "5.0"). */
 export const scoreText = (score: number | null | undefined): string => decimalText(score);
-
-/** One keyword label: the text and its colour as "r,g,b". */
-export class HospitalKeywords {
-  constructor(
-    readonly name: string | null,
-    readonly color_rbg: string | null,
-    readonly color: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): HospitalKeywords {
-    return new HospitalKeywords(
-      textOrNull(json, 'name'),
-      textOrNull(json, 'color_rbg'),
-      textOrNull(json, 'color'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return writeMap([
-      ['name', this.name],
-      ['color_rbg', this.color_rbg],
-      ['color', this.color],
-    ]);
-  }
-}
 
 /** One package as listed inside a hospital. */
 export class HospitalServiceModel {
@@ -177,42 +158,6 @@ export class HospitalDoctor implements DoctorFields {
 
   toJson(): JsonObject {
     return writeDoctorFields(this);
-  }
-}
-
-/** The hospital's WeChat share descriptor. */
-export class Jsdk {
-  constructor(
-    readonly type: string | null,
-    readonly wxTitle: string | null,
-    readonly wxDes: string | null,
-    /** The public page address: shared as the address and as the description. */
-    readonly wxLink: string | null,
-    /** The thumbnail's address. */
-    readonly wxThump: string | null,
-    readonly wxType: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): Jsdk {
-    return new Jsdk(
-      textOrNull(json, 'type'),
-      textOrNull(json, 'wxTitle'),
-      textOrNull(json, 'wxDes'),
-      textOrNull(json, 'wxLink'),
-      textOrNull(json, 'wxThump'),
-      textOrNull(json, 'wxType'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return writeMap([
-      ['type', this.type],
-      ['wxTitle', this.wxTitle],
-      ['wxDes', this.wxDes],
-      ['wxLink', this.wxLink],
-      ['wxThump', this.wxThump],
-      ['wxType', this.wxType],
-    ]);
   }
 }
 

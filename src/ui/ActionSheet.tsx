@@ -2,13 +2,13 @@
 // below it. `showActionSheet` resolves with the chosen action's caption (or value), with the
 // cancel button's value ("Cancel" unless told otherwise), or with undefined when the sheet is
 // dismissed by a tap outside it.
-import { useContext, useEffect } from 'react';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Kit } from './kit';
 import { SheetFrame } from './SheetFrame';
-import { type SheetEntry, SheetStore, useSheets } from './sheetStore';
+import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
 
 export interface ActionSheetAction {
   label: string;
@@ -137,18 +137,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
 
 /** Draw once above the pages (MyApp). */
 export function ActionSheetHost() {
-  const sheets = useSheets(store);
-  useEffect(() => {
-    const release = store.hostMounted();
-    return () => {
-      release();
-      // Without a host nobody can answer the open sheets: they end as dismissed.
-      if (!store.hasHost) {
-        for (const entry of store.all) answer(entry, undefined);
-        store.clear();
-      }
-    };
-  }, []);
+  const sheets = useSheetHost(store, (entry) => answer(entry, undefined));
   return (
     <>
       {sheets.map((entry) => (

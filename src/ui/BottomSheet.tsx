@@ -1,13 +1,13 @@
 // A modal sheet rising from the bottom with rounded top corners. `showBottomSheet` draws what
 // the caller builds and resolves with the value handed to `close` (undefined when the user
 // dismisses it by a tap outside, the back key or a drag down).
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Kit } from './kit';
 import { SheetFrame } from './SheetFrame';
-import { type SheetEntry, SheetStore, useSheets } from './sheetStore';
+import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
 
 export interface BottomSheetOptions {
   /** The sheet's colour (white by default). */
@@ -103,18 +103,7 @@ function Sheet({ entry }: { entry: BottomSheetEntry }) {
 
 /** Draw once above the pages (MyApp). */
 export function BottomSheetHost() {
-  const sheets = useSheets(store);
-  useEffect(() => {
-    const release = store.hostMounted();
-    return () => {
-      release();
-      // Without a host nobody can answer the open sheets: they end as dismissed.
-      if (!store.hasHost) {
-        for (const entry of store.all) finish(entry, undefined);
-        store.clear();
-      }
-    };
-  }, []);
+  const sheets = useSheetHost(store, (entry) => finish(entry, undefined));
   return (
     <>
       {sheets.map((entry) => (

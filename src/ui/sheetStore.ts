@@ -1,5 +1,5 @@
 // The open sheets of one kind, in opening order, for the host drawn above every page.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 export interface SheetEntry {
   readonly id: number;
@@ -92,4 +92,29 @@ export class SheetStore<E extends SheetEntry> {
 
 export function useSheets<E extends SheetEntry>(store: SheetStore<E>): readonly E[] {
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+}
+
+/**
+ * For the host drawn above the pages: registers it while it is mounted and returns the open
+ * sheets. When the last host goes away nobody can answer the open sheets, so each is ended
+ * through `dismissed`.
+ */
+export function useSheetHost<E extends SheetEntry>(
+  store: SheetStore<E>,
+  dismissed: (entry: E) => void,
+): readonly E[] {
+  const sheets = useSheets(store);
+  useEffect(() => {
+    const release = store.hostMounted();
+    return () => {
+      release();
+      if (!store.hasHost) {
+        for (const entry of store.all) dismissed(entry);
+        store.clear();
+      }
+    };
+    // The store and its answer function are module-level constants of each sheet kind.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return sheets;
 }
