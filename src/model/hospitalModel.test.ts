@@ -1,3 +1,5 @@
+import { DOCTOR_KEYS } from '@/testing/fixtures';
+
 import {
   decimalText,
   HospitalDoctor,
@@ -37,24 +39,6 @@ const HOSPITAL_KEYS = [
   'is_interest',
   'code',
   'jsdk',
-];
-
-const DOCTOR_KEYS = [
-  'doctor_id',
-  'doctor_name',
-  'job_id',
-  'department_id',
-  'doctor_description',
-  'doctor_keywords',
-  'doctor_score',
-  'doctor_content',
-  'create_time',
-  'update_time',
-  'doctor_avatar',
-  'sort_order',
-  'status',
-  'department_name',
-  'job_name',
 ];
 
 function doctorJson(patch: Record<string, unknown> = {}): Record<string, unknown> {

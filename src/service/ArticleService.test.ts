@@ -1,12 +1,8 @@
 /** @jest-environment node */
 import { articleJson, envelope } from '@/pages/home/homeTestData';
-import { startRecordingServer, type Reply } from '@/testing/recordingServer';
-import { requestTiming } from '@/utils/httpUtils';
+import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 
 import { ArticleService } from './ArticleService';
-import { setApiBaseUrlForTest } from './api';
-
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
 const page = (data: unknown) => ({
   total: 12,
@@ -17,34 +13,13 @@ const page = (data: unknown) => ({
 });
 
 describe('ArticleService', () => {
-  let server: Server;
-  let reply: () => Reply;
-
-  beforeAll(async () => {
-    server = await startRecordingServer(() => reply());
-    setApiBaseUrlForTest(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTest(null);
-    await server.close();
-  });
-  beforeEach(() => {
-    requestTiming.holdMs = 0;
-    server.received.length = 0;
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  const sent = () => ({
-    path: server.received[0].url,
-    body: JSON.parse(server.received[0].body) as unknown,
-  });
+  const server = useRecordingServer();
 
   describe('loadPage', () => {
     it('asks for ten articles of the page and reads them in order', async () => {
-      reply = () => ({ body: envelope(page([articleJson(11), articleJson(12)])) });
+      server.reply = () => ({ body: envelope(page([articleJson(11), articleJson(12)])) });
       const result = await new ArticleService().loadPage(2);
-      expect(sent()).toEqual({
+      expect(server.sent()).toEqual({
         path: '/app_api/article/getArticleList',
         body: { page: 2, pageSize: 10 },
       });
@@ -54,7 +29,7 @@ describe('ArticleService', () => {
     });
 
     it('gives a successful empty page for an empty list', async () => {
-      reply = () => ({ body: envelope(page([])) });
+      server.reply = () => ({ body: envelope(page([])) });
       const result = await new ArticleService().loadPage(1);
       expect(result.success).toBe(true);
       expect(result.data?.data).toEqual([]);
@@ -70,7 +45,7 @@ describe('ArticleService', () => {
       ['a server error', { status: 500, body: 'oops' }],
       ['a body that is not JSON', { body: '<html>' }],
     ])('fails without data on %s', async (_name, answer) => {
-      reply = () => answer;
+      server.reply = () => answer;
       const result = await new ArticleService().loadPage(1);
       expect(result.success).toBe(false);
       expect(result.data).toBeNull();
@@ -84,19 +59,19 @@ describe('ArticleService', () => {
       [4, { article_id: 4 }],
       [1, { article_id: 1 }],
     ])('for %i sends %j', async (id, body) => {
-      reply = () => ({ body: envelope(articleJson(id)) });
+      server.reply = () => ({ body: envelope(articleJson(id)) });
       const article = await new ArticleService().loadArticleDetail(id);
-      expect(sent()).toEqual({ path: '/app_api/article/getArticleDetail', body });
+      expect(server.sent()).toEqual({ path: '/app_api/article/getArticleDetail', body });
       expect(article?.article_id).toBe(id);
     });
 
     it('reads the article whatever the code says', async () => {
-      reply = () => ({ body: envelope(articleJson(8), 0, '失败') });
+      server.reply = () => ({ body: envelope(articleJson(8), 0, '失败') });
       expect((await new ArticleService().loadArticleDetail(8))?.article_title).toBe('资讯8');
     });
 
     it('reads an empty object as an article with empty fields', async () => {
-      reply = () => ({ body: envelope({}) });
+      server.reply = () => ({ body: envelope({}) });
       const article = await new ArticleService().loadArticleDetail(5);
       expect(article).not.toBeNull();
       expect(article?.article_title).toBeNull();
@@ -108,7 +83,7 @@ describe('ArticleService', () => {
       ['a list payload', { body: envelope([]) }],
       ['a server error', { status: 500, body: '' }],
     ])('gives null for %s', async (_name, answer) => {
-      reply = () => answer;
+      server.reply = () => answer;
       expect(await new ArticleService().loadArticleDetail(5)).toBeNull();
     });
   });

@@ -4,7 +4,7 @@ import { PageModel } from '@/model/pageModel';
 import { HttpUtils } from '@/utils/httpUtils';
 
 import { apiUrl } from './api';
-import { ServiceResult } from './serviceResult';
+import { pagedResult, ServiceResult } from './serviceResult';
 
 /** The server keeps one article per category for these numbers ("关于我们" and the like). */
 const CATEGORY_ARTICLE_IDS: readonly number[] = [2, 3];
@@ -12,20 +12,11 @@ const CATEGORY_ARTICLE_IDS: readonly number[] = [2, 3];
 export class ArticleService {
   /** One page (1-based, ten articles) of the article list. */
   async loadPage(page: number): Promise<ServiceResult<PageModel<ArticleModel>>> {
-    const result = new ServiceResult<PageModel<ArticleModel>>();
-    const http = await new HttpUtils().requestData(apiUrl('/app_api/article/getArticleList'), {
+    const answer = await new HttpUtils().requestData(apiUrl('/app_api/article/getArticleList'), {
       page,
       pageSize: 10,
     });
-    if (http.success && http.data !== null && http.data !== undefined) {
-      try {
-        result.data = PageModel.fromJson(http.data, ArticleModel.fromJson);
-        result.success = true;
-      } catch {
-        // An unreadable page is a failed load.
-      }
-    }
-    return result;
+    return pagedResult(answer, ArticleModel.fromJson, 'article');
   }
 
   /**

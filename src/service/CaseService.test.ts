@@ -1,12 +1,9 @@
 /** @jest-environment node */
 import { setApiBaseUrlForTest } from '@/service/api';
-import { startRecordingServer, type Reply } from '@/testing/recordingServer';
+import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 import { CacheUtils } from '@/utils/cacheUtils';
-import { requestTiming } from '@/utils/httpUtils';
 
 import { CaseService } from './CaseService';
-
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
 const envelope = (data: unknown, code = 1, msg = 'ok'): Reply => ({
   body: JSON.stringify({ code, msg, data }),
@@ -33,35 +30,20 @@ const aPage = (items: unknown[], extra: Record<string, unknown> = {}) => ({
 const aComment = (id: number) => ({ id, square_id: 7, content: `评论${id}`, nickname: '阿杰' });
 
 describe('CaseService', () => {
-  let server: Server;
-  let reply: Reply;
+  const server = useRecordingServer(envelope(null));
 
-  beforeAll(async () => {
-    server = await startRecordingServer(() => reply);
-    setApiBaseUrlForTest(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTest(null);
-    await server.close();
-  });
-  beforeEach(async () => {
-    requestTiming.holdMs = 0;
-    server.received.length = 0;
-    reply = envelope(null);
-    await CacheUtils.remove('USER_TOKEN_KEY');
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => CacheUtils.remove('USER_TOKEN_KEY'));
 
+  /** The one request of the test. */
   const sent = () => {
     expect(server.received).toHaveLength(1);
     const [req] = server.received;
-    return { method: req.method, path: req.url, body: JSON.parse(req.body) as unknown, req };
+    return { method: req.method, ...server.sent(), req };
   };
 
   describe('loadPage', () => {
     it('asks for the page with a page size of 10 and no filter', async () => {
-      reply = envelope(aPage([aCase(1), aCase(2)]));
+      server.reply = envelope(aPage([aCase(1), aCase(2)]));
       const result = await new CaseService().loadPage(3);
       expect(sent()).toMatchObject({
         method: 'POST',
@@ -75,12 +57,12 @@ describe('CaseService', () => {
     });
 
     it('does not look at the code: a readable page is a success', async () => {
-      reply = envelope(aPage([aCase(1)]), 0, '失败');
+      server.reply = envelope(aPage([aCase(1)]), 0, '失败');
       expect((await new CaseService().loadPage(1)).success).toBe(true);
     });
 
     it('gives an empty page for an empty list', async () => {
-      reply = envelope(aPage([]));
+      server.reply = envelope(aPage([]));
       const result = await new CaseService().loadPage(1);
       expect(result.success).toBe(true);
       expect(result.data?.data).toEqual([]);
@@ -94,7 +76,7 @@ describe('CaseService', () => {
       ['an HTTP error', { status: 500, body: 'oops' }],
       ['an answer that is not JSON', { body: '<html>' }],
     ])('fails as a whole on %s', async (_label, answer) => {
-      reply = answer;
+      server.reply = answer;
       const result = await new CaseService().loadPage(2);
       expect(result.success).toBe(false);
       expect(result.data).toBeNull();
@@ -103,7 +85,7 @@ describe('CaseService', () => {
 
   describe('loadSquareDetail', () => {
     it('asks for the case by "square_id" and reads it', async () => {
-      reply = envelope(aCase(7, { images: ['a.png', 'b.png'] }));
+      server.reply = envelope(aCase(7, { images: ['a.png', 'b.png'] }));
       const model = await new CaseService().loadSquareDetail(7);
       expect(sent()).toMatchObject({
         path: '/app_api/square/getSquareDetail',
@@ -114,7 +96,7 @@ describe('CaseService', () => {
     });
 
     it('reads the case whatever the code says', async () => {
-      reply = envelope(aCase(7), 0, '');
+      server.reply = envelope(aCase(7), 0, '');
       expect((await new CaseService().loadSquareDetail(7))?.id).toBe(7);
     });
 
@@ -124,14 +106,14 @@ describe('CaseService', () => {
       ['a text as data', envelope('7')],
       ['an HTTP error', { status: 502, body: '' }],
     ])('gives null for %s', async (_label, answer) => {
-      reply = answer;
+      server.reply = answer;
       expect(await new CaseService().loadSquareDetail(7)).toBeNull();
     });
   });
 
   describe('getSquareComment', () => {
     it('always sends a page size of 10, also when asked for 20', async () => {
-      reply = envelope(aPage([aComment(1), aComment(2)], { total: 25 }));
+      server.reply = envelope(aPage([aComment(1), aComment(2)], { total: 25 }));
       const result = await new CaseService().getSquareComment(7, 2, 20);
       expect(sent()).toMatchObject({
         path: '/app_api/square_comment/getSquareComment',
@@ -149,7 +131,7 @@ describe('CaseService', () => {
       ['an HTTP error', { status: 500, body: '' }],
       ['an answer that is not JSON', { body: 'nope' }],
     ])('is successful without a page on %s', async (_label, answer) => {
-      reply = answer;
+      server.reply = answer;
       const result = await new CaseService().getSquareComment(7, 1);
       expect(result.success).toBe(true);
       expect(result.data).toBeNull();
@@ -159,7 +141,7 @@ describe('CaseService', () => {
   describe('addSquareComment', () => {
     it('sends the case number and the text with the stored token', async () => {
       await CacheUtils.setToken('tok-9');
-      reply = envelope(null, 1, '评论成功');
+      server.reply = envelope(null, 1, '评论成功');
       await new CaseService().addSquareComment(7, '写得好');
       const { path, body, req } = sent();
       expect(path).toBe('/app_api/user/addSquareComment');
@@ -174,7 +156,7 @@ describe('CaseService', () => {
       ['an HTTP error', { status: 500, body: '' }, false, true],
       ['an answer that is not JSON', { body: '<html>' }, false, true],
     ])('answered with %s gives (%s, %s)', async (_label, answer, success, loggedIn) => {
-      reply = answer;
+      server.reply = answer;
       const result = await new CaseService().addSquareComment(7, '好');
       expect([result.success, result.loggedIn]).toEqual([success, loggedIn]);
       expect(result.data).toBeNull();

@@ -5,7 +5,7 @@ import { HttpUtils } from '@/utils/httpUtils';
 import { log } from '@/utils/log';
 
 import { apiUrl } from './api';
-import { ServiceResult } from './serviceResult';
+import { pagedResult, ServiceResult } from './serviceResult';
 
 /** The backend's code for a request that needs a logged-in user. */
 const CODE_NEED_LOGIN = -1000;
@@ -14,20 +14,11 @@ const CODE_NEED_LOGIN = -1000;
 export class CaseService {
   /** One page (1-based, ten cases) of the square. One unreadable case fails the whole page. */
   async loadPage(page: number): Promise<ServiceResult<PageModel<CaseModel>>> {
-    const result = new ServiceResult<PageModel<CaseModel>>();
     const answer = await new HttpUtils().requestData(apiUrl('/app_api/square/getSquareList'), {
       page,
       pageSize: 10,
     });
-    if (answer.success && answer.data !== null && answer.data !== undefined) {
-      try {
-        result.data = PageModel.fromJson(answer.data, CaseModel.fromJson);
-        result.success = true;
-      } catch (error) {
-        log.info('square page unreadable:', String(error));
-      }
-    }
-    return result;
+    return pagedResult(answer, CaseModel.fromJson, 'square');
   }
 
   /** One case, read from whatever came back; null when nothing readable did. */

@@ -1,12 +1,9 @@
 /** @jest-environment node */
 import { DoctorDetailModel } from '@/model/doctorModel';
-import { startRecordingServer, type Reply } from '@/testing/recordingServer';
-import { requestTiming } from '@/utils/httpUtils';
+import { DOCTOR_KEYS } from '@/testing/fixtures';
+import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 
-import { setApiBaseUrlForTest } from './api';
 import { DoctorService } from './DoctorService';
-
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
 const doctor = (patch: Record<string, unknown> = {}) => ({
   job_name: '主任医师',
@@ -19,24 +16,9 @@ const doctor = (patch: Record<string, unknown> = {}) => ({
 });
 
 describe('DoctorService.getDoctorDetai', () => {
-  let server: Server;
-  let reply: () => Reply;
-
-  beforeAll(async () => {
-    server = await startRecordingServer(() => reply());
-    setApiBaseUrlForTest(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTest(null);
-    await server.close();
-  });
-  beforeEach(() => {
-    requestTiming.holdMs = 0;
-    server.received.length = 0;
-    reply = () => ({ body: JSON.stringify({ code: 1, msg: 'ok', data: doctor() }) });
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const server = useRecordingServer(() => ({
+    body: JSON.stringify({ code: 1, msg: 'ok', data: doctor() }),
+  }));
 
   it('sends {"doctor_id": 12} and reads the doctor', async () => {
     const d = await new DoctorService().getDoctorDetai(12);
@@ -48,28 +30,12 @@ describe('DoctorService.getDoctorDetai', () => {
   });
 
   it('reads the data whatever the code says, and writes the keys in reading order', async () => {
-    reply = () => ({
+    server.reply = () => ({
       body: JSON.stringify({ code: 0, msg: 'x', data: doctor({ doctor_score: '4' }) }),
     });
     const d = await new DoctorService().getDoctorDetai(12);
     expect(d?.doctor_score).toBe(4);
-    expect(Object.keys(d!.toJson())).toEqual([
-      'doctor_id',
-      'doctor_name',
-      'job_id',
-      'department_id',
-      'doctor_description',
-      'doctor_keywords',
-      'doctor_score',
-      'doctor_content',
-      'create_time',
-      'update_time',
-      'doctor_avatar',
-      'sort_order',
-      'status',
-      'department_name',
-      'job_name',
-    ]);
+    expect(Object.keys(d!.toJson())).toEqual(DOCTOR_KEYS);
   });
 
   it.each<[string, () => Reply]>([
@@ -84,7 +50,7 @@ describe('DoctorService.getDoctorDetai', () => {
     ['null data', () => ({ body: JSON.stringify({ code: 1, data: null }) })],
     ['an HTTP error', () => ({ status: 500, body: '' })],
   ])('gives null for %s', async (_n, answer) => {
-    reply = answer;
+    server.reply = answer;
     await expect(new DoctorService().getDoctorDetai(12)).resolves.toBeNull();
   });
 });

@@ -1,13 +1,9 @@
 /** @jest-environment node */
 import { HospitalModel } from '@/model/hospitalModel';
 import { JsonKindError } from '@/model/json';
-import { startRecordingServer, type Reply } from '@/testing/recordingServer';
-import { requestTiming } from '@/utils/httpUtils';
+import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 
-import { setApiBaseUrlForTest } from './api';
 import { HospitalService } from './HospitalService';
-
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
 const hospital = (id: number, patch: Record<string, unknown> = {}) => ({
   hospital_id: id,
@@ -28,29 +24,10 @@ const page = (items: unknown[]) => ({
 });
 
 describe('HospitalService', () => {
-  let server: Server;
-  let reply: () => Reply;
-  let logLines: string[];
+  const server = useRecordingServer(() => envelope(page([hospital(1)])));
+  const { logLines } = server;
 
-  beforeAll(async () => {
-    server = await startRecordingServer(() => reply());
-    setApiBaseUrlForTest(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTest(null);
-    await server.close();
-  });
-  beforeEach(() => {
-    requestTiming.holdMs = 0;
-    server.received.length = 0;
-    reply = () => envelope(page([hospital(1)]));
-    logLines = [];
-    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-      logLines.push(parts.map(String).join(' '));
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-
+  /** Every request of the test, with its body as sent. */
   const sent = () => server.received.map((r) => ({ path: r.url, body: r.body }));
 
   describe('loadPage requests', () => {
@@ -112,7 +89,7 @@ describe('HospitalService', () => {
 
   describe('loadPage results', () => {
     it('reads a page of hospitals in server order', async () => {
-      reply = () => envelope(page([hospital(3), hospital(1, { hospital_score: 5 })]));
+      server.reply = () => envelope(page([hospital(3), hospital(1, { hospital_score: 5 })]));
       const result = await new HospitalService().loadPage(1, 0);
       expect(result.success).toBe(true);
       expect(result.data?.data?.map((h) => h.hospital_id)).toEqual([3, 1]);
@@ -121,14 +98,14 @@ describe('HospitalService', () => {
     });
 
     it('gives a successful empty page for an empty list', async () => {
-      reply = () => envelope(page([]));
+      server.reply = () => envelope(page([]));
       const result = await new HospitalService().loadPage(1, 3);
       expect(result.success).toBe(true);
       expect(result.data?.data).toEqual([]);
     });
 
     it('ignores the server code when the page reads', async () => {
-      reply = () => envelope(page([hospital(1)]), 0);
+      server.reply = () => envelope(page([hospital(1)]), 0);
       expect((await new HospitalService().loadPage(1, 0)).success).toBe(true);
     });
 
@@ -144,7 +121,7 @@ describe('HospitalService', () => {
       ['an answer that is not JSON', () => ({ body: '<html>' })],
       ['a login demand without data', () => envelope(null, -1000)],
     ])('fails without data on %s', async (_n, answer) => {
-      reply = answer;
+      server.reply = answer;
       const result = await new HospitalService().loadPage(1, 0);
       expect(result.success).toBe(false);
       expect(result.data).toBeNull();
@@ -153,7 +130,7 @@ describe('HospitalService', () => {
 
   describe('loadHospitalDetail', () => {
     it('sends the hospital number and reads the hospital', async () => {
-      reply = () =>
+      server.reply = () =>
         envelope(hospital(8, { hospital_service: [{ service_name: '套餐', stag_num: 0 }] }));
       const h = await new HospitalService().loadHospitalDetail(8);
       expect(sent()).toEqual([
@@ -164,7 +141,7 @@ describe('HospitalService', () => {
     });
 
     it('reads the data whatever the code says', async () => {
-      reply = () => envelope(hospital(8), 0);
+      server.reply = () => envelope(hospital(8), 0);
       expect((await new HospitalService().loadHospitalDetail(8)).hospital_id).toBe(8);
     });
 
@@ -173,7 +150,7 @@ describe('HospitalService', () => {
       ['null data', () => envelope(null)],
       ['a failed exchange', () => ({ status: 502, body: '' })],
     ])('rejects on %s and logs 778899 first', async (_n, answer) => {
-      reply = answer;
+      server.reply = answer;
       await expect(new HospitalService().loadHospitalDetail(8)).rejects.toBeInstanceOf(
         JsonKindError,
       );
@@ -191,7 +168,7 @@ describe('HospitalService', () => {
       ['code 999999 from the server counts as success', 999999, true],
       ['a missing code counts as success', null, true],
     ])('%s', async (_n, code, ok) => {
-      reply = () => ({ body: JSON.stringify({ code, msg: 'm', data: null }) });
+      server.reply = () => ({ body: JSON.stringify({ code, msg: 'm', data: null }) });
       for (const op of ['loadAddInterest', 'loadCancelInterest'] as const) {
         const result = await new HospitalService()[op](5);
         expect([op, result.success, result.loggedIn]).toEqual([op, ok, ok]);
@@ -203,14 +180,14 @@ describe('HospitalService', () => {
     });
 
     it('counts a failed exchange (code 999999) as success', async () => {
-      reply = () => ({ status: 500, body: '' });
+      server.reply = () => ({ status: 500, body: '' });
       const follow = await new HospitalService().loadAddInterest(5);
       const unfollow = await new HospitalService().loadCancelInterest(5);
       expect([follow.success, unfollow.success]).toEqual([true, true]);
     });
 
     it('logs the answer code of an unfollow, not of a follow', async () => {
-      reply = () => ({ body: JSON.stringify({ code: 4242, msg: 'm', data: null }) });
+      server.reply = () => ({ body: JSON.stringify({ code: 4242, msg: 'm', data: null }) });
       await new HospitalService().loadAddInterest(5);
       expect(logLines).not.toContain('4242');
       await new HospitalService().loadCancelInterest(5);

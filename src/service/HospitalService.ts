@@ -5,7 +5,7 @@ import { HttpUtils } from '@/utils/httpUtils';
 import { log } from '@/utils/log';
 
 import { apiUrl } from './api';
-import { ServiceResult } from './serviceResult';
+import { pagedResult, ServiceResult } from './serviceResult';
 
 /** The backend's code for a request that needs a logged-in user. */
 const CODE_NEED_LOGIN = -1000;
@@ -22,7 +22,6 @@ export class HospitalService {
     hospitalListId: number,
     { searchWorld = '' }: { searchWorld?: string } = {},
   ): Promise<ServiceResult<PageModel<HospitalModel>>> {
-    const result = new ServiceResult<PageModel<HospitalModel>>();
     const params: Record<string, unknown> = { page, pageSize: 10, keywords: searchWorld };
     if (hospitalListId === 2) params.is_hot = 1;
     const path =
@@ -30,15 +29,7 @@ export class HospitalService {
         ? '/app_api/user/getInterestHospital'
         : '/app_api/hospital/getHospitalList';
     const answer = await new HttpUtils().requestData(apiUrl(path), params);
-    if (answer.success && answer.data !== null && answer.data !== undefined) {
-      try {
-        result.data = PageModel.fromJson(answer.data, HospitalModel.fromJson);
-        result.success = true;
-      } catch (error) {
-        log.info('hospital page unreadable:', String(error));
-      }
-    }
-    return result;
+    return pagedResult(answer, HospitalModel.fromJson, 'hospital');
   }
 
   /** One hospital with its packages and doctors; rejects when it cannot be loaded or read. */

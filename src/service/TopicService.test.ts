@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { setApiBaseUrlForTest } from '@/service/api';
-import { startRecordingServer, type Reply } from '@/testing/recordingServer';
-import { requestTiming } from '@/utils/httpUtils';
+import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 
 import { TopicService } from './TopicService';
-
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
 const envelope = (data: unknown, code = 1): Reply => ({
   body: JSON.stringify({ code, msg: '', data }),
@@ -13,26 +9,10 @@ const envelope = (data: unknown, code = 1): Reply => ({
 const topic = (id: number, title: string) => ({ id, topic_title: title, square_num: id * 2 });
 
 describe('TopicService.getTopicList', () => {
-  let server: Server;
-  let reply: Reply;
-
-  beforeAll(async () => {
-    server = await startRecordingServer(() => reply);
-    setApiBaseUrlForTest(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTest(null);
-    await server.close();
-  });
-  beforeEach(() => {
-    requestTiming.holdMs = 0;
-    server.received.length = 0;
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const server = useRecordingServer();
 
   it('posts to the topic list without parameters and reads every topic in order', async () => {
-    reply = envelope([topic(1, '体检经验'), topic(2, '就医分享'), topic(3, '康复日记')]);
+    server.reply = envelope([topic(1, '体检经验'), topic(2, '就医分享'), topic(3, '康复日记')]);
     const list = await new TopicService().getTopicList();
     expect(server.received).toHaveLength(1);
     expect(server.received[0]).toMatchObject({
@@ -60,7 +40,7 @@ describe('TopicService.getTopicList', () => {
     ['the data is null', envelope(null), []],
     ['the answer is an HTTP error', { status: 500, body: '' }, []],
   ])('when %s gives %j', async (_label, answer, titles) => {
-    reply = answer;
+    server.reply = answer;
     const list = await new TopicService().getTopicList();
     expect(list.map((t) => t.topic_title)).toEqual(titles);
   });

@@ -3,88 +3,38 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UserModel } from '@/model/userModel';
 import { UserProvider } from '@/provider/UserProvider';
-import { startRecordingServer, type Reply } from '@/testing/recordingServer';
+import { userCardJson, userRecordJson } from '@/testing/fixtures';
+import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 import { useStubBackend } from '@/testing/stubBackend';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
-import { FAILED_CODE, requestTiming } from '@/utils/httpUtils';
+import { FAILED_CODE } from '@/utils/httpUtils';
 
-import { setApiBaseUrlForTest } from './api';
 import { UserService } from './UserService';
-
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 
 const envelope = (data: unknown, code = 1, msg: string | null = 'ok'): Reply => ({
   body: JSON.stringify({ code, msg, data }),
 });
 
-const card = (id: number, patch: Record<string, unknown> = {}) => ({
-  user_info_id: id,
-  user_id: 3,
-  name: `成员${id}`,
-  phone: '13800000003',
-  id_number: '',
-  idcar_front: '',
-  idcar_back: '',
-  idcar_and_person: null,
-  age: null,
-  height: null,
-  create_time: 1_600_000_000,
-  update_time: 1_600_000_000,
-  status: 0,
-  medical_report: '',
-  is_default: 0,
-  address: '',
-  emergency_contact: '',
-  emergency_contact_phone: '',
-  is_report: 0,
-  is_auth: 0,
-  finish: '10%',
-  ...patch,
-});
-
-const record = (cards: unknown[]) => ({
-  user: { nickname: '李女士', avatar_url: '' },
-  user_info: cards,
-});
-
 describe('UserService against a recording server', () => {
-  let server: Server;
-  let reply: (path: string) => Reply;
-  let logLines: string[];
+  const server = useRecordingServer(envelope(null));
+  const { logLines } = server;
   const paths = () => server.received.map((r) => r.url);
-  const bodyOf = (i: number) => JSON.parse(server.received[i].body) as Record<string, unknown>;
 
-  beforeAll(async () => {
-    server = await startRecordingServer((req) => reply(req.url));
-    setApiBaseUrlForTest(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTest(null);
-    await server.close();
-  });
   beforeEach(async () => {
-    requestTiming.holdMs = 0;
-    server.received.length = 0;
-    reply = () => envelope(null);
     await AsyncStorage.clear();
     await CacheUtils.remove(CacheKeys.token);
-    logLines = [];
-    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-      logLines.push(parts.map(String).join(' '));
-    });
   });
   afterEach(() => {
-    jest.restoreAllMocks();
     // Nothing typed as a password ever reaches the console.
     expect(logLines.join('\n')).not.toMatch(/s3cret-pw/);
   });
 
   describe('login', () => {
     it('posts the phone and the password under "passwords", then stores the token', async () => {
-      reply = () => envelope({ token: 'tok-9' }, 1, '登录成功');
+      server.reply = () => envelope({ token: 'tok-9' }, 1, '登录成功');
       const result = await new UserService().login('13800000003', 's3cret-pw');
       expect(paths()).toEqual(['/app_api/login/login']);
-      expect(bodyOf(0)).toEqual({ phone: '13800000003', passwords: 's3cret-pw' });
+      expect(server.sent(0).body).toEqual({ phone: '13800000003', passwords: 's3cret-pw' });
       expect(result.success).toBe(true);
       expect(result.data?.msg).toBe('登录成功');
       // The token write was not awaited, yet a read that starts now sees it.
@@ -99,7 +49,7 @@ describe('UserService against a recording server', () => {
       ['code 1 with a null token', envelope({ token: null }, 1, '登录成功'), '登录成功'],
       ['a token with another code', envelope({ token: 'x' }, 0, '账号已停用'), '账号已停用'],
     ])('fails and stores nothing when %s, handing back the answer', async (_n, answer, msg) => {
-      reply = () => answer;
+      server.reply = () => answer;
       const result = await new UserService().login('13800000003', 's3cret-pw');
       expect(result.success).toBe(false);
       expect(result.data?.msg).toBe(msg);
@@ -107,7 +57,7 @@ describe('UserService against a recording server', () => {
     });
 
     it('hands back the failed exchange with its error text', async () => {
-      reply = () => ({ status: 502, body: 'bad gateway' });
+      server.reply = () => ({ status: 502, body: 'bad gateway' });
       const result = await new UserService().login('13800000003', 's3cret-pw');
       expect(result.success).toBe(false);
       expect(result.data?.code).toBe(FAILED_CODE);
@@ -120,10 +70,10 @@ describe('UserService against a recording server', () => {
       [1, true],
       [0, false],
     ])('posts the phone; code %s gives success %s', async (code, success) => {
-      reply = () => envelope(null, code, code === 1 ? '发送成功' : '发送太频繁');
+      server.reply = () => envelope(null, code, code === 1 ? '发送成功' : '发送太频繁');
       const result = await new UserService().smscode('13800000009');
       expect(paths()).toEqual(['/app_api/index/getPhoneCode']);
-      expect(bodyOf(0)).toEqual({ phone: '13800000009' });
+      expect(server.sent(0).body).toEqual({ phone: '13800000009' });
       expect(result.success).toBe(success);
       expect(result.data?.code).toBe(code);
       expect(logLines).toContain('13800000009');
@@ -132,10 +82,10 @@ describe('UserService against a recording server', () => {
 
   describe('register', () => {
     it('sends the password under both "passwords" and "repasswords"', async () => {
-      reply = () => envelope({ user_id: 5 }, 1, '注册成功');
+      server.reply = () => envelope({ user_id: 5 }, 1, '注册成功');
       const result = await new UserService().register('13800000009', 's3cret-pw', '123456');
       expect(paths()).toEqual(['/app_api/login/register']);
-      expect(bodyOf(0)).toEqual({
+      expect(server.sent(0).body).toEqual({
         phone: '13800000009',
         passwords: 's3cret-pw',
         repasswords: 's3cret-pw',
@@ -154,7 +104,7 @@ describe('UserService against a recording server', () => {
       ['another code', false, envelope({ user_id: 5 }, 0, '验证码错误')],
       ['a failed exchange', false, { status: 500, body: '' }],
     ])('%s gives success %s and always a result', async (_n, success, answer) => {
-      reply = () => answer;
+      server.reply = () => answer;
       const result = await new UserService().register('13800000009', 's3cret-pw', '1');
       expect(result.success).toBe(success);
       expect(result.data).not.toBeNull();
@@ -162,12 +112,12 @@ describe('UserService against a recording server', () => {
   });
 
   describe('getUserInfo', () => {
-    const cachedModel = UserModel.fromJson(record([card(1)]));
+    const cachedModel = UserModel.fromJson(userRecordJson([userCardJson(1)]));
 
     it('answers from the cache without a request when a token and a record are stored', async () => {
       await CacheUtils.setToken('tok');
       await CacheUtils.setUserModel(cachedModel);
-      reply = () => envelope(record([card(2)]));
+      server.reply = () => envelope(userRecordJson([userCardJson(2)]));
       const model = await new UserService().getUserInfo();
       expect(server.received).toHaveLength(0);
       expect(model).toEqual(cachedModel);
@@ -176,10 +126,11 @@ describe('UserService against a recording server', () => {
     it('with flush always asks, caches the fresh record and returns it', async () => {
       await CacheUtils.setToken('tok');
       await CacheUtils.setUserModel(cachedModel);
-      reply = () => envelope(record([card(2, { finish: '30%' }), card(3)]));
+      server.reply = () =>
+        envelope(userRecordJson([userCardJson(2, { finish: '30%' }), userCardJson(3)]));
       const model = await new UserService().getUserInfo({ flush: true });
       expect(paths()).toEqual(['/app_api/user/index']);
-      expect(bodyOf(0)).toEqual({});
+      expect(server.sent(0).body).toEqual({});
       expect(server.received[0].headers.authorization).toBe('tok');
       expect(model?.cards.map((c) => c.user_info_id)).toEqual([2, 3]);
       expect(await CacheUtils.getUserModel()).toEqual(model);
@@ -191,7 +142,7 @@ describe('UserService against a recording server', () => {
       ['neither', async () => undefined],
     ])('asks the backend with %s stored', async (_n, setup) => {
       await setup();
-      reply = () => envelope(record([]));
+      server.reply = () => envelope(userRecordJson([]));
       const model = await new UserService().getUserInfo();
       expect(paths()).toEqual(['/app_api/user/index']);
       expect(model?.cards).toEqual([]);
@@ -200,11 +151,11 @@ describe('UserService against a recording server', () => {
     it.each<[string, Reply]>([
       ['another code', envelope(null, -1000, '请先登录')],
       ['a failed exchange', { status: 500, body: '' }],
-      ['unreadable data', envelope({ user_info: [card(2, { is_auth: 'yes' })] })],
+      ['unreadable data', envelope({ user_info: [userCardJson(2, { is_auth: 'yes' })] })],
       ['data that is not an object', envelope('x')],
     ])('falls back to the cached record on %s', async (_n, answer) => {
       await CacheUtils.setUserModel(cachedModel);
-      reply = () => answer;
+      server.reply = () => answer;
       expect(await new UserService().getUserInfo({ flush: true })).toEqual(cachedModel);
       expect(await CacheUtils.getUserModel()).toEqual(cachedModel);
     });
@@ -213,8 +164,8 @@ describe('UserService against a recording server', () => {
       await CacheUtils.setToken('tok');
       await CacheUtils.setUserModel(cachedModel);
       await new UserProvider().loginOut();
-      reply = (path) =>
-        path === '/app_api/user/index' ? envelope(null, -1000, '请先登录') : envelope(null);
+      server.reply = (req) =>
+        req.url === '/app_api/user/index' ? envelope(null, -1000, '请先登录') : envelope(null);
       expect(await new UserService().getUserInfo()).toBeNull();
       expect(server.received).toHaveLength(1);
       expect(server.received[0].headers.authorization).toBe('');
@@ -223,7 +174,7 @@ describe('UserService against a recording server', () => {
     it('treats a damaged cached record as none', async () => {
       await CacheUtils.setToken('tok');
       await CacheUtils.setString(CacheKeys.userModel, '{not json');
-      reply = () => envelope(null, 0, 'x');
+      server.reply = () => envelope(null, 0, 'x');
       expect(await new UserService().getUserInfo()).toBeNull();
       expect(server.received).toHaveLength(1);
     });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startRecordingServer, type Reply } from '@/testing/recordingServer';
+import { startRecordingServer, useRecordingServer, type Reply } from '@/testing/recordingServer';
 import { CacheUtils } from '@/utils/cacheUtils';
 import {
   FAILED_CODE,
@@ -11,31 +11,17 @@ import {
 import { MASK } from '@/utils/log';
 import { WorkerPool } from '@/utils/workerPool';
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
-
 describe('HttpUtils.requestData', () => {
-  let server: Server;
-  let reply: (path: string) => Reply;
-  let logLines: string[];
-
-  beforeAll(async () => {
-    server = await startRecordingServer((req) => reply(req.url));
+  const server = useRecordingServer({
+    body: JSON.stringify({ code: 1, msg: 'ok', data: { a: 1 } }),
   });
-  afterAll(() => server.close());
+  const { logLines } = server;
 
   beforeEach(async () => {
-    requestTiming.holdMs = 0;
     requestTiming.connectTimeoutMs = 30_000;
     requestTiming.receiveTimeoutMs = 30_000;
-    server.received.length = 0;
-    reply = () => ({ body: JSON.stringify({ code: 1, msg: 'ok', data: { a: 1 } }) });
     await CacheUtils.remove('USER_TOKEN_KEY');
-    logLines = [];
-    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-      logLines.push(parts.map(String).join(' '));
-    });
   });
-  afterEach(() => jest.restoreAllMocks());
 
   const call = (path = '/app_api/x', data?: Record<string, unknown>) =>
     new HttpUtils().requestData(server.url + path, data);
@@ -78,7 +64,7 @@ describe('HttpUtils.requestData', () => {
       { success: true, code: -1000 },
     ],
   ])('reads %s', async (_name, answer, expected) => {
-    reply = () => answer;
+    server.reply = () => answer;
     expect(await call()).toMatchObject(expected);
   });
 
@@ -99,7 +85,7 @@ describe('HttpUtils.requestData', () => {
       url = closed.url;
       await closed.close();
     } else {
-      reply = () => answer;
+      server.reply = () => answer;
     }
     const result = await new HttpUtils().requestData(url + '/app_api/x', { a: 1 });
     expect(result.success).toBe(false);
@@ -111,7 +97,7 @@ describe('HttpUtils.requestData', () => {
 
   it('gives up on a server that never answers, after the connect limit', async () => {
     requestTiming.connectTimeoutMs = 150;
-    reply = () => ({ hang: true });
+    server.reply = () => ({ hang: true });
     const result = await call();
     expect(result).toMatchObject({ success: false, code: FAILED_CODE });
     expect(result.msg).toMatch(/timed out/);
@@ -129,8 +115,8 @@ describe('HttpUtils.requestData', () => {
   });
 
   it('delivers two concurrent results to their own callers, in completion order', async () => {
-    reply = (path) =>
-      path.endsWith('/slow')
+    server.reply = (req) =>
+      req.url.endsWith('/slow')
         ? { body: '{"code":1,"data":"slow"}', delayMs: 300 }
         : { body: '{"code":1,"data":"fast"}' };
     const finished: string[] = [];
@@ -158,7 +144,7 @@ describe('HttpUtils.requestData', () => {
 
   it('never logs the token or passwords', async () => {
     await CacheUtils.setToken('secret-token-xyz');
-    reply = () => ({ body: '{"code":1,"msg":"ok","data":{"token":"fresh-token-abc"}}' });
+    server.reply = () => ({ body: '{"code":1,"msg":"ok","data":{"token":"fresh-token-abc"}}' });
     await call('/app_api/login/login', {
       phone: '13800138000',
       passwords: 'pw-one',

@@ -5,13 +5,11 @@ import { CaseModel } from '@/model/caseModel';
 import { PageModel } from '@/model/pageModel';
 import { TopicListModel } from '@/model/topicModel';
 import { topicListProviderKey } from '@/provider/providers';
-import { setApiBaseUrlForTest } from '@/service/api';
 import { ServiceResult } from '@/service/serviceResult';
 import type { PathRouter } from '@/routers/router';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
-import { startRecordingServer } from '@/testing/recordingServer';
+import { useRecordingServer } from '@/testing/recordingServer';
 import { assetImage } from '@/ui/images';
-import { requestTiming } from '@/utils/httpUtils';
 
 import { CasePage } from './CasePage';
 
@@ -203,21 +201,11 @@ describe('CasePage paging', () => {
 });
 
 describe('CasePage with the real case reader', () => {
-  let server: Awaited<ReturnType<typeof startRecordingServer>>;
   let answers: unknown[];
-  beforeAll(async () => {
-    server = await startRecordingServer(() => ({
-      body: JSON.stringify({ code: 1, msg: '', data: answers.shift() ?? null }),
-    }));
-    setApiBaseUrlForTest(server.url);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTest(null);
-    await server.close();
-  });
+  const server = useRecordingServer(() => ({
+    body: JSON.stringify({ code: 1, msg: '', data: answers.shift() ?? null }),
+  }));
   beforeEach(() => {
-    requestTiming.holdMs = 0;
-    server.received.length = 0;
     loadPage.mockImplementation((page: number) => new RealCaseService().loadPage(page));
   });
 

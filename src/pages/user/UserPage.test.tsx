@@ -5,6 +5,7 @@ import { UserModel } from '@/model/userModel';
 import { credentialStore } from '@/platform/secureStore/secureStore';
 import { userProviderKey } from '@/provider/providers';
 import type { PathRouter } from '@/routers/router';
+import { userCardJson, userRecordJson } from '@/testing/fixtures';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { argb } from '@/ui/theme';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
@@ -19,33 +20,7 @@ const BLUE_TINT = argb(0x192a90ff);
 const PINK = argb(0xffff5a88);
 const PINK_TINT = argb(0x19ff5a88);
 
-const card = (id: number, patch: Record<string, unknown> = {}) => ({
-  user_info_id: id,
-  user_id: 3,
-  name: `成员${id}`,
-  phone: `1380000000${id}`,
-  id_number: '',
-  idcar_front: '',
-  idcar_back: '',
-  idcar_and_person: null,
-  age: null,
-  height: null,
-  create_time: 1_600_000_000,
-  update_time: 1_600_000_000,
-  status: 0,
-  medical_report: '',
-  is_default: 0,
-  address: '',
-  emergency_contact: '',
-  emergency_contact_phone: '',
-  is_report: 0,
-  is_auth: 0,
-  finish: '10%',
-  ...patch,
-});
-
-const model = (cards: unknown[], avatar = '') =>
-  UserModel.fromJson({ user: { nickname: '李女士', avatar_url: avatar }, user_info: cards });
+const model = (cards: unknown[], avatar = '') => UserModel.fromJson(userRecordJson(cards, avatar));
 
 /** The pages the user page leads to, as probes showing their arguments. */
 const TARGETS: [string, string][] = [
@@ -133,7 +108,9 @@ describe('UserPage', () => {
     it('with cards: "已上传资料" and one card per info card, in order', async () => {
       const { registry } = await openUserPage();
       await act(async () =>
-        registry.get(userProviderKey).setUserModel(model([card(1), card(2)], 'http://x/a.png')),
+        registry
+          .get(userProviderKey)
+          .setUserModel(model([userCardJson(1), userCardJson(2)], 'http://x/a.png')),
       );
       expect(screen.getByText('已上传资料')).toBeTruthy();
       expect(screen.getByTestId('user-avatar')).toBeTruthy();
@@ -143,7 +120,7 @@ describe('UserPage', () => {
     });
 
     it('shows a record cached in an earlier run without a new login', async () => {
-      await CacheUtils.setUserModel(model([card(1)]));
+      await CacheUtils.setUserModel(model([userCardJson(1)]));
       const { registry } = await openUserPage();
       expect(registry.get(userProviderKey).isLogin).toBe(true);
       expect(screen.getByText('李女士')).toBeTruthy();
@@ -173,7 +150,7 @@ describe('UserPage', () => {
       await act(async () =>
         registry
           .get(userProviderKey)
-          .setUserModel(model([card(1, { is_auth: auth, is_report: report })])),
+          .setUserModel(model([userCardJson(1, { is_auth: auth, is_report: report })])),
       );
       const box = within(screen.getByTestId('user-card-0'));
       const states = box.getAllByText(/^(已|未)上传$/).map((n) => n.props.children);
@@ -200,7 +177,7 @@ describe('UserPage', () => {
     ])('"finish" %j opens %s', async (finish, path, args, action, fg, bg) => {
       const { registry, router } = await openUserPage();
       await act(async () =>
-        registry.get(userProviderKey).setUserModel(model([card(7, { finish })])),
+        registry.get(userProviderKey).setUserModel(model([userCardJson(7, { finish })])),
       );
       const badge = screen.getByTestId('user-card-0-badge');
       expect(badge).toHaveStyle({ backgroundColor: bg });
@@ -216,7 +193,7 @@ describe('UserPage', () => {
 
     it('"添加成员" starts a new card with id 0 and no phone', async () => {
       const { registry, router } = await openUserPage();
-      await act(async () => registry.get(userProviderKey).setUserModel(model([card(1)])));
+      await act(async () => registry.get(userProviderKey).setUserModel(model([userCardJson(1)])));
       press('user-add-member');
       await flush();
       expect(top(router)).toBe('/baseInfoPage');
@@ -243,7 +220,7 @@ describe('UserPage', () => {
 
     it('"退出登录" shows "退出成功" at once, then the logged-out page once both entries are gone', async () => {
       await CacheUtils.setToken('tok');
-      await CacheUtils.setUserModel(model([card(1)]));
+      await CacheUtils.setUserModel(model([userCardJson(1)]));
       const { registry } = await openUserPage();
       expect(screen.getByText('退出登录')).toBeTruthy();
       let openGate = () => undefined as void;
