@@ -2,7 +2,7 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Welcome } from '@/pages/Welcome';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
@@ -37,7 +37,8 @@ const theme: Theme = {
 export function MyApp({ router }: { router: PathRouter }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      {/* Known insets from the first frame: no blank frame, no layout jump. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <RouterStack router={router} welcome={() => <Welcome />} theme={theme} />
         <BottomSheetHost />

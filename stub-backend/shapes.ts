@@ -6,6 +6,7 @@ export type Kind =
   | 'int' // a whole JSON number
   | 'text'
   | 'number' // any JSON number
+  | 'fraction' // a JSON number with a fractional part ("latitude", "longitude": 22 is refused)
   | 'numberOrNumericText' // "hospital_score", "doctor_score"
   | 'intOrIntText' // "per_page", "current_page"
   | 'null' // always null
@@ -68,8 +69,8 @@ export const HOSPITAL: Shape = {
   sort_order: 'int',
   is_hot: 'int',
   interest: 'int',
-  latitude: 'number',
-  longitude: 'number',
+  latitude: 'fraction',
+  longitude: 'fraction',
   is_exam: 'int',
   province: 'int',
   city: 'int',
@@ -246,8 +247,8 @@ export const ORDER_DETAIL: Shape = {
   create_time: 'int',
   status: 'int',
   order_no: 'text',
-  latitude: 'number',
-  longitude: 'number',
+  latitude: 'fraction',
+  longitude: 'fraction',
   user_info_id: 'int',
   user_info: opt(CARD_IN_ORDER),
 };
@@ -305,6 +306,10 @@ function kindProblem(value: unknown, kind: Kind): string | null {
       return typeof value === 'string' ? null : 'a text';
     case 'number':
       return typeof value === 'number' && Number.isFinite(value) ? null : 'a number';
+    case 'fraction':
+      return typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value)
+        ? null
+        : 'a number with a fractional part';
     case 'numberOrNumericText':
       return (typeof value === 'number' && Number.isFinite(value)) ||
         (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))

@@ -59,9 +59,16 @@ export const accountJourney: Journey = {
     );
     await ctx.shot('registered');
 
-    // A wrong password is refused with the backend's message.
-    await page.getByTestId('login-phone').fill(PHONE);
-    await page.getByTestId('login-password').fill('wrong-password');
+    // A wrong password is refused with the backend's message. The fields are typed into as a
+    // person would: a click into the field, then keys (a click must leave the focus there).
+    await page.getByTestId('login-phone').click();
+    await page.keyboard.type(PHONE);
+    await page.getByTestId('login-password').click();
+    await page.keyboard.type('wrong-password');
+    expectTrue(
+      (await page.getByTestId('login-phone').inputValue()) === PHONE,
+      'a click into the phone field keeps the focus there for typing',
+    );
     await page.getByTestId('account-submit').click();
     await page.getByText('手机号或密码错误').waitFor();
 

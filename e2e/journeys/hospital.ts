@@ -7,9 +7,9 @@ import { expectTrue, type Journey, type JourneyContext } from '../harness';
 
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = '123456';
-/** 深圳明视眼科医院 of the demo data, at 22.5468 / 114.0829. */
-const BAIDU_LINK =
-  'baidumap://map/direction?destination=22.5468,114.0829&coord_type=bd09ll&mode=driving';
+/** The AMap link to 深圳明视眼科医院 of the demo data, at 22.5468 / 114.0829. */
+const AMAP_LINK =
+  /^(android|ios)amap:\/\/navi\?sourceApplication=amap&lat=22\.5468&lon=114\.0829&dev=0&style=2$/;
 
 interface LogEntry {
   method: string;
@@ -143,7 +143,8 @@ export const hospitalJourney: Journey = {
     await detail.getByTestId('go-here').scrollIntoViewIfNeeded();
     await ctx.shot('hospital-detail-contact');
 
-    // "到这去": the sheet; "关闭" opens nothing; Baidu Maps is not on this "phone".
+    // "到这去": the sheet; "关闭" opens nothing. A browser cannot tell whether an app is
+    // installed, so on the web neither map app is found and each choice shows its toast.
     await detail.getByTestId('go-here').click();
     await page.getByText('高德地图').waitFor();
     await page.getByText('百度地图').waitFor();
@@ -151,18 +152,20 @@ export const hospitalJourney: Journey = {
     await page.getByText('关闭').click();
     await page.getByText('高德地图').waitFor({ state: 'hidden' });
     await detail.getByTestId('go-here').click();
-    await page.getByText('百度地图').click();
-    // The link is logged before use. A browser cannot tell whether an app is installed: where
-    // it says the link cannot be opened, the missing-app toast shows.
-    for (let i = 0; i < 50 && !consoleLines.some((l) => l.includes(BAIDU_LINK)); i += 1) {
-      await page.waitForTimeout(100);
-    }
+    await page.getByText('高德地图').click();
+    await page.getByText('未检测到高德地图,请先下载').waitFor();
+    // The AMap link is written to the console before use.
     expectTrue(
-      consoleLines.some((l) => l.includes(BAIDU_LINK)),
-      `the Baidu Maps link is logged: ${BAIDU_LINK}`,
+      consoleLines.some((l) => AMAP_LINK.test(l.trim())),
+      `the AMap link is logged: ${AMAP_LINK}`,
     );
-    await page.waitForTimeout(300);
-    await ctx.shot('navigation-baidu');
+    await ctx.shot('navigation-amap-missing');
+    await page.getByText('未检测到高德地图,请先下载').waitFor({ state: 'hidden' });
+    await detail.getByTestId('go-here').click();
+    await page.getByText('百度地图').click();
+    await page.getByText('未检测到百度地图，请先下载').waitFor();
+    await ctx.shot('navigation-baidu-missing');
+    await page.getByText('未检测到百度地图，请先下载').waitFor({ state: 'hidden' });
 
     // A doctor of the hospital, and back.
     await detail.getByTestId('detail-tab-1').click();

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import { ServiceResult } from '@/service/serviceResult';
+import { setScreenForTest } from '@/ui/screenScale';
 
 import { GWidget } from './gWidget';
 
@@ -36,6 +37,23 @@ describe('GWidget.buildAllLabel', () => {
     const chip = screen.getByTestId('keyword-chip');
     expect(chip).toHaveStyle({ backgroundColor: background, borderRadius: 2 });
     expect(screen.getByText('x')).toHaveStyle({ color: text, fontWeight: '700' });
+  });
+});
+
+describe('GWidget.buildAllLabel chip box', () => {
+  it('pads 5 by 3, keeps 10 on the right only and draws the name at 24 du', () => {
+    act(() => setScreenForTest(375, 667, 1.5));
+    try {
+      render(<>{GWidget.buildAllLabel([{ name: '三甲', color: '255,0,0' }])}</>);
+      const chip = screen.getByTestId('keyword-chip');
+      expect(chip).toHaveStyle({ paddingHorizontal: 5, paddingVertical: 3, marginRight: 10 });
+      for (const side of ['marginLeft', 'marginTop', 'marginBottom', 'margin']) {
+        expect(StyleSheet.flatten(chip.props.style)[side]).toBeUndefined();
+      }
+      expect(screen.getByText('三甲')).toHaveStyle({ fontSize: 24 * (375 / 750) * 1.5 });
+    } finally {
+      act(() => setScreenForTest(750, 1334, 1));
+    }
   });
 });
 
@@ -149,5 +167,18 @@ describe('GWidget.launchURL', () => {
     open.mockRejectedValue(new Error('no activity'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(GWidget.launchURL('https://a.example')).resolves.toBeUndefined();
+  });
+});
+
+describe('the pull-up footer', () => {
+  it.each([
+    ['idle', '更新中'],
+    ['loading', '更新中'],
+    ['loaded', '更新完成'],
+    ['failed', '加载失败'],
+    ['noMore', '已经到底了...'],
+  ] as const)('GWidget.refreshFooter shows %s as %p', (status, text) => {
+    render(GWidget.refreshFooter(status));
+    expect(screen.getByTestId('load-more-footer')).toHaveTextContent(text);
   });
 });

@@ -23,14 +23,17 @@ export interface Settings {
   webPlatform: WebPlatform;
 }
 
+const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:4600').replace(
+  /\/+$/,
+  '',
+);
+
 export const settings: Settings = Object.freeze({
-  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:4600').replace(
-    /\/+$/,
-    '',
-  ),
+  apiBaseUrl,
   wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''),
   wechatUniversalLink: setting(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, ''),
-  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'http://127.0.0.1:4600/privacy.html'),
+  // By default the terms come from the same server as the data (the stand-in serves them).
+  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, `${apiBaseUrl}/privacy.html`),
   tileUrl: setting(
     process.env.EXPO_PUBLIC_TILE_URL,
     'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

@@ -7,7 +7,11 @@ import {
   intOrNull,
   JsonKindError,
   list,
+  listOrNull,
+  obj,
+  objOrNull,
   text,
+  textList,
   textOrNull,
   writeMap,
 } from './json';
@@ -26,6 +30,12 @@ describe('strict readers', () => {
     ['absent optional text', (m) => textOrNull(m, 'other'), 'x', null],
     ['null optional int', (m) => intOrNull(m, 'k'), null, null],
     ['always null', (m) => alwaysNull(m, 'k'), null, null],
+    ['decimal from a negative text', (m) => decimalFromText(m, 'k'), '-0.5', -0.5],
+    ['negative int from text', (m) => intFromText(m, 'k'), '-3', -3],
+    ['nested object', (m) => obj(m, 'k', (o) => text(o, 'n')), { n: 'a' }, 'a'],
+    ['null optional object', (m) => objOrNull(m, 'k', (o) => o), null, null],
+    ['null optional list', (m) => listOrNull(m, 'k', (o) => o), null, null],
+    ['list of texts', (m) => textList(m, 'k'), ['a', 'b'], ['a', 'b']],
   ])('%s reads', (_name, read, value, expected) => {
     expect(read({ k: value })).toEqual(expected);
   });
@@ -39,6 +49,13 @@ describe('strict readers', () => {
     ['decimal as text', (m) => decimal(m, 'k'), '4.5'],
     ['always null given a value', (m) => alwaysNull(m, 'k'), 0],
     ['list of non-objects', (m) => list(m, 'k', (x) => x), [1]],
+    ['int from a text with a fraction', (m) => intFromText(m, 'k'), '10.5'],
+    ['decimal from a non-numeric text', (m) => decimalFromText(m, 'k'), '4,5'],
+    ['missing object', (m) => obj(m, 'k', (o) => o), undefined],
+    ['optional object given a list', (m) => objOrNull(m, 'k', (o) => o), [{}]],
+    ['optional list given an object', (m) => listOrNull(m, 'k', (o) => o), {}],
+    ['list of texts with a number', (m) => textList(m, 'k'), ['a', 1]],
+    ['decimal as a boolean', (m) => decimal(m, 'k'), true],
   ])('%s throws a kind error naming the key', (_name, read, value) => {
     expect(() => read({ k: value })).toThrow(JsonKindError);
     expect(() => read({ k: value })).toThrow(/"k/);
@@ -84,13 +101,25 @@ describe('PageModel', () => {
     ).toBeNull();
   });
 
-  it('fails as a whole on one unreadable item', () => {
-    expect(() =>
+  it('reads a null "data" as no list', () => {
+    expect(
       PageModel.fromJson(
-        { total: 2, per_page: 10, current_page: 1, last_page: 1, data: [{ id: 1 }, { id: 'x' }] },
+        { total: 0, per_page: 10, current_page: 1, last_page: 1, data: null },
         item,
-      ),
-    ).toThrow(JsonKindError);
+      ).data,
+    ).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['one unreadable item', { data: [{ id: 1 }, { id: 'x' }] }],
+    ['an item that is not an object', { data: [1] }],
+    ['"data" that is not a list', { data: { id: 1 } }],
+    ['"total" as a text', { total: '2' }],
+    ['"last_page" as a text', { last_page: '1' }],
+    ['"per_page" as a decimal text', { per_page: '10.5' }],
+  ])('fails as a whole on %s', (_name, patch) => {
+    const page = { total: 2, per_page: 10, current_page: 1, last_page: 1, data: [], ...patch };
+    expect(() => PageModel.fromJson(page, item)).toThrow(JsonKindError);
   });
 
   it('writes the items as JSON texts', () => {

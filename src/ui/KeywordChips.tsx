@@ -79,9 +79,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 3,
     marginRight: 10,
-    marginBottom: 4,
     alignSelf: 'flex-start',
   },
   text: { fontWeight: '700' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  // The chip's own margin is on the right only; the rows of a wrapped list are spaced here.
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 4 },
 });

@@ -1,5 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Text } from 'react-native';
+
+import { NetImage } from './NetImage';
 
 import { du, setScreenForTest, useScreenScale } from './screenScale';
 import { StarRating, starFills } from './StarRating';
@@ -46,5 +49,30 @@ describe('StarRating', () => {
     expect(screen.getAllByTestId('star-full')).toHaveLength(3);
     expect(screen.getAllByTestId('star-part')).toHaveLength(1);
     expect(screen.getAllByTestId('star-empty')).toHaveLength(1);
+  });
+});
+
+describe('NetImage', () => {
+  it.each([
+    ['a picture that cannot load shows the error sign', 'https://img.example/missing.jpg', 'error'],
+    ['a picture that loads hides the placeholder', 'https://img.example/a.jpg', 'load'],
+  ])('%s', (_what, uri, outcome) => {
+    render(<NetImage uri={uri} style={{ width: 100, height: 100 }} />);
+    fireEvent(screen.getByTestId('net-image'), 'layout', {
+      nativeEvent: { layout: { width: 100, height: 100, x: 0, y: 0 } },
+    });
+    expect(screen.getByTestId('net-image')).toHaveAccessibilityValue({ text: 'loading' });
+    const picture = screen.UNSAFE_getByType(Image);
+    act(() => (outcome === 'error' ? picture.props.onError({}) : picture.props.onLoad({})));
+    const state = outcome === 'error' ? 'error' : 'loaded';
+    expect(screen.getByTestId('net-image')).toHaveAccessibilityValue({ text: state });
+    expect(screen.queryByTestId('net-image-error') !== null).toBe(outcome === 'error');
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(outcome === 'error' ? 0 : 1);
+  });
+
+  it('an empty address shows the placeholder and loads nothing', () => {
+    render(<NetImage uri="  " style={{ width: 40, height: 40 }} />);
+    expect(screen.getByTestId('net-image')).toHaveAccessibilityValue({ text: 'empty' });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 });

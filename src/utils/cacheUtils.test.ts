@@ -35,8 +35,34 @@ describe('CacheUtils', () => {
     expect(await AsyncStorage.getItem('firstTime')).toBe('true');
   });
 
-  it('fails when the store fails', async () => {
-    (credentialStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('keystore broken'));
-    await expect(CacheUtils.setToken('x')).rejects.toThrow('keystore broken');
+  it.each<[string, () => void, () => Promise<unknown>]>([
+    [
+      'setToken',
+      () => (credentialStore.setItem as jest.Mock).mockRejectedValueOnce(new Error('broken')),
+      () => CacheUtils.setToken('x'),
+    ],
+    [
+      'getToken',
+      () => (credentialStore.getItem as jest.Mock).mockRejectedValueOnce(new Error('broken')),
+      () => CacheUtils.getToken(),
+    ],
+    [
+      'getFirstTime',
+      () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('broken')),
+      () => CacheUtils.getFirstTime(),
+    ],
+    [
+      'setFirstTime',
+      () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('broken')),
+      () => CacheUtils.setFirstTime(true),
+    ],
+    [
+      'remove of a preference',
+      () => jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('broken')),
+      () => CacheUtils.remove(CacheKeys.userModel),
+    ],
+  ])('%s fails when its store fails', async (_name, breakStore, operation) => {
+    breakStore();
+    await expect(operation()).rejects.toThrow('broken');
   });
 });

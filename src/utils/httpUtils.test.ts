@@ -1,15 +1,21 @@
 /** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { startRecordingServer, useRecordingServer, type Reply } from '@/testing/recordingServer';
 import { CacheUtils } from '@/utils/cacheUtils';
 import {
+  _parsingInWorker,
+  type _ParseMessageProtocol,
   FAILED_CODE,
   HttpMethod,
+  type HttpResult,
   HttpUtils,
   httpMethodText,
   requestTiming,
 } from '@/utils/httpUtils';
 import { MASK } from '@/utils/log';
-import { WorkerPool } from '@/utils/workerPool';
+import { ReceivePort, type SendPort, WorkerPool } from '@/utils/workerPool';
 
 describe('HttpUtils.requestData', () => {
   const server = useRecordingServer({
@@ -101,6 +107,75 @@ describe('HttpUtils.requestData', () => {
     const result = await call();
     expect(result).toMatchObject({ success: false, code: FAILED_CODE });
     expect(result.msg).toMatch(/timed out/);
+  });
+
+  it('gives up on an answer whose body stops coming, after the receive limit', async () => {
+    requestTiming.receiveTimeoutMs = 150;
+    const open = new Set<import('node:net').Socket>();
+    const stalling = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"code":1,');
+    });
+    stalling.on('connection', (socket) => open.add(socket));
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = stalling.address() as AddressInfo;
+      const result = await new HttpUtils().requestData(`http://127.0.0.1:${port}/app_api/x`);
+      expect(result).toMatchObject({ success: false, code: FAILED_CODE, data: null });
+      expect(result.msg).toMatch(/Receiving timed out/);
+    } finally {
+      for (const socket of open) socket.destroy();
+      await new Promise((resolve) => stalling.close(resolve));
+    }
+  });
+
+  it('follows a redirect and still posts the body', async () => {
+    server.reply = (req) =>
+      req.url === '/app_api/old'
+        ? { status: 307, body: '', headers: { Location: '/app_api/new' } }
+        : { body: '{"code":1,"msg":"moved","data":null}' };
+    const result = await call('/app_api/old', { id: 3 });
+    expect(result).toEqual({ success: true, code: 1, msg: 'moved', data: null });
+    expect(server.received.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/app_api/old', '{"id":3}'],
+      ['POST', '/app_api/new', '{"id":3}'],
+    ]);
+  });
+
+  it('logs "resolve send error报错:" when the reply channel is gone', async () => {
+    const channelA = new ReceivePort<SendPort<_ParseMessageProtocol>>();
+    const served = _parsingInWorker(channelA.sendPort);
+    const requests = await channelA.first();
+    const channelB = new ReceivePort<HttpResult>();
+    channelB.close();
+    requests.send({
+      url: server.url + '/app_api/x',
+      method: HttpMethod.POST,
+      params: {},
+      sendPort: channelB.sendPort,
+      token: null,
+    });
+    await served;
+    expect(logLines.filter((l) => l.startsWith('resolve send error报错:'))).toEqual([
+      'resolve send error报错: channel is closed',
+    ]);
+  });
+
+  it('creates the pool of two workers at the first request', async () => {
+    let pool!: typeof WorkerPool;
+    let Utils!: typeof HttpUtils;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      pool = require('@/utils/workerPool').WorkerPool;
+      const fresh = require('@/utils/httpUtils');
+      fresh.requestTiming.holdMs = 0;
+      Utils = fresh.HttpUtils;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    expect(pool.created).toBe(false);
+    await new Utils().requestData(server.url + '/app_api/x');
+    expect(pool.created).toBe(true);
+    expect(pool.instance().workers).toHaveLength(2);
   });
 
   it('fails when the token store cannot be read, without throwing', async () => {

@@ -26,6 +26,16 @@ describe('WorkerPool', () => {
     expect(() => port.sendPort.send(message)).toThrow(/closed/);
   });
 
+  it('copies a "__proto__" entry of an answer as an ordinary entry', () => {
+    const answer = JSON.parse('{"data":{"__proto__":{"code":1},"name":"x"}}') as {
+      data: Record<string, unknown>;
+    };
+    const copied = copyMessage(answer);
+    expect(Object.getPrototypeOf(copied.data)).toBe(Object.prototype);
+    expect(Object.keys(copied.data)).toEqual(['__proto__', 'name']);
+    expect((copied.data as { code?: unknown }).code).toBeUndefined();
+  });
+
   it('passes channel ends through by reference', () => {
     const port = new ReceivePort<number>();
     const copied = copyMessage({ reply: port.sendPort, n: 1 });

@@ -66,7 +66,15 @@ function cloneValue(value: unknown): unknown {
   if (isPort(value)) return value;
   if (Array.isArray(value)) return value.map(cloneValue);
   const out: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value)) out[key] = cloneValue(inner);
+  // Defined, not assigned: a "__proto__" key in a server's answer stays an ordinary entry.
+  for (const [key, inner] of Object.entries(value)) {
+    Object.defineProperty(out, key, {
+      value: cloneValue(inner),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return out;
 }
 

@@ -176,7 +176,7 @@ export function WeChatShareButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 20, paddingTop: 24 },
+  row: { flexDirection: 'row', padding: 20 },
   between: { width: 20 },
   target: { alignItems: 'center', minWidth: 64 },
   targetIcon: { width: 48, height: 48 },

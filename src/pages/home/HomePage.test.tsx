@@ -271,6 +271,33 @@ describe('HomePage nearby hospitals', () => {
     expect(nearbyIds()).toEqual([1, 2, 3]);
   });
 
+  // The two-hospital rule: the first load's list stands in for fewer than two nearby
+  // hospitals, and a usable location-based answer replaces it whatever its length.
+  it.each<[string, number[], number[] | null, number[] | null]>([
+    ['restricted, one first-load hospital', [1], null, [1]],
+    ['restricted, two first-load hospitals', [1, 2], null, [1, 2]],
+    ['a fix answered with one hospital', [1, 2, 3], [7], [7]],
+    ['a fix answered with three hospitals', [1], [7, 8, 9], [7, 8, 9]],
+    ['a fix answered with none', [1, 2, 3], [], null],
+  ])('%s', async (_name, first, second, shown) => {
+    const list = (ids: number[]) => ids.map((id) => hospitalJson(id));
+    mockLoad.mockResolvedValueOnce(ok(homeJson({ recommend_hospital: list(first) })));
+    if (second) {
+      restricted.mockResolvedValue(false);
+      fixOnce.mockResolvedValue({ latitude: 22.54, longitude: 114.06, address: null });
+      mockLoad.mockResolvedValueOnce(ok(homeJson({ recommend_hospital: list(second) })));
+    }
+    await openHome();
+    await flush();
+    expect(mockLoad).toHaveBeenCalledTimes(second ? 2 : 1);
+    if (shown) {
+      expect(nearbyIds()).toEqual(shown);
+    } else {
+      expect(screen.queryByText('推荐医院')).toBeNull();
+      expect(screen.queryByTestId('home-nearby')).toBeNull();
+    }
+  });
+
   it('keeps the first-load hospitals when no fix comes', async () => {
     restricted.mockResolvedValue(false);
     fixOnce.mockResolvedValue(null);

@@ -373,6 +373,8 @@ function _nearbyHospitals(hospitals: HospitalModel[], onPress: (h: HospitalModel
           hospital={hospital}
           framed={false}
           onPress={onPress}
+          // A gap below every row but the last, so the card closes evenly whatever the count
+          // (with the usual three rows, none after the third).
           style={i < hospitals.length - 1 ? styles.nearbyGap : null}
           testID={`home-nearby-${hospital.hospital_id ?? ''}`}
         />

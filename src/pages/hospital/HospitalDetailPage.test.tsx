@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { HospitalModel } from '@/model/hospitalModel';
 
 import { installFakeWeChat } from '@/platform/wechat/fakeWeChat';
 import { setWeChatForTest } from '@/platform/wechat/wechat';
 import { intArg } from '@/routers/routeArguments';
 import type { PathRouter } from '@/routers/router';
+import { HospitalService } from '@/service/HospitalService';
 import { probePage, renderApp } from '@/testing/renderApp';
 import { useStubBackend } from '@/testing/stubBackend';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -74,7 +77,7 @@ describe('HospitalDetailPage', () => {
     expect(await followedIds(token)).not.toContain(3);
   });
 
-  it('opens on "已关注" for a followed hospital', async () => {
+  it('opens on "已关注" for a followed hospital and unfollows it with one tap', async () => {
     const token = await loginAs('13800000001', '123456');
     await fetch(`${backend.handle.url}/app_api/user/interest`, {
       method: 'POST',
@@ -83,12 +86,19 @@ describe('HospitalDetailPage', () => {
     });
     await openDetail(2);
     expect(screen.getByText('已关注')).toBeTruthy();
+    // One tap unfollows: the backend no longer lists it and the button offers to follow.
+    fireEvent.press(screen.getByText('已关注'));
+    await screen.findByText('+ 关注', {}, { timeout: 4000 });
+    expect(await followedIds(token)).not.toContain(2);
   });
 
   it('without a login shows "正在加载..." and then opens the login page; the flag stays', async () => {
     const { router } = await openDetail(1);
+    const show = jest.spyOn(Loading, 'show');
     fireEvent.press(screen.getByText('+ 关注'));
     expect(screen.getByText('正在加载...')).toBeTruthy();
+    // The overlay blocks the page while the request runs.
+    expect(show).toHaveBeenCalledWith('正在加载...', { mask: true });
     await waitFor(
       () => expect(router.stackPaths()).toEqual([null, '/hospitalDetailPage', '/accountPage']),
       {
@@ -98,6 +108,25 @@ describe('HospitalDetailPage', () => {
     await act(async () => router.pop(null));
     expect(screen.getByText('+ 关注')).toBeTruthy();
     expect(screen.queryByText('正在加载...')).toBeNull();
+  });
+
+  it.each<[number | string, string, number, number]>([
+    [5, '5.0 分', 5, 0],
+    ['4', '4.0 分', 4, 0],
+    [4.5, '4.5 分', 4, 1],
+  ])('a score of %p reads %s with %i full stars', async (score, label, full, part) => {
+    jest.spyOn(HospitalService.prototype, 'loadHospitalDetail').mockResolvedValue(
+      HospitalModel.fromJson({
+        hospital_id: 9,
+        hospital_name: '测试医院',
+        hospital_score: score,
+      }),
+    );
+    await openDetail(9);
+    expect(screen.getByText(label)).toBeTruthy();
+    const stars = within(screen.getByTestId('hospital-detail-page')).getAllByTestId(/^star-/);
+    expect(stars.filter((s) => s.props.testID === 'star-full')).toHaveLength(full);
+    expect(stars.filter((s) => s.props.testID === 'star-part')).toHaveLength(part);
   });
 
   it('keeps the loading view when the hospital cannot be loaded', async () => {

@@ -87,17 +87,34 @@ describe('the navigation sheet', () => {
     expect(screen.getByText('关闭')).toBeTruthy();
   });
 
-  it.each<[string, string]>([
-    ['高德地图', 'androidamap://navi?sourceApplication=amap&lat=22.5&lon=114.05&dev=0&style=2'],
-    ['百度地图', 'baidumap://map/direction?destination=22.5,114.05&coord_type=bd09ll&mode=driving'],
-  ])('choosing %s asks for and opens its link, logging it first', async (caption, link) => {
-    const done = openSheet();
-    fireEvent.press(screen.getByText(caption));
-    await act(() => done);
-    expect(canOpen).toHaveBeenCalledWith(link);
-    expect(open).toHaveBeenCalledWith(link);
-    expect(logged).toContain(link);
-  });
+  it.each<[string, string, boolean]>([
+    [
+      '高德地图',
+      'androidamap://navi?sourceApplication=amap&lat=22.5&lon=114.05&dev=0&style=2',
+      true,
+    ],
+    [
+      '百度地图',
+      'baidumap://map/direction?destination=22.5,114.05&coord_type=bd09ll&mode=driving',
+      false,
+    ],
+  ])(
+    'choosing %s asks for and opens %s (on the console first: %p)',
+    async (caption, link, logs) => {
+      canOpen.mockImplementation(async () => {
+        logged.push('(launcher asked)');
+        return true;
+      });
+      const done = openSheet();
+      fireEvent.press(screen.getByText(caption));
+      await act(() => done);
+      expect(canOpen).toHaveBeenCalledWith(link);
+      expect(open).toHaveBeenCalledWith(link);
+      // The AMap link is on the console before the launcher is asked; the Baidu link never is.
+      const at = logged.indexOf(link);
+      expect(logs ? at >= 0 && at < logged.indexOf('(launcher asked)') : at === -1).toBe(true);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['关闭', () => fireEvent.press(screen.getByText('关闭'))],

@@ -37,7 +37,8 @@ export function buildNavigationSheet(): ActionSheetOptions {
 }
 
 /**
- * The deep link into the map app's route planning. Numbers are written in their shortest form
+ * The deep link into the map app's route planning, in the "scheme://path?query" form the map
+ * apps register ("androidamap://navi?...", "baidumap://map/direction?..."). Numbers are written in their shortest form
  * with a fractional digit (114 → 114.0); a missing coordinate is written "null". No conversion
  * between coordinate systems: the Baidu link declares "bd09ll", the AMap link passes dev=0.
  */
@@ -58,7 +59,8 @@ export async function _gohere(
   longitude: number | null,
 ): Promise<void> {
   const link = mapAppLink(kind, latitude, longitude);
-  log.info(link);
+  // The AMap link is written to the console before use (the Baidu link is not).
+  if (kind !== MapApp.baidu) log.info(link);
   if (await canOpenURL(link)) {
     await openURL(link);
     return;

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { bottomBarProviderKey } from '@/provider/providers';
 import { renderApp } from '@/testing/renderApp';
+import { type AssetImagePath, assetImage } from '@/ui/images';
 
 import { IndexPage } from './IndexPage';
 
@@ -39,15 +40,41 @@ describe('IndexPage', () => {
     for (const key of Object.keys(mockCreated)) delete mockCreated[key];
   });
 
-  it('starts on 首页 with its select icon and the other three default', async () => {
-    await openIndex();
-    expect(screen.getByTestId('tab-icon-0-select')).toBeTruthy();
-    for (const i of [1, 2, 3]) expect(screen.getByTestId(`tab-icon-${i}-default`)).toBeTruthy();
-    expect(screen.getByTestId('tab-page-home')).toBeVisible();
-    expect(
-      screen.getByTestId('tab-page-square', { includeHiddenElements: true }),
-    ).not.toBeVisible();
-  });
+  // The bar's captions and pictures, written out as the app shows them.
+  const tabs: [string, AssetImagePath, AssetImagePath][] = [
+    ['首页', 'assets/images/icons/ic_home_default.png', 'assets/images/icons/ic_home_select.png'],
+    ['医院', 'assets/images/icons/ic_list_default.png', 'assets/images/icons/ic_list_select.png'],
+    ['广场', 'assets/images/icons/ic_case_default.png', 'assets/images/icons/ic_case_select.png'],
+    ['我的', 'assets/images/icons/ic_my_default.png', 'assets/images/icons/ic_my_select.png'],
+  ];
+
+  /** The picture each of the four items shows, and its caption. */
+  function barState() {
+    return tabs.map(([title], i) => {
+      const item = screen.getByTestId(`tab-${i}`);
+      const icon = screen.getByTestId(new RegExp(`^tab-icon-${i}-`));
+      expect(item).toHaveTextContent(title);
+      return icon.props.source;
+    });
+  }
+
+  it.each([0, 1, 2, 3])(
+    'shows the select icon on tab %i only, and its page only',
+    async (selected) => {
+      const { registry } = await openIndex();
+      const pageIds = ['home', 'hospitals', 'square', 'user'];
+      if (selected !== 0) fireEvent.press(screen.getByText(tabs[selected][0]));
+      expect(registry.get(bottomBarProviderKey).index).toBe(selected);
+      expect(barState()).toEqual(
+        tabs.map(([, plain, select], i) => assetImage(i === selected ? select : plain)),
+      );
+      pageIds.forEach((id, i) => {
+        const page = screen.getByTestId(`tab-page-${id}`, { includeHiddenElements: true });
+        if (i === selected) expect(page).toBeVisible();
+        else expect(page).not.toBeVisible();
+      });
+    },
+  );
 
   it('creates the four pages once and keeps them alive across switches', async () => {
     const { registry } = await openIndex();
@@ -61,13 +88,14 @@ describe('IndexPage', () => {
     expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
   });
 
-  it('changes nothing when the selected tab is tapped again', async () => {
+  it('changes nothing visible when the selected tab is tapped again', async () => {
     const { registry } = await openIndex();
-    const bar = registry.get(bottomBarProviderKey);
-    const listener = jest.fn();
-    bar.addListener(listener);
+    fireEvent.press(screen.getByTestId('tab-page-home'));
+    const before = barState();
     fireEvent.press(screen.getByText('首页'));
-    expect(listener).not.toHaveBeenCalled();
-    expect(bar.index).toBe(0);
+    expect(registry.get(bottomBarProviderKey).index).toBe(0);
+    expect(barState()).toEqual(before);
+    expect(screen.getByText('home taps 1')).toBeVisible();
+    expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
   });
 });

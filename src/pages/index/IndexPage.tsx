@@ -28,9 +28,7 @@ function BottomBar() {
             accessibilityState={{ selected }}
             accessibilityLabel={model.title}
             testID={`tab-${model.index}`}
-            onPress={() => {
-              if (bar.index !== model.index) bar.changeIndex(model.index);
-            }}
+            onPress={() => bar.changeIndex(model.index)}
           >
             <Image
               source={assetImage(selected ? model.selectIcon : model.defaultIcon)}

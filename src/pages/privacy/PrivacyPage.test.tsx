@@ -49,6 +49,33 @@ describe('PrivacyPage', () => {
     expect(quitApp).not.toHaveBeenCalled();
   });
 
+  it('opens the index page once for a double tap, and again after coming back', async () => {
+    const { router } = await openConsent();
+    await act(async () => {
+      fireEvent.press(screen.getByText('同意'));
+      fireEvent.press(screen.getByText('同意'));
+    });
+    expect(router.stackPaths()).toEqual([null, '/privacyPage', '/']);
+    await act(async () => router.pop(null));
+    expect(router.stackPaths()).toEqual([null, '/privacyPage']);
+    await act(async () => {
+      fireEvent.press(screen.getByText('同意'));
+    });
+    expect(router.stackPaths()).toEqual([null, '/privacyPage', '/']);
+  });
+
+  it('starts again with 不同意 when the page is opened anew', async () => {
+    const { router } = await openConsent();
+    fireEvent.press(screen.getByText('不同意'));
+    expect(screen.getByText('不同意并且退出')).toBeTruthy();
+    await act(async () => router.pop(null));
+    await act(async () => {
+      void router.navigate(null, '/privacyPage', { transition: 'platform' });
+    });
+    expect(screen.getByText('不同意')).toBeTruthy();
+    expect(screen.queryByText('不同意并且退出')).toBeNull();
+  });
+
   it('stays on the page when the flag cannot be written', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(CacheUtils, 'setFirstTime').mockRejectedValueOnce(new Error('disk full'));

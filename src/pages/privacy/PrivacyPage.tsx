@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { quitApp } from '@/platform/quitApp/quitApp';
@@ -25,17 +25,27 @@ export function PrivacyPage() {
     if (!quitApp()) setClosed(true);
   };
 
+  // A second tap while the flag is written, or while the index page is open above, must not
+  // open the index page twice.
+  const accepting = useRef(false);
   const accept = async () => {
+    if (accepting.current) return;
+    accepting.current = true;
     try {
       await CacheUtils.setFirstTime(true);
     } catch (error) {
       // The flag could not be kept: stay here, so the user is asked again.
       log.info('Saving the consent failed:', String(error));
+      accepting.current = false;
       return;
     }
+    // Open again once the index page has closed (back to the consent).
     Routes.router
       .navigate(handle, Routes.indexPage, { transition: 'platform' })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        accepting.current = false;
+      });
   };
 
   const openTerms = () => {

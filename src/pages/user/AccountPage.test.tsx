@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { UserModel } from '@/model/userModel';
 import { accountProviderKey, userProviderKey } from '@/provider/providers';
@@ -211,6 +212,21 @@ describe('AccountPage', () => {
       pending.resolve(result(false, answer(0, '手机号或密码错误')));
       await flush();
       expect(screen.queryByText('正在加载...')).toBeNull();
+    });
+
+    // On the web a click in a field also reaches the frame: it must not take the focus away.
+    it.each<[string, boolean, unknown]>([
+      ['a text field on the web', false, { tagName: 'INPUT' }],
+      ['a text area on the web', false, { tagName: 'textarea' }],
+      ['the frame on the web', true, { tagName: 'DIV' }],
+      ['the frame on a phone', true, 42],
+    ])('a tap on %s hides the keyboard: %s', async (_n, hides, target) => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+      await openAccount();
+      // The page stack hides the keyboard itself when a page comes in: count from here.
+      dismiss.mockClear();
+      fireEvent.press(screen.getByTestId('account-frame'), { nativeEvent: { target }, target });
+      expect(dismiss).toHaveBeenCalledTimes(hides ? 1 : 0);
     });
 
     it('the back arrow closes the page and changes nothing', async () => {

@@ -3,6 +3,7 @@
 // switch discards what was typed in the other one and stops its countdown.
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Image,
   Keyboard,
   type KeyboardTypeOptions,
@@ -52,6 +53,23 @@ export function validatePassword(value: string): string | null {
 /** The text to show for an answer: its "msg", or the network notice when there is none. */
 export function messageOf(answer: HttpResult | null | undefined): string {
   return answer?.msg ? answer.msg : NETWORK_ERROR_TEXT;
+}
+
+/**
+ * A tap that landed in a text field. On the web the click on a field also reaches the frame
+ * around it, and dismissing the keyboard there would take the focus straight out of the field.
+ */
+function inTextField(event: GestureResponderEvent): boolean {
+  const target = (event.nativeEvent?.target ?? event.target) as unknown as {
+    tagName?: unknown;
+  } | null;
+  const tag = typeof target?.tagName === 'string' ? target.tagName.toUpperCase() : '';
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
+
+/** Hides the keyboard for a tap outside the fields. */
+function dismissKeyboard(event: GestureResponderEvent): void {
+  if (!inTextField(event)) Keyboard.dismiss();
 }
 
 /** Whether the component is still on screen (late answers must not act on a closed page). */
@@ -104,7 +122,12 @@ function AccountFrame({
       bounces={false}
       testID={testID}
     >
-      <Pressable style={styles.frameInner} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable
+        style={styles.frameInner}
+        onPress={dismissKeyboard}
+        accessible={false}
+        testID="account-frame"
+      >
         <View style={[styles.topRow, { paddingTop: (insets?.top ?? 0) + 6 }]}>
           <Pressable
             onPress={() => close()}

@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { main } from '@/main';
+import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
+import { bottomBarProviderKey, ContainerRegistry, rootContainers } from '@/provider/providers';
+import { Routes } from '@/routers/routes';
+import { Loading } from '@/ui/LoadingOverlay';
+
+// The native safe-area module reports no insets in Jest; its own stand-in does.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+
+describe('main', () => {
+  beforeEach(() => setDevicePlatformForTest('other'));
+  afterEach(() => {
+    act(() => Loading.dismiss());
+    setDevicePlatformForTest(null);
+  });
+
+  it('starts with the routes, the overlay defaults and the containers, on the welcome page', async () => {
+    Loading.configure({ displayDurationMs: 1, dismissOnTap: true });
+    const registry = new ContainerRegistry(rootContainers);
+    const Root = main(registry);
+    expect(Routes.router.paths).toEqual(
+      expect.arrayContaining(['/', '/privacyPage', '/PrivacyDetailPage']),
+    );
+    expect(Loading.config).toMatchObject({ displayDurationMs: 2000, dismissOnTap: false });
+    render(<Root />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('welcome-page')).toHaveTextContent('Vemio');
+    expect(Routes.router.stackPaths()).toEqual([null]);
+    // The overlay host sits above the pages.
+    act(() => Loading.show('正在加载...'));
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(registry.has(bottomBarProviderKey)).toBe(false);
+  });
+});

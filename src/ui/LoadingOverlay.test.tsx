@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, Text, ToastAndroid } from 'react-native';
+
+import { configLoading } from '@/main';
+
+import { Loading, LoadingOverlayHost } from './LoadingOverlay';
+import { Toast, ToastHost } from './Toast';
+
+function host() {
+  return render(
+    <>
+      <Text>page</Text>
+      <LoadingOverlayHost />
+      <ToastHost />
+    </>,
+  );
+}
+
+describe('Loading overlay', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    configLoading();
+  });
+  afterEach(() => {
+    act(() => Loading.dismiss());
+    jest.useRealTimers();
+  });
+
+  it('takes its defaults from configLoading at start-up', () => {
+    Loading.configure({
+      style: 'light',
+      indicatorSize: 1,
+      radius: 0,
+      displayDurationMs: 1,
+      userInteractions: false,
+      dismissOnTap: true,
+    });
+    configLoading();
+    expect(Loading.config).toEqual({
+      style: 'dark',
+      indicatorType: 'fadingCircle',
+      indicatorSize: 45,
+      radius: 10,
+      displayDurationMs: 2000,
+      userInteractions: true,
+      dismissOnTap: false,
+    });
+  });
+
+  it.each<[string, boolean | undefined, 'box-none' | 'auto']>([
+    ['without a mask lets the page take touches', undefined, 'box-none'],
+    ['with a mask blocks the page', true, 'auto'],
+  ])('a status text %s, until dismissed', (_name, mask, pointerEvents) => {
+    host();
+    act(() => Loading.show('正在加载...', { mask }));
+    const overlay = screen.getByTestId('loading-overlay');
+    expect(overlay.props.pointerEvents).toBe(pointerEvents);
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    act(() => Loading.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each<[string, (text: string) => void]>([
+    ['success', (t) => Loading.showSuccess(t)],
+    ['error', (t) => Loading.showError(t)],
+    ['info', (t) => Loading.showInfo(t)],
+    ['toast', (t) => Loading.showToast(t)],
+  ])('a %s notice replaces the status and stays 2 s', (_name, showNotice) => {
+    host();
+    act(() => Loading.show('正在提交...'));
+    act(() => showNotice('提交成功'));
+    expect(screen.queryByText('正在提交...')).toBeNull();
+    act(() => jest.advanceTimersByTime(1990));
+    expect(screen.getByText('提交成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(10));
+    expect(screen.queryByText('提交成功')).toBeNull();
+  });
+
+  it('a status shown after a notice is not cut short by its timer', () => {
+    host();
+    act(() => Loading.showError('网络异常，请重试...'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => Loading.show('正在加载...'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+  });
+});
+
+describe('Toast', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+    jest.useRealTimers();
+  });
+
+  it('shows a short pill where the system has no toast', () => {
+    jest.useFakeTimers();
+    Platform.OS = 'ios';
+    host();
+    act(() => Toast.show('已复制'));
+    expect(screen.getByTestId('system-toast')).toHaveTextContent('已复制');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('system-toast')).toBeNull();
+  });
+
+  it("uses Android's own short toast on Android", () => {
+    Platform.OS = 'android';
+    const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+    host();
+    act(() => Toast.show('已复制'));
+    expect(show).toHaveBeenCalledWith('已复制', ToastAndroid.SHORT);
+    expect(screen.queryByTestId('system-toast')).toBeNull();
+    show.mockRestore();
+  });
+});
