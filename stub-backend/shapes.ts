@@ -352,14 +352,14 @@ export function shapeProblems(value: unknown, shape: Shape | [Shape] | Kind, at 
   if (problems.length === 0 && present.join(',') !== expectedOrder.join(',')) {
     problems.push(`${at}: keys out of order: ${present.join(',')}`);
   }
-  for (const [k, spec] of Object.entries(shape)) {
-    if (isOptional(spec)) {
+  for (const [k, kind] of Object.entries(shape)) {
+    if (isOptional(kind)) {
       if (obj[k] === undefined || obj[k] === null) continue;
-      problems.push(...shapeProblems(obj[k], spec.optional, `${at}.${k}`));
+      problems.push(...shapeProblems(obj[k], kind.optional, `${at}.${k}`));
     } else if (!(k in obj)) {
       problems.push(`${at}.${k}: missing`);
     } else {
-      problems.push(...shapeProblems(obj[k], spec, `${at}.${k}`));
+      problems.push(...shapeProblems(obj[k], kind, `${at}.${k}`));
     }
   }
   return problems;
