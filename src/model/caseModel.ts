@@ -55,8 +55,8 @@ export function writeTopicFields(topic: TopicFields): JsonObject {
   ]);
 }
 
-/** One topic a case is filed under. */
-export class Topic implements TopicFields {
+/** A topic as the backend sends it, inside a case and in the topic list. */
+export class TopicRecord implements TopicFields {
   readonly id: number | null;
   readonly topic_title: string | null;
   readonly create_time: number | null;
@@ -64,6 +64,7 @@ export class Topic implements TopicFields {
   readonly user_id: number | null;
   readonly is_top: number | null;
   readonly status: number | null;
+  /** Number of posts under the topic, shown in the list. */
   readonly square_num: number | null;
 
   constructor(fields: TopicFields) {
@@ -77,12 +78,15 @@ export class Topic implements TopicFields {
     this.square_num = fields.square_num;
   }
 
-  static fromJson(json: JsonMap): Topic {
-    return new Topic(readTopicFields(json));
-  }
-
   toJson(): JsonObject {
     return writeTopicFields(this);
+  }
+}
+
+/** One topic a case is filed under. */
+export class Topic extends TopicRecord {
+  static fromJson(json: JsonMap): Topic {
+    return new Topic(readTopicFields(json));
   }
 }
 

@@ -130,19 +130,22 @@ export function writeDoctorFields(d: DoctorFields): JsonObject {
   ]);
 }
 
-/** One doctor of a hospital. */
-export class HospitalDoctor implements DoctorFields {
+/** A doctor as the backend sends it, inside a hospital and on its own detail page. */
+export class DoctorRecord implements DoctorFields {
   readonly doctor_id!: number | null;
   readonly doctor_name!: string | null;
   readonly job_id!: number | null;
   readonly department_id!: number | null;
   readonly doctor_description!: string | null;
   readonly doctor_keywords!: string | null;
+  /** Read from its text form; a missing score makes the record unreadable. */
   readonly doctor_score!: number;
+  /** HTML. */
   readonly doctor_content!: string | null;
   readonly create_time!: number | null;
   readonly update_time!: number | null;
   readonly doctor_avatar!: string | null;
+  /** The favourable-rating percentage ("好评率"). */
   readonly sort_order!: number | null;
   readonly status!: number | null;
   readonly department_name!: string | null;
@@ -152,12 +155,15 @@ export class HospitalDoctor implements DoctorFields {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): HospitalDoctor {
-    return new HospitalDoctor(readDoctorFields(json));
-  }
-
   toJson(): JsonObject {
     return writeDoctorFields(this);
+  }
+}
+
+/** One doctor of a hospital. */
+export class HospitalDoctor extends DoctorRecord {
+  static fromJson(json: JsonMap): HospitalDoctor {
+    return new HospitalDoctor(readDoctorFields(json));
   }
 }
 
