@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { usePage } from '@/routers/RouterStack';
-import { Routes } from '@/routers/routes';
+import { currentRouter } from '@/routers/appRouter';
 import { BackArrowIcon } from '@/ui/icons';
 import { PRESSED_OPACITY } from '@/ui/kit';
 
@@ -29,7 +29,7 @@ export interface NewAppBarProps {
 function useCanGoBack(): boolean {
   const { handle } = usePage();
   if (!handle) return false;
-  const nav = Routes.router?.navigation;
+  const nav = currentRouter()?.navigation;
   return nav?.isReady() ? nav.canGoBack() : true;
 }
 

@@ -5,7 +5,7 @@ import { ErrorLoadDataPage } from '@/pages/common/ErrorLoadDataPage';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { canOpenURL, isLaunchable, openURL, urlScheme } from '@/platform/urlLauncher/urlLauncher';
 import type { NavContext } from '@/routers/router';
-import { Routes } from '@/routers/routes';
+import { appRouter } from '@/routers/appRouter';
 import { KeywordChip, type KeywordLike } from '@/ui/KeywordChips';
 import { LoadMoreFooter, type LoadMoreStatus, type LoadMoreTexts } from '@/ui/LoadMoreFooter';
 import { log } from '@/utils/log';
@@ -84,8 +84,8 @@ export class GWidget {
 
   /** Opens the login / registration page; nothing happens when it closes. */
   static goLogin(context: NavContext): void {
-    Routes.router
-      .navigate(context, Routes.accountPage, { transition: 'platform' })
+    appRouter()
+      .navigate(context, '/accountPage', { transition: 'platform' })
       .catch((error: unknown) => log.warn('goLogin:', error));
   }
 }

@@ -132,7 +132,9 @@ describe('HospitalModel reader', () => {
     const h = HospitalModel.fromJson(hospitalJson());
     expect(h.hospital_id).toBe(1);
     expect(h.hospital_score).toBe(4.8);
-    expect(h.hospital_keywords).toEqual([new HospitalKeywords('三甲', 'rgb(255,0,0)', '255,0,0')]);
+    expect(h.hospital_keywords).toEqual([
+      new HospitalKeywords({ name: '三甲', color_rbg: 'rgb(255,0,0)', color: '255,0,0' }),
+    ]);
     expect(h.hospital_service).toEqual([
       new HospitalServiceModel('入职体检', '2000', '基础套餐', 11, 3),
     ]);
@@ -141,7 +143,14 @@ describe('HospitalModel reader', () => {
     expect(h.hospital_doctor?.[0].sort_order).toBe(98);
     expect(h.latitude).toBe(22.5445);
     expect(h.jsdk).toEqual(
-      new Jsdk('hospital', '福康', 'd', 'http://x/share/1', 'http://x/1.png', 'link'),
+      new Jsdk({
+        type: 'hospital',
+        wxTitle: '福康',
+        wxDes: 'd',
+        wxLink: 'http://x/share/1',
+        wxThump: 'http://x/1.png',
+        wxType: 'link',
+      }),
     );
   });
 

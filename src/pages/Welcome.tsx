@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { devicePlatform } from '@/platform/device/devicePlatform';
-import { Routes } from '@/routers/routes';
+import { appRouter } from '@/routers/appRouter';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
@@ -11,9 +11,11 @@ import { log } from '@/utils/log';
 export const WELCOME_DELAY_MS = 2000;
 
 function open(path: string) {
-  Routes.router.navigate(null, path, { transition: 'platform' }).catch((error: unknown) => {
-    log.info('Welcome could not open', path, String(error));
-  });
+  appRouter()
+    .navigate(null, path, { transition: 'platform' })
+    .catch((error: unknown) => {
+      log.info('Welcome could not open', path, String(error));
+    });
 }
 
 /** The first page: the logo, then the privacy consent on a first Android start, else the index. */
@@ -22,7 +24,7 @@ export function Welcome() {
     let timer: ReturnType<typeof setTimeout> | null = null;
     let alive = true;
     const later = () => {
-      timer = setTimeout(() => open(Routes.indexPage), WELCOME_DELAY_MS);
+      timer = setTimeout(() => open('/'), WELCOME_DELAY_MS);
     };
     switch (devicePlatform()) {
       case 'ios':
@@ -33,7 +35,7 @@ export function Welcome() {
           (accepted) => {
             if (!alive) return;
             if (accepted) later();
-            else open(Routes.privacyPage);
+            else open('/privacyPage');
           },
           (error: unknown) => log.info('Reading the consent flag failed:', String(error)),
         );

@@ -3,9 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import { probePage, renderApp } from '@/testing/renderApp';
 
 import { intArg } from './routeArguments';
-import { routeHandlers } from './handler';
 import { PathRouter, RouteNotFoundError } from './router';
-import { Routes } from './routes';
+import { appRoutes, Routes } from './routes';
+
+const routeHandlers = Object.fromEntries(
+  appRoutes.filter((decl) => decl.page).map((decl) => [decl.path, decl.handler]),
+);
 
 function setup() {
   return renderApp({
@@ -77,7 +80,7 @@ describe('PathRouter', () => {
     });
     expect(screen.getByTestId('page:article:5')).toBeTruthy();
     await act(async () => {
-      void router.navigate(null, '/articleDetail');
+      void router.navigate(null, '/articleDetail', {} as never);
     });
     expect(screen.getByTestId('page:article:null')).toBeTruthy();
     expect(router.stackPaths()).toEqual([null, '/articleDetail', '/articleDetail']);
@@ -104,7 +107,7 @@ describe('PathRouter', () => {
     const { router } = setup();
     await act(async () => {
       await expect(
-        router.navigate(null, '/articleDetail', { arguments: { id: '5' } }),
+        router.navigate(null, '/articleDetail', { arguments: { id: '5' } } as never),
       ).rejects.toThrow(/"id" must be an integer/);
     });
     expect(router.stackPaths()).toEqual([null]);

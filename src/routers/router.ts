@@ -5,6 +5,7 @@ import { log } from '@/utils/log';
 
 import type { FadeRouteSpec } from './fadeRoute';
 import type { RouteArguments } from './routeArguments';
+import type { AppRouteArgs } from './routes';
 
 /** How a page enters: slid in from the right in 250 ms, or the platform's standard transition. */
 export type Transition = 'slideFromRight' | 'platform' | 'fade';
@@ -19,6 +20,23 @@ export interface PageHandle {
 export type NavContext = PageHandle | null;
 
 export type RouteHandler = (context: NavContext, args: RouteArguments | null) => ReactElement;
+
+export interface NavigateOptions<A = RouteArguments> {
+  arguments?: A;
+  transition?: Transition;
+}
+
+/**
+ * The options a navigation to `P` takes: for a declared path, its argument map, required when
+ * the route has a required argument; for any other path text, a loose map (the router refuses
+ * a path it does not know).
+ */
+export type NavigateOptionsArg<P extends string> = P extends keyof AppRouteArgs
+  ? // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    {} extends AppRouteArgs[P]
+    ? [options?: NavigateOptions<AppRouteArgs[P]>]
+    : [options: NavigateOptions<AppRouteArgs[P]> & { arguments: AppRouteArgs[P] }]
+  : [options?: NavigateOptions];
 
 export class RouteNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -74,17 +92,17 @@ export class PathRouter {
    * nothing) for a path that is not defined, and with the handler's error when an argument has
    * the wrong type.
    */
-  navigate(
+  navigate<P extends string>(
     context: NavContext,
-    path: string,
-    options: { arguments?: RouteArguments; transition?: Transition } = {},
+    path: P,
+    ...[options = {}]: NavigateOptionsArg<P>
   ): Promise<unknown> {
     const handler = this.routes.get(path);
     if (!handler) {
       log.info(`No registered route was found to handle '${path}'.`);
       return Promise.reject(new RouteNotFoundError(path));
     }
-    const args = options.arguments ?? null;
+    const args = (options.arguments as RouteArguments | undefined) ?? null;
     let element: ReactElement;
     try {
       element = handler(context, args);

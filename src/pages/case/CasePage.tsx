@@ -10,7 +10,7 @@ import { TOPIC_RESET_BEFORE_WRITING } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer } from '@/provider/providers';
 import type { NavContext } from '@/routers/router';
 import { usePage } from '@/routers/RouterStack';
-import { Routes } from '@/routers/routes';
+import { appRouter } from '@/routers/appRouter';
 import { CaseService } from '@/service/CaseService';
 import { assetImage } from '@/ui/images';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
@@ -34,8 +34,8 @@ const loadCasePage = (page: number) => new CaseService().loadPage(page);
 /** Opens a case's detail page. */
 function openCase(context: NavContext, model: CaseModel): void {
   if (model.id === null) return;
-  Routes.router
-    .navigate(context, Routes.caseDetailPage, {
+  appRouter()
+    .navigate(context, '/caseDetailPage', {
       arguments: { Square_id: model.id },
       transition: 'slideFromRight',
     })
@@ -132,8 +132,8 @@ export function CasePage() {
   );
   const onPublish = () => {
     topics.changeTopic(TOPIC_RESET_BEFORE_WRITING);
-    Routes.router
-      .navigate(handle, Routes.publishArticlesPage, { transition: 'slideFromRight' })
+    appRouter()
+      .navigate(handle, '/publishArticlesPage', { transition: 'slideFromRight' })
       .catch((error: unknown) => log.warn('publish:', error));
   };
 

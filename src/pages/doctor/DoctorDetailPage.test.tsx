@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { doctorDetailPageHandler } from '@/pages/hospital/hospitalRoutes';
+import { doctorRoutes } from '@/pages/doctor/routes';
 import { starFills } from '@/ui/StarRating';
 import { flush, renderApp } from '@/testing/renderApp';
 
@@ -16,10 +16,11 @@ const getDoctorDetai: jest.Mock = jest.requireMock('@/service/DoctorService').__
 
 async function openDoctor(args: Record<string, unknown>) {
   const view = renderApp({
-    configure: (router) => router.define('/doctorDetailPage', doctorDetailPageHandler),
+    configure: (router) =>
+      router.define('/doctorDetailPage', doctorRoutes.doctorDetailPage.handler),
   });
   await act(async () => {
-    void view.router.navigate(null, '/doctorDetailPage', { arguments: args });
+    void view.router.navigate(null, '/doctorDetailPage', { arguments: args as never });
   });
   // Let the slide-in finish.
   await flush(300);

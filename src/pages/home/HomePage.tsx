@@ -26,7 +26,7 @@ import {
 } from '@/platform/location/location';
 import type { NavContext } from '@/routers/router';
 import type { RouteArguments } from '@/routers/routeArguments';
-import { Routes } from '@/routers/routes';
+import { appRouter } from '@/routers/appRouter';
 import { usePage } from '@/routers/RouterStack';
 import { HomeService } from '@/service/HomeService';
 import { BackArrowIcon } from '@/ui/icons';
@@ -52,13 +52,13 @@ export function categoryTarget(
 ): { path: string; args?: RouteArguments } | null {
   switch (categoryId) {
     case 1:
-      return { path: Routes.articleListPage };
+      return { path: '/articleListPage' };
     case 2:
-      return { path: Routes.articleDetailPage, args: { id: 2 } };
+      return { path: '/articleDetail', args: { id: 2 } };
     case 3:
-      return { path: Routes.articleDetailPage, args: { id: 3 } };
+      return { path: '/articleDetail', args: { id: 3 } };
     case 4:
-      return { path: Routes.hospitalListPage, args: { hospitalListId: 2 } };
+      return { path: '/hospitalListPage', args: { hospitalListId: 2 } };
     default:
       return null;
   }
@@ -95,7 +95,7 @@ function useNavigate(context: NavContext) {
         log.warn('home: cannot open', path, String(error));
       };
       try {
-        Routes.router
+        appRouter()
           .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
           .catch(failed);
       } catch (error) {
@@ -201,12 +201,11 @@ export function HomePage() {
   const open = useNavigate(handle);
 
   const openHospital = useCallback(
-    (hospital: HospitalModel) =>
-      open(Routes.hospitalDetailPage, { hospitalId: hospital.hospital_id }),
+    (hospital: HospitalModel) => open('/hospitalDetailPage', { hospitalId: hospital.hospital_id }),
     [open],
   );
   const openArticle = useCallback(
-    (article: ArticleModel) => open(Routes.articleDetailPage, { id: article.article_id }),
+    (article: ArticleModel) => open('/articleDetail', { id: article.article_id }),
     [open],
   );
   const openCategory = useCallback(
@@ -228,7 +227,7 @@ export function HomePage() {
         key: 'header-nearby',
         kind: 'header',
         title: '推荐医院',
-        more: () => open(Routes.hospitalListPage, { hospitalListId: 1 }),
+        more: () => open('/hospitalListPage', { hospitalListId: 1 }),
       });
       out.push({ key: 'nearby', kind: 'nearby', hospitals: nearby });
     }
@@ -236,7 +235,7 @@ export function HomePage() {
       key: 'header-hot',
       kind: 'header',
       title: '热门医院',
-      more: () => open(Routes.hospitalListPage, { hospitalListId: 2 }),
+      more: () => open('/hospitalListPage', { hospitalListId: 2 }),
     });
     (homeModel.hot_hospital ?? []).forEach((hospital, i) =>
       out.push({ key: `hot-${i}-${hospital.hospital_id ?? ''}`, kind: 'hot', hospital }),
@@ -245,7 +244,7 @@ export function HomePage() {
       key: 'header-articles',
       kind: 'header',
       title: 'Vemio资讯',
-      more: () => open(Routes.articleListPage),
+      more: () => open('/articleListPage'),
     });
     out.push({ key: 'articles', kind: 'articles', articles: homeModel.famous_doctor?.data ?? [] });
     return out;

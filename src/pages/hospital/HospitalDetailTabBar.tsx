@@ -7,7 +7,7 @@ import { GWidget } from '@/config/gWidget';
 import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
 import { TileMapView } from '@/platform/mapView/TileMapView';
 import { usePage } from '@/routers/RouterStack';
-import { Routes } from '@/routers/routes';
+import { appRouter } from '@/routers/appRouter';
 import { HtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
@@ -66,7 +66,7 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
 
   const open = useCallback(
     (path: string, args: Record<string, unknown>) => {
-      Routes.router
+      appRouter()
         .navigate(handle, path, { arguments: args, transition: 'slideFromRight' })
         .catch((error: unknown) => log.warn(`open ${path}:`, String(error)));
     },
@@ -104,7 +104,7 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
         <Pressable
           key={i}
           onPress={() =>
-            open(Routes.packageDetailPage, {
+            open('/packageDetailPage', {
               serviceTypeId: service.service_type_id,
               hospitalId: hospital.hospital_id,
             })
@@ -132,7 +132,7 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
     <Pressable
       key={i}
       onPress={() =>
-        open(Routes.doctorDetailPage, {
+        open('/doctorDetailPage', {
           doctorId: doctor.doctor_id,
           hospitalName: hospital.hospital_name,
         })

@@ -15,7 +15,7 @@ import { NewAppBar } from '@/config/gAppBar';
 import { GWidget, LoadState } from '@/config/gWidget';
 import type { HospitalModel } from '@/model/hospitalModel';
 import { usePage } from '@/routers/RouterStack';
-import { Routes } from '@/routers/routes';
+import { appRouter } from '@/routers/appRouter';
 import { HospitalService } from '@/service/HospitalService';
 import { assetImage } from '@/ui/images';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -141,8 +141,8 @@ export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
 
   const openHospital = useCallback(
     (hospital: HospitalModel) => {
-      Routes.router
-        .navigate(handle, Routes.hospitalDetailPage, {
+      appRouter()
+        .navigate(handle, '/hospitalDetailPage', {
           arguments: { hospitalId: hospital.hospital_id },
           transition: 'slideFromRight',
         })

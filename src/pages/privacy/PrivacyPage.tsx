@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { quitApp } from '@/platform/quitApp/quitApp';
-import { Routes } from '@/routers/routes';
+import { appRouter } from '@/routers/appRouter';
 import { usePage } from '@/routers/RouterStack';
 import { argb } from '@/ui/theme';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -40,8 +40,8 @@ export function PrivacyPage() {
       return;
     }
     // Open again once the index page has closed (back to the consent).
-    Routes.router
-      .navigate(handle, Routes.indexPage, { transition: 'platform' })
+    appRouter()
+      .navigate(handle, '/', { transition: 'platform' })
       .catch(() => undefined)
       .finally(() => {
         accepting.current = false;
@@ -49,7 +49,9 @@ export function PrivacyPage() {
   };
 
   const openTerms = () => {
-    Routes.router.navigate(handle, Routes.privacyDetailPage).catch(() => undefined);
+    appRouter()
+      .navigate(handle, '/PrivacyDetailPage')
+      .catch(() => undefined);
   };
 
   if (closed) {

@@ -14,9 +14,6 @@ import {
   validatePhone,
 } from './AccountPage';
 
-// Only the account page is a route here; the app's other pages stay out of this test.
-jest.mock('@/routers/handler', () => ({ routeHandlers: {} }));
-
 // The pages talk to a stand-in for the service, answered per test.
 const mockService = {
   login: jest.fn(),

@@ -12,9 +12,6 @@ import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
 
 import { UserPage } from './UserPage';
 
-// Only the probes below are routes here; the app's other pages stay out of this test.
-jest.mock('@/routers/handler', () => ({ routeHandlers: {} }));
-
 const BLUE = argb(0xff2a90ff);
 const BLUE_TINT = argb(0x192a90ff);
 const PINK = argb(0xffff5a88);

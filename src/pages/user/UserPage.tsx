@@ -12,7 +12,7 @@ import type { UserProvider } from '@/provider/UserProvider';
 import type { NavContext } from '@/routers/router';
 import type { RouteArguments } from '@/routers/routeArguments';
 import { usePage } from '@/routers/RouterStack';
-import { Routes } from '@/routers/routes';
+import { appRouter } from '@/routers/appRouter';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -33,19 +33,19 @@ export function cardRoute(card: UserInfo): { path: string; arguments: RouteArgum
   const id = card.user_info_id;
   switch (card.finish) {
     case '10%':
-      return { path: Routes.baseInfoPage, arguments: { user_info_id: id, phone: card.phone } };
+      return { path: '/baseInfoPage', arguments: { user_info_id: id, phone: card.phone } };
     case '30%':
-      return { path: Routes.infoAuthPage, arguments: { user_info_id: id } };
+      return { path: '/infoAuthPage', arguments: { user_info_id: id } };
     case '60%':
-      return { path: Routes.infoReportPage, arguments: { user_info_id: id } };
+      return { path: '/infoReportPage', arguments: { user_info_id: id } };
     default:
-      return { path: Routes.lookInfoPage, arguments: { user_info_id: id } };
+      return { path: '/lookInfoPage', arguments: { user_info_id: id } };
   }
 }
 
 /** Opens a page sliding in from the right; a page that cannot be opened is only logged. */
 function open(context: NavContext, path: string, args?: RouteArguments) {
-  Routes.router
+  appRouter()
     .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
     .catch((error: unknown) => log.info('open', path, 'failed:', String(error)));
 }
@@ -153,14 +153,13 @@ export function UserPage() {
       {shortcut(
         '关注医院',
         'assets/images/icons/ic_my_hospital.png',
-        () =>
-          user.isLogin ? open(handle, Routes.hospitalListPage, { hospitalListId: 3 }) : goLogin(),
+        () => (user.isLogin ? open(handle, '/hospitalListPage', { hospitalListId: 3 }) : goLogin()),
         'user-followed-hospitals',
       )}
       {shortcut(
         '我的订单',
         'assets/images/icons/ic_my_order.png',
-        () => (user.isLogin ? open(handle, Routes.orderListPage) : goLogin()),
+        () => (user.isLogin ? open(handle, '/orderListPage') : goLogin()),
         'user-orders',
       )}
     </View>
@@ -173,7 +172,7 @@ export function UserPage() {
       <View style={styles.flex} />
       {user.isLogin ? (
         <Pressable
-          onPress={() => open(handle, Routes.baseInfoPage, { user_info_id: 0 })}
+          onPress={() => open(handle, '/baseInfoPage', { user_info_id: 0 })}
           hitSlop={8}
           accessibilityRole="button"
           testID="user-add-member"

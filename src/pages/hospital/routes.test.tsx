@@ -2,15 +2,18 @@ import { act, screen } from '@testing-library/react-native';
 
 import { RouteArgumentError } from '@/routers/routeArguments';
 import type { RouteHandler } from '@/routers/router';
-import { routeHandlers } from '@/routers/handler';
-import { Routes } from '@/routers/routes';
+import { appRoutes, Routes } from '@/routers/routes';
 import { renderApp } from '@/testing/renderApp';
 
-import {
-  doctorDetailPageHandler,
-  hospitalDetailPageHandler,
-  hospitalListPageHandler,
-} from './hospitalRoutes';
+import { doctorRoutes } from '../doctor/routes';
+import { hospitalRoutes } from './routes';
+
+const hospitalListPageHandler = hospitalRoutes.hospitalListPage.handler;
+const hospitalDetailPageHandler = hospitalRoutes.hospitalDetailPage.handler;
+const doctorDetailPageHandler = doctorRoutes.doctorDetailPage.handler;
+const routeHandlers: Record<string, RouteHandler | undefined> = Object.fromEntries(
+  appRoutes.map((decl) => [decl.path, decl.handler]),
+);
 
 jest.mock('@/service/HospitalService', () => ({
   HospitalService: jest.fn().mockImplementation(() => ({

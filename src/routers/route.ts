@@ -1,0 +1,122 @@
+// One declaration per route: its path, the kinds of its arguments and the page it builds. The
+// declarations sit beside the pages of their domain (`src/pages/<domain>/routes.tsx`); routes.ts
+// gathers them, and the router type-tests a navigation's arguments against them.
+//
+// A declaration never touches its page while modules load (the page is built by a function), so
+// a page may import the declarations of the pages it opens.
+import type { ReactElement } from 'react';
+
+import { RouteArgumentError, type RouteArguments } from './routeArguments';
+import type { NavContext, RouteHandler } from './router';
+
+/** How one argument is type-tested. */
+export interface ArgKind<T, Optional extends boolean = boolean> {
+  /** What the value must be, for the error text ("an integer"). */
+  readonly expected: string;
+  readonly accepts: (value: unknown) => value is T;
+  /** May a caller leave it out? A missing key still gives the page null. */
+  readonly optional: Optional;
+  /** A missing key is refused instead of giving null. */
+  readonly refuseMissing?: boolean;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+function kind<T>(
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): ArgKind<T, false> & { optional: false } {
+  return { expected, accepts, optional: false };
+}
+
+/** The argument kinds of the route table. */
+export const arg = {
+  int: kind('an integer', isInt),
+  text: kind('a text', isText),
+  /** An integer from `min` to `max`; a missing key is refused too. */
+  intIn(min: number, max: number): ArgKind<number, false> {
+    return {
+      expected: `an integer from ${min} to ${max}`,
+      accepts: (v: unknown): v is number => isInt(v) && v >= min && v <= max,
+      optional: false,
+      refuseMissing: true,
+    };
+  },
+  /** The same kind, which a caller may leave out. */
+  optional<T>(of: ArgKind<T>): ArgKind<T, true> {
+    return { ...of, optional: true, refuseMissing: false };
+  },
+} as const;
+
+export type ArgSpec = Record<string, ArgKind<any>>;
+
+type ValueOf<K> = K extends ArgKind<infer T> ? T : never;
+
+/** What the page receives: every declared key, null when it was not given. */
+export type PageArgs<A extends ArgSpec> = { readonly [K in keyof A]: ValueOf<A[K]> | null };
+
+type RequiredKeys<A extends ArgSpec> = {
+  [K in keyof A]: A[K] extends ArgKind<unknown, true> ? never : K;
+}[keyof A];
+type OptionalKeys<A extends ArgSpec> = Exclude<keyof A, RequiredKeys<A>>;
+
+/**
+ * What a caller passes: the required keys and, if it likes, the optional ones. A required key
+ * may hold null (a record's missing id): the page then gets null, as for a missing key.
+ */
+export type NavArgs<A extends ArgSpec> = { [K in RequiredKeys<A>]: ValueOf<A[K]> | null } & {
+  [K in OptionalKeys<A>]?: ValueOf<A[K]> | null;
+};
+
+export interface RouteDecl<P extends string = string, A extends ArgSpec = ArgSpec> {
+  readonly path: P;
+  readonly args: A;
+  /** Builds the page from its type-tested arguments; null while the page is not built yet. */
+  readonly page: ((args: PageArgs<A>, context: NavContext) => ReactElement) | null;
+  /** Type-tests a navigation's argument map and builds the page. */
+  readonly handler: RouteHandler;
+}
+
+/** Type-tests `given` against `spec`; throws a RouteArgumentError naming the first bad key. */
+export function readArgs<A extends ArgSpec>(
+  spec: A,
+  given: RouteArguments | null | undefined,
+): PageArgs<A> {
+  if (
+    given !== null &&
+    given !== undefined &&
+    (typeof given !== 'object' || Array.isArray(given))
+  ) {
+    throw new RouteArgumentError('(arguments)', 'a map of named values', given);
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, kindOf] of Object.entries(spec)) {
+    const value = given?.[key] ?? null;
+    if (value === null) {
+      if (kindOf.refuseMissing) throw new RouteArgumentError(key, kindOf.expected, value);
+    } else if (!kindOf.accepts(value)) {
+      throw new RouteArgumentError(key, kindOf.expected, value);
+    }
+    out[key] = value;
+  }
+  return out as PageArgs<A>;
+}
+
+/** Declares a route. Leave out `page` for a path whose page is not built yet. */
+export function route<P extends string, A extends ArgSpec>(
+  path: P,
+  args: A,
+  page: ((args: PageArgs<A>, context: NavContext) => ReactElement) | null = null,
+): RouteDecl<P, A> {
+  return {
+    path,
+    args,
+    page,
+    handler: (context, given) => {
+      const values = readArgs(args, given);
+      if (!page) throw new Error(`The page of ${path} is not built`);
+      return page(values, context);
+    },
+  };
+}
