@@ -2,7 +2,7 @@
 // that only compiles for the web cannot land). Works offline.
 import { spawnSync } from 'node:child_process';
 
-import { E2E_BACKEND_URL } from '../e2e/ports.mjs';
+import { E2E_BACKEND_URL, E2E_REQUEST_TIMEOUT_MS } from '../e2e/ports.mjs';
 
 function run(args, extraEnv) {
   const started = Date.now();
@@ -24,6 +24,8 @@ if (!only || only === 'web') {
     EXPO_PUBLIC_API_BASE_URL: E2E_BACKEND_URL,
     EXPO_PUBLIC_PRIVACY_URL: `${E2E_BACKEND_URL}/privacy.html`,
     EXPO_PUBLIC_TILE_URL: `${E2E_BACKEND_URL}/tiles/{z}/{x}/{y}.png`,
+    // The fault sweep leaves requests unanswered; the build gives up on them sooner.
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
   });
 }
 if (!only || only === 'native') {

@@ -4,6 +4,9 @@ import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { squareJourney } from './square';
+import { faultSweepJourney } from './faultSweep';
+import { firstLaunchJourney } from './firstLaunch';
+import { sweepGroups } from './sweepFamilies';
 
 /** Every journey, in the order they run; each starts from a fresh browser and demo data. */
 export const journeys: Journey[] = [
@@ -15,4 +18,6 @@ export const journeys: Journey[] = [
   hospitalJourney,
   accountJourney,
   squareJourney,
+  firstLaunchJourney,
+  faultSweepJourney(sweepGroups),
 ];

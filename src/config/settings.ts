@@ -21,6 +21,16 @@ export interface Settings {
   tileAttribution: string;
   /** Which phone the web build behaves like. */
   webPlatform: WebPlatform;
+  /**
+   * The connect and the receive limit of each request, 30 s each. Only the end-to-end build
+   * shortens it, so that its sweep of unanswered requests does not wait half a minute a page.
+   */
+  requestTimeoutMs: number;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
 const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:4600').replace(
@@ -44,4 +54,5 @@ export const settings: Settings = Object.freeze({
   ),
   webPlatform:
     setting(process.env.EXPO_PUBLIC_WEB_PLATFORM, 'android') === 'ios' ? 'ios' : 'android',
+  requestTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
 });

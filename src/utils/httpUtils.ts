@@ -1,3 +1,4 @@
+import { settings } from '@/config/settings';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { MASK, log, maskBodyText, maskSecrets } from '@/utils/log';
 import { ReceivePort, type SendPort, WorkerPool } from '@/utils/workerPool';
@@ -35,10 +36,10 @@ export interface _ParseMessageProtocol {
   token: string | null;
 }
 
-/** Limits of every exchange; tests shorten them. */
+/** Limits of every exchange; tests shorten them (the end-to-end build through a setting). */
 export const requestTiming = {
-  connectTimeoutMs: 30_000,
-  receiveTimeoutMs: 30_000,
+  connectTimeoutMs: settings.requestTimeoutMs,
+  receiveTimeoutMs: settings.requestTimeoutMs,
   /** Every result is held this long before the caller gets it. */
   holdMs: 500,
 };
