@@ -27,7 +27,9 @@ const GREY = '#8C96A3';
 const TITLE = '#252A34';
 
 /** "¥2000", or with instalments "¥2000 ✖️ 3期". */
-export function servicePriceText(service: HospitalServiceModel): string {
+export function servicePriceText(
+  service: Pick<HospitalServiceModel, 'service_price' | 'stag_num'>,
+): string {
   const price = `¥${service.service_price ?? ''}`;
   const stages = service.stag_num ?? 0;
   return stages !== 0 ? `${price} \u2716\uFE0F ${stages}期` : price;
