@@ -100,15 +100,13 @@ describe('PackageService.addOrder', () => {
     expect(server.received[0].body).toBe('{"user_info_id":3,"hospital_id":4,"service_type_id":7}');
   });
 
-  it.each<[string, Reply, boolean]>(
-    [
-      ['code 1', answer({ code: 1, data: null }), true],
-      ['code 0', answer({ code: 0, msg: '下单失败' }), false],
-      ['code -1000', answer({ code: -1000, msg: '请登录' }), false],
-      ['code "1" as a text', answer({ code: '1' }), false],
-      ['an HTTP error', { status: 502, body: '' }],
-    ].map(([n, r, ok]) => [n, r, ok ?? false] as [string, Reply, boolean]),
-  )('%s: success is %p, without data or login flag', async (_n, reply, ok) => {
+  it.each<[string, Reply, boolean]>([
+    ['code 1', answer({ code: 1, data: null }), true],
+    ['code 0', answer({ code: 0, msg: '下单失败' }), false],
+    ['code -1000', answer({ code: -1000, msg: '请登录' }), false],
+    ['code "1" as a text', answer({ code: '1' }), false],
+    ['an HTTP error', { status: 502, body: '' }, false],
+  ])('%s: success is %p, without data or login flag', async (_n, reply, ok) => {
     server.reply = reply;
     const result = await new PackageService().addOrder(order);
     expect(result.success).toBe(ok);
