@@ -66,13 +66,33 @@ export interface CardState {
 export function cardState(status: number | null): CardState {
   switch (status) {
     case 0:
-      return { link: '完善信息', path: '/baseInfoPage', authUploaded: false, reportUploaded: false };
+      return {
+        link: '完善信息',
+        path: '/baseInfoPage',
+        authUploaded: false,
+        reportUploaded: false,
+      };
     case 1:
-      return { link: '完善信息', path: '/infoAuthPage', authUploaded: false, reportUploaded: false };
+      return {
+        link: '完善信息',
+        path: '/infoAuthPage',
+        authUploaded: false,
+        reportUploaded: false,
+      };
     case 2:
-      return { link: '完善信息', path: '/infoReportPage', authUploaded: true, reportUploaded: false };
+      return {
+        link: '完善信息',
+        path: '/infoReportPage',
+        authUploaded: true,
+        reportUploaded: false,
+      };
     case 3:
-      return { link: '查看信息卡', path: '/lookInfoPage', authUploaded: true, reportUploaded: true };
+      return {
+        link: '查看信息卡',
+        path: '/lookInfoPage',
+        authUploaded: true,
+        reportUploaded: true,
+      };
     default:
       return { link: '完善信息', path: null, authUploaded: true, reportUploaded: true };
   }

@@ -24,7 +24,8 @@ const STATUS_LABEL_COLORS = [TradeColors.buy, TradeColors.applying, TradeColors.
 export const NO_ORDERS_TEXT = '亲,暂时没有订单噢';
 
 /** An order date as the pages show it: "2026.12.20". */
-export const orderDate = (seconds: number | null) => DateTimeUtils.unix2String(seconds, 'yyyy.MM.dd');
+export const orderDate = (seconds: number | null) =>
+  DateTimeUtils.unix2String(seconds, 'yyyy.MM.dd');
 
 /** The status label of the list: its text and colour, or null for a status the app does not know. */
 export function _orderStatus(status: number | null): { text: string; color: string } | null {
@@ -72,10 +73,7 @@ export function OrderListPage() {
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.cardHead}>
-          <Text
-            style={[styles.name, { maxWidth: s.w(516), fontSize: s.sp(30) }]}
-            numberOfLines={2}
-          >
+          <Text style={[styles.name, { maxWidth: s.w(516), fontSize: s.sp(30) }]} numberOfLines={2}>
             {name}
           </Text>
           <View style={styles.flex} />

@@ -34,9 +34,7 @@ export function AddSuccessPage() {
         <Text style={[styles.hint, { fontSize: s.sp(26), marginTop: s.h(20) }]}>
           客服小蜜将在24小时内联系您噢
         </Text>
-        <Text style={[styles.hint, { fontSize: s.sp(26), marginTop: s.h(8) }]}>
-          请保持电话畅通
-        </Text>
+        <Text style={[styles.hint, { fontSize: s.sp(26), marginTop: s.h(8) }]}>请保持电话畅通</Text>
         <View style={[styles.buttons, { marginTop: s.h(160), paddingHorizontal: s.w(40) }]}>
           <Pressable
             onPress={home}

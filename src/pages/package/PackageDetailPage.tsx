@@ -2,7 +2,7 @@
 // HTML content, over a fixed bottom bar for calling customer service ("致电"), opening the
 // customer-service page ("咨询") and ordering ("立即抢购") for one of the user's info cards.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GWidget } from '@/config/gWidget';
@@ -224,11 +224,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPa
     </View>
   );
 
-  const _packageInfo = () => (
-    <View style={[styles.card, { marginBottom: 100 }]} testID="package-content">
-      <HtmlView html={pkg.service_content} paragraphMargin={5} />
-    </View>
-  );
+  const _packageInfo = () => <PackageContent html={pkg.service_content} />;
 
   const barButton = (
     label: string,
@@ -279,6 +275,18 @@ export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPa
     </View>
   );
 }
+
+/**
+ * The content card, with room below it so that the bottom bar never covers its end. Drawn
+ * again only when its HTML changes: the HTML engine is costly to rebuild on every page update.
+ */
+const PackageContent = memo(function PackageContent({ html }: { html: string | null }) {
+  return (
+    <View style={[styles.card, { marginBottom: 100 }]} testID="package-content">
+      <HtmlView html={html} paragraphMargin={5} />
+    </View>
+  );
+});
 
 /**
  * The chooser's body: a tile per card (the chosen one in blue), a last tile "新建信息卡", and
