@@ -90,9 +90,6 @@ async function open(path: '/orderListPage' | '/orderDetailPage', args?: { order_
 }
 
 const top = (router: PathRouter) => router.stackPaths().at(-1);
-const colorOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
-
 describe('OrderListPage', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -189,7 +186,7 @@ describe('OrderDetailPage', () => {
     const rows = ['order-no', 'order-state', 'order-time', 'order-hospital'].map((id) =>
       within(box)
         .getByTestId(id)
-        .findAll((n) => typeof n.props.children === 'string' && n.type === 'Text')
+        .findAll((n) => typeof n.props.children === 'string' && (n.type as unknown) === 'Text')
         .map((n) => n.props.children as string),
     );
     expect(rows).toEqual([
