@@ -3,6 +3,7 @@ import { accountJourney } from './account';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
+import { orderJourney, singleCardOrderJourney } from './order';
 import { squareJourney } from './square';
 
 /** Every journey, in the order they run; each starts from a fresh browser and demo data. */
@@ -14,5 +15,7 @@ export const journeys: Journey[] = [
   homeFaultJourney,
   hospitalJourney,
   accountJourney,
+  orderJourney,
+  singleCardOrderJourney,
   squareJourney,
 ];

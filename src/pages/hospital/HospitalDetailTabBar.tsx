@@ -112,6 +112,7 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
             })
           }
           accessibilityRole="button"
+          accessibilityLabel={`${service.service_name ?? ''} ${servicePriceText(service)}`}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.packageRow}>
