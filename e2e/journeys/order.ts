@@ -5,40 +5,14 @@
 import type { Page } from 'playwright-core';
 
 import { expectTrue, type Journey, type JourneyContext } from '../harness';
+import { backendLog, DEMO_PASSWORD, EYE_HOSPITAL_AMAP_LINK, openIndex, top } from './steps';
 
 /** The demo account with three info cards, and the one with a single card. */
 const FAMILY_PHONE = '13800000003';
 const SINGLE_CARD_PHONE = '13800000002';
-const DEMO_PASSWORD = '123456';
-/** The AMap link to 深圳明视眼科医院 of the demo data, at 22.5468 / 114.0829. */
-const AMAP_LINK =
-  /^(android|ios)amap:\/\/navi\?sourceApplication=amap&lat=22\.5468&lon=114\.0829&dev=0&style=2$/;
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function backendLog(ctx: JourneyContext, clear = false): Promise<LogEntry[]> {
-  return ((await ctx.control('log', { clear })) as LogEntry[] | null) ?? [];
-}
 
 const sent = async (ctx: JourneyContext, path: string) =>
   (await backendLog(ctx)).filter((e) => e.path === path).map((e) => e.body);
-
-/** The top page of the stack: the last one of its kind in the document. */
-const top = (page: Page, testId: string) => page.getByTestId(testId).last();
-
-async function openIndex(ctx: JourneyContext): Promise<void> {
-  const { page } = ctx;
-  await ctx.launch();
-  const index = page.getByTestId('index-page');
-  const agree = page.getByText('同意', { exact: true });
-  await Promise.race([index.waitFor({ timeout: 20_000 }), agree.waitFor({ timeout: 20_000 })]);
-  if (await agree.isVisible()) await agree.click();
-  await index.waitFor();
-}
 
 /** From the index page to the first package of the eye hospital; returns its detail page. */
 async function openEyeHospitalPackage(ctx: JourneyContext) {
@@ -170,8 +144,8 @@ export const orderJourney: Journey = {
     await page.getByText('高德地图').click();
     await page.getByText('未检测到高德地图,请先下载').waitFor();
     expectTrue(
-      consoleLines.some((l) => AMAP_LINK.test(l.trim())),
-      `the AMap link leads to the hospital: ${AMAP_LINK}`,
+      consoleLines.some((l) => EYE_HOSPITAL_AMAP_LINK.test(l.trim())),
+      `the AMap link leads to the hospital: ${EYE_HOSPITAL_AMAP_LINK}`,
     );
 
     // Back to the confirmation, and "返回首页".

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { OrderDetailModel, OrderModel } from '@/model/orderModel';
+import { userCardJson } from '@/testing/fixtures';
 import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 
 import { OrderService } from './OrderService';
@@ -16,27 +17,20 @@ const listItem = (id: number, status: number) => ({
   order_id: id,
 });
 
-const card = (patch: Record<string, unknown> = {}) => ({
-  user_info_id: 3,
-  user_id: 2,
-  name: '李建国',
-  phone: '13700000033',
-  id_number: '440106195811203216',
-  idcar_front: 'http://x/f.png',
-  idcar_back: 'http://x/b.png',
-  idcar_and_person: null,
-  age: null,
-  height: null,
-  create_time: 1_600_000_000,
-  update_time: 1_600_000_100,
-  status: 2,
-  medical_report: { '0': 'http://x/r0.png', '1': 'http://x/r1.png' },
-  is_default: 0,
-  address: '广州市天河区',
-  emergency_contact: '李秀兰',
-  emergency_contact_phone: '13800000003',
-  ...patch,
-});
+/** The keys only the card summary of the user record has. */
+const SUMMARY_ONLY = ['is_report', 'is_auth', 'finish'];
+
+/** An order's card: the user record's card keys without the summary's own, with a report. */
+const card = (patch: Record<string, unknown> = {}) =>
+  Object.fromEntries(
+    Object.entries(
+      userCardJson(3, {
+        status: 2,
+        medical_report: { '0': 'http://x/r0.png', '1': 'http://x/r1.png' },
+        ...patch,
+      }),
+    ).filter(([key]) => !SUMMARY_ONLY.includes(key)),
+  );
 
 const CARD_KEYS = Object.keys(card());
 
