@@ -80,6 +80,7 @@ export const orderJourney: Journey = {
     await backendLog(ctx, true);
     await chooser.getByTestId('card-chooser-confirm').click();
     await page.getByText('亲,请选择一个用户').waitFor();
+    await chooser.waitFor({ state: 'detached' });
     await ctx.shot('chooser-no-choice');
     expectTrue(
       (await sent(ctx, '/app_api/order/addOrder')).length === 0,
