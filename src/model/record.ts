@@ -32,6 +32,7 @@ import {
   textListOrNull,
   textOrNull,
 } from './json';
+import { PageModel } from './pageModel';
 
 /** How one key is read from a JSON object and written back. */
 export interface Kind<T> {
@@ -151,6 +152,22 @@ export const kind = {
       empty: null,
     };
   },
+  /**
+   * A page of records that may be absent or null; written as its counts and its items' JSON
+   * texts (see PageModel), left out when absent.
+   */
+  pageOrNull<R extends Writable>(of: Readable<R>): Kind<PageModel<R> | null> {
+    return {
+      read: (map, key) => {
+        const value = map[key];
+        if (value === undefined || value === null) return null;
+        if (!isJsonMap(value)) throw new JsonKindError(key, 'an object', value);
+        return PageModel.fromJson(value, (item) => of.fromJson(item));
+      },
+      write: (value) => value?.toJson((item) => item.toJson()),
+      empty: null,
+    };
+  },
   /** Any kind, with another writer (a list written as its items' JSON texts, say). */
   writtenAs<T>(of: Kind<T>, write: (value: T) => JsonValue | undefined): Kind<T> {
     return { ...of, write };
@@ -216,7 +233,7 @@ export function record<S extends Shape>(shape: S): RecordClass<S> {
       let reader = readers.get(this);
       if (!reader) {
         const Self = this as unknown as new (fields: Fields<S>) => unknown;
-        reader = (json: JsonMap) => new Self(readFields(shape, json));
+        reader = (json: JsonMap) => new Self(readFields(shape, asMap(json)));
         readers.set(this, reader);
       }
       return reader;

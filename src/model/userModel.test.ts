@@ -148,7 +148,7 @@ describe('UserModel', () => {
       user: { nickname: '王小明', avatar_url: 'http://x/a.png' },
       user_info: [cardJson({ user_info_id: 2 }), cardJson({ user_info_id: 1 })],
     });
-    expect(model.user).toEqual(new User('王小明', 'http://x/a.png'));
+    expect(model.user).toEqual(new User({ nickname: '王小明', avatar_url: 'http://x/a.png' }));
     expect(model.cards.map((c) => c.user_info_id)).toEqual([2, 1]);
     expect(Object.keys(model.toJson())).toEqual(['user', 'user_info']);
   });
