@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
+import type { AppPath } from '@/routers/routes';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
@@ -10,7 +11,7 @@ import { log } from '@/utils/log';
 /** How long the logo stays before the index page opens. */
 export const WELCOME_DELAY_MS = 2000;
 
-function open(path: string) {
+function open(path: AppPath) {
   appRouter()
     .navigate(null, path, { transition: 'platform' })
     .catch((error: unknown) => {

@@ -25,8 +25,8 @@ import {
   stopLocation,
 } from '@/platform/location/location';
 import type { NavContext } from '@/routers/router';
-import type { RouteArguments } from '@/routers/routeArguments';
-import { appRouter } from '@/routers/appRouter';
+import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
+import type { AppPath } from '@/routers/routes';
 import { usePage } from '@/routers/RouterStack';
 import { HomeService } from '@/service/HomeService';
 import { BackArrowIcon } from '@/ui/icons';
@@ -49,16 +49,16 @@ const ARTICLE_TITLE_COLOR = argb(0xff333333);
 /** What a category entry opens, by its "category_id"; other numbers do nothing. */
 export function categoryTarget(
   categoryId: number | null,
-): { path: string; args?: RouteArguments } | null {
+): RouteTarget<'/articleListPage' | '/articleDetail' | '/hospitalListPage'> | null {
   switch (categoryId) {
     case 1:
-      return { path: '/articleListPage' };
+      return { path: '/articleListPage', arguments: {} };
     case 2:
-      return { path: '/articleDetail', args: { id: 2 } };
+      return { path: '/articleDetail', arguments: { id: 2 } };
     case 3:
-      return { path: '/articleDetail', args: { id: 3 } };
+      return { path: '/articleDetail', arguments: { id: 3 } };
     case 4:
-      return { path: '/hospitalListPage', args: { hospitalListId: 2 } };
+      return { path: '/hospitalListPage', arguments: { hospitalListId: 2 } };
     default:
       return null;
   }
@@ -85,7 +85,7 @@ const TAP_GUARD_MS = 600;
 function useNavigate(context: NavContext) {
   const last = useRef(0);
   return useCallback(
-    (path: string, args?: RouteArguments) => {
+    <P extends AppPath>(path: P, ...[args]: RouteArgsParam<P>) => {
       const now = Date.now();
       if (now - last.current < TAP_GUARD_MS) return;
       last.current = now;
@@ -95,9 +95,7 @@ function useNavigate(context: NavContext) {
         log.warn('home: cannot open', path, String(error));
       };
       try {
-        appRouter()
-          .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
-          .catch(failed);
+        navigateTo(context, path, args).catch(failed);
       } catch (error) {
         failed(error);
       }
@@ -211,7 +209,7 @@ export function HomePage() {
   const openCategory = useCallback(
     (category: CategoryMenuModel) => {
       const target = categoryTarget(category.category_id);
-      if (target) open(target.path, target.args);
+      if (target) open(target.path, target.arguments);
     },
     [open],
   );

@@ -7,7 +7,8 @@ import { GWidget } from '@/config/gWidget';
 import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
 import { TileMapView } from '@/platform/mapView/TileMapView';
 import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { navigateTo, type RouteArgsParam } from '@/routers/appRouter';
+import type { AppPath } from '@/routers/routes';
 import { HtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
@@ -65,10 +66,10 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
   const scale = useScreenScale();
 
   const open = useCallback(
-    (path: string, args: Record<string, unknown>) => {
-      appRouter()
-        .navigate(handle, path, { arguments: args, transition: 'slideFromRight' })
-        .catch((error: unknown) => log.warn(`open ${path}:`, String(error)));
+    <P extends AppPath>(path: P, ...[args]: RouteArgsParam<P>) => {
+      navigateTo(handle, path, args).catch((error: unknown) =>
+        log.warn(`open ${path}:`, String(error)),
+      );
     },
     [handle],
   );

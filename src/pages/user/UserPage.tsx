@@ -10,9 +10,9 @@ import { FINISH_COMPLETE, type UserInfo } from '@/model/userModel';
 import { userProviderKey, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
 import type { NavContext } from '@/routers/router';
-import type { RouteArguments } from '@/routers/routeArguments';
 import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
+import type { AppPath } from '@/routers/routes';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -29,7 +29,9 @@ const PINK_TINT = argb(0x19ff5a88);
 const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
 
 /** The page a card's action opens, chosen by the exact "finish" text. */
-export function cardRoute(card: UserInfo): { path: string; arguments: RouteArguments } {
+export function cardRoute(
+  card: UserInfo,
+): RouteTarget<'/baseInfoPage' | '/infoAuthPage' | '/infoReportPage' | '/lookInfoPage'> {
   const id = card.user_info_id;
   switch (card.finish) {
     case '10%':
@@ -44,10 +46,10 @@ export function cardRoute(card: UserInfo): { path: string; arguments: RouteArgum
 }
 
 /** Opens a page sliding in from the right; a page that cannot be opened is only logged. */
-function open(context: NavContext, path: string, args?: RouteArguments) {
-  appRouter()
-    .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
-    .catch((error: unknown) => log.info('open', path, 'failed:', String(error)));
+function open<P extends AppPath>(context: NavContext, path: P, ...[args]: RouteArgsParam<P>) {
+  navigateTo(context, path, args).catch((error: unknown) =>
+    log.info('open', path, 'failed:', String(error)),
+  );
 }
 
 type Row =
