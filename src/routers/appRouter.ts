@@ -22,9 +22,14 @@ export function setAppRouter(router: PathRouter): void {
   current = router;
 }
 
-/** A declared path together with the argument map its route takes. */
+/**
+ * A declared path together with the argument map its route takes; the map may be left out when
+ * the route has no required argument.
+ */
 export type RouteTarget<P extends AppPath = AppPath> = {
-  [K in P]: { readonly path: K; readonly arguments: AppRouteArgs[K] };
+  [K in P]: Record<never, never> extends AppRouteArgs[K]
+    ? { readonly path: K; readonly arguments?: AppRouteArgs[K] }
+    : { readonly path: K; readonly arguments: AppRouteArgs[K] };
 }[P];
 
 /**

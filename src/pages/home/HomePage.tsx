@@ -52,7 +52,7 @@ export function categoryTarget(
 ): RouteTarget<'/articleListPage' | '/articleDetail' | '/hospitalListPage'> | null {
   switch (categoryId) {
     case 1:
-      return { path: '/articleListPage', arguments: {} };
+      return { path: '/articleListPage' };
     case 2:
       return { path: '/articleDetail', arguments: { id: 2 } };
     case 3:
