@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Kit } from './kit';
 import { SheetFrame } from './SheetFrame';
 import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
+import { AppColors } from './theme';
 
 export interface BottomSheetOptions {
   /** The sheet's colour (white by default). */
@@ -66,7 +67,7 @@ function finish(entry: BottomSheetEntry, value: unknown) {
 function Sheet({ entry }: { entry: BottomSheetEntry }) {
   const insets = useContext(SafeAreaInsetsContext);
   const {
-    backgroundColor = '#FFFFFF',
+    backgroundColor = AppColors.white,
     radius = Kit.radius.sheet,
     dismissible = true,
     draggable = true,
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(0,0,0,0.15)',
+    backgroundColor: AppColors.sheetMask,
     zIndex: 1,
   },
 });

@@ -35,16 +35,16 @@ import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { argb } from '@/ui/theme';
+import { AppColors, AppSizes } from '@/ui/theme';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
 
 import { HomeBanner } from './HomeBanner';
 
-const TITLE_COLOR = argb(0xff2a90ff);
-const MARK_COLOR = argb(0x4c08d9d6);
-const MUTED = argb(0xffbac5d2);
-const ARTICLE_TITLE_COLOR = argb(0xff333333);
+const TITLE_COLOR = AppColors.accent;
+const MARK_COLOR = AppColors.titleMark;
+const MUTED = AppColors.muted;
+const ARTICLE_TITLE_COLOR = AppColors.text;
 
 /** What a category entry opens, by its "category_id"; other numbers do nothing. */
 export function categoryTarget(
@@ -454,13 +454,13 @@ function _ArticleCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Kit.colors.background },
   fill: { flex: 1 },
-  content: { padding: 15 },
+  content: { padding: AppSizes.pagePadding },
   pressed: { opacity: PRESSED_OPACITY },
   menu: {
     marginTop: 15,
     paddingVertical: 15,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'flex-start',
@@ -473,11 +473,21 @@ const styles = StyleSheet.create({
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { color: MUTED },
   rightArrow: { transform: [{ rotate: '180deg' }] },
-  nearby: { marginTop: 10, padding: 10, backgroundColor: '#FFFFFF', borderRadius: 8 },
+  nearby: {
+    marginTop: 10,
+    padding: 10,
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
+  },
   nearbyGap: { marginBottom: 15 },
   hotCard: { marginTop: 15 },
   columns: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  article: { marginTop: 15, backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  article: {
+    marginTop: 15,
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
+    overflow: 'hidden',
+  },
   articleBody: { padding: 10 },
   articleTitle: { color: ARTICLE_TITLE_COLOR, fontWeight: '500' },
   articleTime: { marginTop: 8, color: MUTED, fontWeight: '700' },
