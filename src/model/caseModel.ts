@@ -1,7 +1,7 @@
 // Square records: a case (a post of the community square) with its topics and WeChat share
 // descriptor, and a comment on a case.
 import type { JsonMap } from './json';
-import { kind, record } from './record';
+import { kind, record, textItems } from './record';
 import { ShareDescriptor as Jsdk } from './sharedRecords';
 
 /** The case's WeChat share descriptor. */
@@ -36,8 +36,11 @@ export class CaseModel extends record({
   update_time: kind.intOrNull,
   /** Cover of the grid card; empty means no cover. */
   thumb: kind.textOrNull,
-  /** Pictures of the detail carousel, in server order; always a list. */
-  images: kind.writtenAs(kind.textList, (images) => [...images]),
+  /**
+   * Pictures of the detail carousel, in server order; always a list, whose items are kept as
+   * they came. Show `imageUrls`.
+   */
+  images: kind.writtenAs(kind.looseTextList, (images) => [...images]),
   comment_num: kind.intOrNull,
   status: kind.intOrNull,
   type: kind.textOrNull,
@@ -49,7 +52,14 @@ export class CaseModel extends record({
   /** Null when the server sent no topic list. */
   topic: kind.listOrNull(Topic),
   jsdk: kind.objOrNull(Jsdk),
-}) {}
+}) {
+  declare static fromJson: (json: JsonMap) => CaseModel;
+
+  /** The picture addresses to show: the texts of "images", in order; other items are left out. */
+  get imageUrls(): string[] {
+    return textItems(this.images);
+  }
+}
 
 /** One comment on a case; keys a phone-made comment leaves out stay empty. */
 export class SquareCommentModel extends record({

@@ -50,9 +50,21 @@ export function validatePassword(value: string): string | null {
   return characters(value) >= 4 ? null : '密码长度错误';
 }
 
-/** The text to show for an answer: its "msg", or the network notice when there is none. */
-export function messageOf(answer: HttpResult | null | undefined): string {
-  return answer?.msg ? answer.msg : NETWORK_ERROR_TEXT;
+/**
+ * The text to show for an answer: its "msg", or the network notice when there is no answer or
+ * no "msg". After a success an empty "msg" stays empty (the login or registration worked; the
+ * network notice would tell the user it did not); after a failure it gives the notice, so a
+ * refusal is never silent.
+ */
+export function messageOf(answer: HttpResult | null | undefined, succeeded = false): string {
+  const msg = answer?.msg;
+  if (msg === null || msg === undefined) return NETWORK_ERROR_TEXT;
+  return msg === '' && !succeeded ? NETWORK_ERROR_TEXT : msg;
+}
+
+/** A toast, unless there is nothing to say (an empty toast would be an empty dark box). */
+function toast(text: string): void {
+  if (text !== '') Loading.showToast(text);
 }
 
 /**
@@ -291,8 +303,9 @@ export function LoginPage() {
     try {
       const service = new UserService();
       const result = await service.login(phone, password);
-      const message = messageOf(result.data);
-      if (!result.success || result.data?.code !== 1) {
+      const succeeded = result.success && result.data?.code === 1;
+      const message = messageOf(result.data, succeeded);
+      if (!succeeded) {
         Loading.dismiss();
         Loading.showToast(message);
         return;
@@ -302,7 +315,7 @@ export function LoginPage() {
       // A page the user already left (hardware back) must not close the page under it.
       if (mounted.current) close();
       Loading.dismiss();
-      Loading.showToast(message);
+      toast(message);
     } catch {
       Loading.dismiss();
       Loading.showToast(NETWORK_ERROR_TEXT);
@@ -403,7 +416,7 @@ export function RegisterPage() {
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       const result = await new UserService().register(phone, password, code);
-      let message = messageOf(result.data);
+      let message = messageOf(result.data, result.success);
       if (result.success) {
         message += ', 请登录！';
         account.changeIndex(0);
