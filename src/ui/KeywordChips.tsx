@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   },
   text: { fontWeight: '700' },
   // The chip's own margin is on the right only; the rows of a wrapped list are spaced here.
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 4 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 5 },
 });

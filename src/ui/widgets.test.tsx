@@ -14,7 +14,8 @@ describe('design units', () => {
     act(() => setScreenForTest(375, 667, 1.5));
     expect(du.w(750)).toBeCloseTo(375);
     expect(du.h(1334)).toBeCloseTo(667);
-    expect(du.sp(28)).toBeCloseTo(14 * 1.5);
+    // The text size is left to Text, which applies it when it draws (see screenScale.test).
+    expect(du.sp(28)).toBeCloseTo(14);
   });
 
   it('redraw a component when the window changes', () => {
@@ -26,7 +27,7 @@ describe('design units', () => {
     render(<Box />);
     expect(screen.getByText('100|20')).toBeTruthy();
     act(() => setScreenForTest(375, 667, 2));
-    expect(screen.getByText('50|20')).toBeTruthy();
+    expect(screen.getByText('50|10')).toBeTruthy();
   });
 });
 

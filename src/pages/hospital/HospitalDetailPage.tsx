@@ -97,7 +97,7 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
   }
 
   const _headImg = () => (
-    <View>
+    <View style={styles.head}>
       <View style={styles.fade} pointerEvents="none">
         {FADE_STEPS.map((color, i) => (
           <View key={i} style={[styles.fadeStep, { backgroundColor: color }]} />
@@ -170,7 +170,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
   body: { paddingHorizontal: 15, paddingBottom: 30 },
   flex: { flex: 1 },
-  fade: { position: 'absolute', left: -15, right: -15, top: 0, height: 120 },
+  // The head picture spans the screen, out of the body's side padding.
+  head: { marginHorizontal: -15 },
+  fade: { position: 'absolute', left: 0, right: 0, top: 0, height: 120 },
   fadeStep: { flex: 1 },
   headImg: { width: '100%', borderRadius: 8, marginTop: 10 },
   introduce: {
