@@ -65,7 +65,7 @@ export function KeywordChips({
 }) {
   if (!keywords || keywords.length === 0) return null;
   return (
-    <View style={[styles.wrap, style]}>
+    <View style={[styles.wrap, style]} testID="keyword-chips">
       {keywords.map((keyword, i) => (
         <KeywordChip key={i} keyword={keyword} />
       ))}

@@ -95,11 +95,21 @@ export function useWeChatShare(subject: ShareSubject | null | undefined): WeChat
   return { installed, share, openShareSheet };
 }
 
-/** The share sheet; choosing a target starts the share and leaves the sheet open. */
+/**
+ * The share sheet, closed by a tap outside it, by pulling it down or by "取消"; choosing a
+ * target starts the share and leaves the sheet open.
+ */
 export function showWeChatShareSheet(onShare: (scene: WeChatScene) => void): Promise<void> {
   return showBottomSheet<void>(
     (close) => <ShareSheetContent onShare={onShare} onCancel={() => close()} />,
-    { backgroundColor: '#F6F6F6', radius: 16, draggable: false, testID: 'wechat-share-sheet' },
+    {
+      backgroundColor: '#F6F6F6',
+      radius: 16,
+      draggable: true,
+      // The sheet draws the targets and "取消" only.
+      grabber: false,
+      testID: 'wechat-share-sheet',
+    },
   ).then(() => undefined);
 }
 

@@ -97,7 +97,7 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
   }
 
   const _headImg = () => (
-    <View style={styles.head}>
+    <View style={styles.head} testID="hospital-head">
       <View style={styles.fade} pointerEvents="none">
         {FADE_STEPS.map((color, i) => (
           <View key={i} style={[styles.fadeStep, { backgroundColor: color }]} />

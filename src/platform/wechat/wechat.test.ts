@@ -103,16 +103,20 @@ describe('choosing the WeChat layer', () => {
 
 describe('the WeChat layer over the SDK', () => {
   it('registers with the AppID and universal link; a repeated registration counts as done', async () => {
-    const sdk = fakeSdk();
+    const registerApp = jest.fn<
+      Promise<boolean> | undefined,
+      [{ appid: string; universalLink?: string }]
+    >(async () => true);
+    const sdk = fakeSdk({ registerApp });
     const api = weChatOverSdk(sdk);
     expect(await api.register(APP_ID, 'https://app.vemio.example/wx/')).toBe(true);
-    expect(sdk.registerApp).toHaveBeenCalledWith({
+    expect(registerApp).toHaveBeenCalledWith({
       appid: APP_ID,
       universalLink: 'https://app.vemio.example/wx/',
     });
-    sdk.registerApp.mockReturnValueOnce(undefined);
+    registerApp.mockReturnValueOnce(undefined);
     expect(await api.register(APP_ID, '')).toBe(true);
-    expect(sdk.registerApp).toHaveBeenLastCalledWith({ appid: APP_ID, universalLink: undefined });
+    expect(registerApp).toHaveBeenLastCalledWith({ appid: APP_ID, universalLink: undefined });
   });
 
   it('shares a web page to Moments with the title, the link as description and the thumbnail', async () => {
