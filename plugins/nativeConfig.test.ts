@@ -7,6 +7,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { isWeChatAppId as appAcceptsAppId } from '@/config/settings';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addQueries } = require('./withAndroidQueries') as {
   addQueries: (
@@ -89,10 +91,13 @@ describe('WeChat ids in the build', () => {
     ['wx0123456789abcdef0', false],
     ['wx0123456789abcdeg', false],
     ['xw0123456789abcdef', false],
+    [' wx0123456789abcdef', false],
+    ['WX0123456789abcdef', false],
     ['', false],
     [undefined, false],
-  ])('%p is an AppID: %p', (id, ok) => {
+  ])('%p is an AppID for the build and for the app: %p', (id, ok) => {
     expect(isWeChatAppId(id)).toBe(ok);
+    expect(appAcceptsAppId(id)).toBe(ok);
   });
 
   it.each([

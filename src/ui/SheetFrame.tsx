@@ -99,6 +99,7 @@ export function SheetFrame({
     .activeOffsetY(8)
     .failOffsetX([-20, 20])
     .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
+    // eslint-disable-next-line react-hooks/refs -- the gesture reads the refs on touches only
     .onEnd((e) => {
       if (dragCloses(e.translationY, e.velocityY, heightRef.current)) dismissRef.current();
       else springBack();

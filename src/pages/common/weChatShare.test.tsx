@@ -42,6 +42,19 @@ async function settle() {
   });
 }
 
+/** Draws a detail page of the hospital and opens its share sheet. */
+async function openSheet() {
+  render(
+    <>
+      <DetailPage subject={hospital} />
+      <BottomSheetHost />
+    </>,
+  );
+  await settle();
+  fireEvent.press(screen.getByTestId('wechat-share-button'));
+  expect(screen.getByText('微信好友')).toBeTruthy();
+}
+
 describe('WeChat sharing on a detail page', () => {
   let fake: FakeWeChat;
   beforeEach(() => {
@@ -105,14 +118,7 @@ describe('WeChat sharing on a detail page', () => {
   });
 
   it('the sheet shares on a choice, stays open, and closes on 取消', async () => {
-    render(
-      <>
-        <DetailPage subject={hospital} />
-        <BottomSheetHost />
-      </>,
-    );
-    await settle();
-    fireEvent.press(screen.getByTestId('wechat-share-button'));
+    await openSheet();
     fireEvent.press(screen.getByText('微信朋友圈'));
     await settle();
     expect(fake.shares.map((s) => s.scene)).toEqual([1]);
@@ -124,17 +130,6 @@ describe('WeChat sharing on a detail page', () => {
   });
 
   describe('the share sheet dismissed by pulling it down', () => {
-    async function openSheet() {
-      render(
-        <>
-          <DetailPage subject={hospital} />
-          <BottomSheetHost />
-        </>,
-      );
-      await settle();
-      fireEvent.press(screen.getByTestId('wechat-share-button'));
-      expect(screen.getByText('微信好友')).toBeTruthy();
-    }
     const pull = (translationY: number, velocityY: number) =>
       act(() =>
         fireGestureHandler(getByGestureTestId('wechat-share-sheet-drag'), [

@@ -137,7 +137,8 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
       </View>
       <KeywordChips keywords={hospital.hospital_keywords} style={styles.chips} />
       <Text
-        style={[styles.description, { fontSize: scale.sp(26) }]}
+        // The line height follows the font size, so larger text does not overlap its lines.
+        style={[styles.description, { fontSize: scale.sp(26), lineHeight: scale.sp(26) * 1.5 }]}
         numberOfLines={4}
         ellipsizeMode="tail"
       >
@@ -195,5 +196,5 @@ const styles = StyleSheet.create({
   followText: { color: '#2A90FF', fontSize: 13, fontWeight: '500' },
   followedText: { color: '#8C96A3' },
   chips: { marginTop: 10 },
-  description: { color: '#8C96A3', marginTop: 8, lineHeight: 20 },
+  description: { color: '#8C96A3', marginTop: 8 },
 });
