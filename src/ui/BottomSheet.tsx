@@ -17,8 +17,10 @@ export interface BottomSheetOptions {
   radius?: number;
   /** A tap outside or the back key closes it (default true). */
   dismissible?: boolean;
-  /** The user can pull it down to close it (default true); shows a grabber. */
+  /** The user can pull it down to close it (default true). */
   draggable?: boolean;
+  /** Draws the small grabber bar at the top (default: when draggable). */
+  grabber?: boolean;
   /** Pads the bottom by the home-indicator inset (default true). */
   safeArea?: boolean;
   testID?: string;
@@ -71,6 +73,7 @@ function Sheet({ entry }: { entry: BottomSheetEntry }) {
     radius = Kit.radius.sheet,
     dismissible = true,
     draggable = true,
+    grabber = draggable,
     safeArea = true,
     testID = 'bottom-sheet',
   } = entry.options;
@@ -95,7 +98,9 @@ function Sheet({ entry }: { entry: BottomSheetEntry }) {
           },
         ]}
       >
-        {draggable && dismissible ? <View style={styles.grabber} /> : null}
+        {grabber && draggable && dismissible ? (
+          <View style={styles.grabber} testID={`${testID}-grabber`} />
+        ) : null}
         {entry.render(close)}
       </View>
     </SheetFrame>

@@ -96,14 +96,19 @@ export function useWeChatShare(subject: ShareSubject | null | undefined): WeChat
   return { installed, share, openShareSheet };
 }
 
-/** The share sheet; choosing a target starts the share and leaves the sheet open. */
+/**
+ * The share sheet, closed by a tap outside it, by pulling it down or by "取消"; choosing a
+ * target starts the share and leaves the sheet open.
+ */
 export function showWeChatShareSheet(onShare: (scene: WeChatScene) => void): Promise<void> {
   return showBottomSheet<void>(
     (close) => <ShareSheetContent onShare={onShare} onCancel={() => close()} />,
     {
       backgroundColor: AppColors.sheet,
       radius: 16,
-      draggable: false,
+      draggable: true,
+      // The sheet draws the targets and "取消" only.
+      grabber: false,
       testID: 'wechat-share-sheet',
     },
   ).then(() => undefined);

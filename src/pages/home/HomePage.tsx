@@ -370,9 +370,8 @@ function _nearbyHospitals(hospitals: HospitalModel[], onPress: (h: HospitalModel
           hospital={hospital}
           framed={false}
           onPress={onPress}
-          // A gap below every row but the last, so the card closes evenly whatever the count
-          // (with the usual three rows, none after the third).
-          style={i < hospitals.length - 1 ? styles.nearbyGap : null}
+          // 15 below every row except the third, however many rows there are.
+          style={i === 2 ? null : styles.nearbyGap}
           testID={`home-nearby-${hospital.hospital_id ?? ''}`}
         />
       ))}

@@ -55,10 +55,7 @@ function HospitalCardView({
 
   const texts = (
     <View style={wide ? styles.wideTexts : styles.rowTexts}>
-      <Text
-        style={[styles.name, { fontSize: scale.sp(wide ? 36 : 32) }]}
-        numberOfLines={wide ? undefined : 1}
-      >
+      <Text style={[styles.name, { fontSize: scale.sp(wide ? 36 : 32) }]}>
         {hospital.hospital_name ?? ''}
       </Text>
       <View style={[styles.scoreRow, { marginTop: gap }]}>

@@ -97,7 +97,7 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
   }
 
   const _headImg = () => (
-    <View>
+    <View style={styles.head} testID="hospital-head">
       <View style={styles.fade} pointerEvents="none">
         {FADE_STEPS.map((color, i) => (
           <View key={i} style={[styles.fadeStep, { backgroundColor: color }]} />
@@ -137,7 +137,8 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
       </View>
       <KeywordChips keywords={hospital.hospital_keywords} style={styles.chips} />
       <Text
-        style={[styles.description, { fontSize: scale.sp(26) }]}
+        // The line height follows the font size, so larger text does not overlap its lines.
+        style={[styles.description, { fontSize: scale.sp(26), lineHeight: scale.sp(26) * 1.5 }]}
         numberOfLines={4}
         ellipsizeMode="tail"
       >
@@ -170,7 +171,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
   body: { paddingHorizontal: AppSizes.pagePadding, paddingBottom: 30 },
   flex: { flex: 1 },
-  fade: { position: 'absolute', left: -15, right: -15, top: 0, height: 120 },
+  // The head picture spans the screen, out of the body's side padding.
+  head: { marginHorizontal: -AppSizes.pagePadding },
+  fade: { position: 'absolute', left: 0, right: 0, top: 0, height: 120 },
   fadeStep: { flex: 1 },
   headImg: { width: '100%', borderRadius: AppSizes.cardRadius, marginTop: 10 },
   introduce: {
@@ -193,5 +196,5 @@ const styles = StyleSheet.create({
   followText: { color: AppColors.accent, fontSize: 13, fontWeight: '500' },
   followedText: { color: AppColors.textGrey },
   chips: { marginTop: 10 },
-  description: { color: AppColors.textGrey, marginTop: 8, lineHeight: 20 },
+  description: { color: AppColors.textGrey, marginTop: 8 },
 });

@@ -220,7 +220,6 @@ function SearchBox({ onSubmit }: { onSubmit: (text: string) => void }) {
           inputMode="search"
           autoCorrect={false}
           autoCapitalize="none"
-          maxLength={50}
           onSubmitEditing={(e) => onSubmit(e.nativeEvent.text ?? text)}
         />
       </View>
