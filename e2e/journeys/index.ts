@@ -5,6 +5,7 @@ import { hospitalJourney } from './hospital';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { orderJourney, singleCardOrderJourney } from './order';
 import { squareJourney } from './square';
+import { textSizeJourney } from './textSize';
 
 /** Every journey, in the order they run; each starts from a fresh browser and demo data. */
 export const journeys: Journey[] = [
@@ -18,4 +19,5 @@ export const journeys: Journey[] = [
   orderJourney,
   singleCardOrderJourney,
   squareJourney,
+  textSizeJourney,
 ];

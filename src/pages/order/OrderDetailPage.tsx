@@ -15,7 +15,7 @@ import { OrderService } from '@/service/OrderService';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors, argb, TradeColors } from '@/ui/theme';
+import { AppColors, argb } from '@/ui/theme';
 import { log } from '@/utils/log';
 
 import { ORDER_STATUS_TEXTS, orderDate } from './OrderListPage';
@@ -33,7 +33,7 @@ export const STATUS_STYLE = {
 
 /** The head of an order in a state the app does not know: neutral grey, no texts. */
 const UNKNOWN_STATUS_HEAD = {
-  colors: [TradeColors.done, TradeColors.done, argb(0x00bac5d2)],
+  colors: [AppColors.muted, AppColors.muted, argb(0x00bac5d2)],
   text: '',
   tip: '',
 } as const;
@@ -304,11 +304,11 @@ const styles = StyleSheet.create({
   box: { marginHorizontal: 15, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   orderBox: { rowGap: 15 },
-  packageName: { flex: 1, color: TradeColors.title, fontWeight: '500', marginRight: 10 },
-  price: { color: TradeColors.price, fontWeight: '600' },
-  grey: { color: TradeColors.grey },
-  label: { color: TradeColors.grey, marginRight: 5 },
-  value: { flex: 1, color: TradeColors.title },
+  packageName: { flex: 1, color: AppColors.textTitle, fontWeight: '500', marginRight: 10 },
+  price: { color: AppColors.priceRed, fontWeight: '600' },
+  grey: { color: AppColors.textGrey },
+  label: { color: AppColors.textGrey, marginRight: 5 },
+  value: { flex: 1, color: AppColors.textTitle },
   // A 44-point target that does not make its row taller.
   locate: {
     minWidth: 44,
@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
   },
   locateIcon: { width: 20, height: 20 },
   cardHead: { paddingBottom: 12 },
-  cardName: { color: TradeColors.title, fontWeight: '500', flexShrink: 1 },
+  cardName: { color: AppColors.textTitle, fontWeight: '500', flexShrink: 1 },
   flex: { flex: 1 },
   link: { minHeight: 44, marginVertical: -12, justifyContent: 'center', paddingLeft: 10 },
   linkText: { color: AppColors.accent },
@@ -327,5 +327,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
   columns: { justifyContent: 'space-around', paddingVertical: 16 },
   column: { alignItems: 'center' },
-  caption: { color: TradeColors.title, marginTop: 8, marginBottom: 4 },
+  caption: { color: AppColors.textTitle, marginTop: 8, marginBottom: 4 },
 });

@@ -12,14 +12,14 @@ import { OrderService } from '@/service/OrderService';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors, TradeColors } from '@/ui/theme';
+import { AppColors } from '@/ui/theme';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
 
 /** The order status texts, by status: 0 "待完善", 1 "申请中", 2 "已完成". */
 export const ORDER_STATUS_TEXTS = ['待完善', '申请中', '已完成'] as const;
 
-const STATUS_LABEL_COLORS = [TradeColors.buy, TradeColors.applying, TradeColors.done] as const;
+const STATUS_LABEL_COLORS = [AppColors.pink, AppColors.teal, AppColors.muted] as const;
 
 export const NO_ORDERS_TEXT = '亲,暂时没有订单噢';
 
@@ -140,9 +140,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: PRESSED_OPACITY },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   flex: { flex: 1 },
-  name: { color: TradeColors.title, fontWeight: '500' },
+  name: { color: AppColors.textTitle, fontWeight: '500' },
   status: { marginLeft: 10, fontWeight: '500' },
-  line: { color: TradeColors.grey, marginTop: 4 },
+  line: { color: AppColors.textGrey, marginTop: 4 },
   empty: { flex: 1, alignItems: 'center', backgroundColor: AppColors.white },
-  emptyText: { color: TradeColors.grey },
+  emptyText: { color: AppColors.textGrey },
 });

@@ -8,7 +8,7 @@ import { appRouter } from '@/routers/appRouter';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors, TradeColors } from '@/ui/theme';
+import { AppColors } from '@/ui/theme';
 import { log } from '@/utils/log';
 
 export function AddSuccessPage() {
@@ -64,8 +64,8 @@ export function AddSuccessPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   column: { alignItems: 'center' },
-  title: { color: TradeColors.title, fontWeight: '600' },
-  hint: { color: TradeColors.grey },
+  title: { color: AppColors.textTitle, fontWeight: '600' },
+  hint: { color: AppColors.textGrey },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   button: {
     flex: 1,

@@ -24,7 +24,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { AppColors, TradeColors } from '@/ui/theme';
+import { AppColors } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
@@ -409,8 +409,8 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 12 },
   headImg: { width: '100%', borderRadius: 8 },
   introduce: { paddingHorizontal: 15, paddingBottom: 12 },
-  price: { color: TradeColors.price, fontWeight: '600' },
-  name: { color: TradeColors.title, fontWeight: '500', marginTop: 6 },
+  price: { color: AppColors.priceRed, fontWeight: '600' },
+  name: { color: AppColors.textTitle, fontWeight: '500', marginTop: 6 },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 8,
@@ -438,13 +438,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   barIcon: { width: 22, height: 22 },
-  barCaption: { marginTop: 2, fontSize: 12, color: TradeColors.grey },
+  barCaption: { marginTop: 2, fontSize: 12, color: AppColors.textGrey },
   buy: {
     flex: 1,
     height: 44,
     marginLeft: 10,
     borderRadius: 22,
-    backgroundColor: TradeColors.buy,
+    backgroundColor: AppColors.pink,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -463,21 +463,21 @@ const styles = StyleSheet.create({
     width: '48.5%',
     aspectRatio: 2.5,
     borderRadius: 8,
-    backgroundColor: TradeColors.tile,
+    backgroundColor: AppColors.background,
     paddingHorizontal: 10,
     justifyContent: 'center',
   },
-  tileChosen: { backgroundColor: TradeColors.chosenTile },
+  tileChosen: { backgroundColor: AppColors.accentSoft },
   tileHead: { flexDirection: 'row', alignItems: 'center' },
   tileIcon: { width: 18, height: 18, marginRight: 6 },
-  tileName: { flex: 1, color: TradeColors.title, fontWeight: '500' },
-  tilePhone: { color: TradeColors.grey, marginTop: 4 },
+  tileName: { flex: 1, color: AppColors.textTitle, fontWeight: '500' },
+  tilePhone: { color: AppColors.textGrey, marginTop: 4 },
   chosenText: { color: AppColors.accent },
   confirm: {
     marginTop: 10,
     height: 44,
     borderRadius: 22,
-    backgroundColor: TradeColors.confirm,
+    backgroundColor: AppColors.confirmBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
