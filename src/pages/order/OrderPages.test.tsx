@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, processColor, StyleSheet } from 'react-native';
 
 import { OrderDetailModel, OrderModel } from '@/model/orderModel';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
@@ -110,12 +110,14 @@ describe('OrderListPage', () => {
     const labels = [5, 4, 3, 2].map((id) => {
       const c = screen.getByTestId(`order-card-${id}`);
       const label = within(c).queryByText(/^(待完善|申请中|已完成)$/);
-      return label && [label.props.children, StyleSheet.flatten(label.props.style).color];
+      return (
+        label && [label.props.children, processColor(StyleSheet.flatten(label.props.style).color)]
+      );
     });
     expect(labels).toEqual([
-      ['待完善', argb(0xffff5a88)],
-      ['申请中', argb(0xff17c9c6)],
-      ['已完成', argb(0xffbac5d2)],
+      ['待完善', processColor(argb(0xffff5a88))],
+      ['申请中', processColor(argb(0xff17c9c6))],
+      ['已完成', processColor(argb(0xffbac5d2))],
       null,
     ]);
     expect(within(screen.getByTestId('order-card-5')).getByText('套餐5')).toBeTruthy();
