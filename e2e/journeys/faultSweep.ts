@@ -70,6 +70,23 @@ interface Cell {
 
 const demoPassword = '123456';
 
+async function post(ctx: JourneyContext, path: string, token: string, data: object) {
+  const res = await fetch(`${ctx.backendUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify(data),
+  });
+  return (await res.json()) as { code?: unknown; data?: unknown };
+}
+
+/** An earlier login: the token and the user's record as the app caches them. */
+async function loggedIn(ctx: JourneyContext, phone: string): Promise<[string, string]> {
+  const token = await loginToken(ctx, phone);
+  const record = await post(ctx, '/app_api/user/index', token, {});
+  if (record.code !== 1) throw new Error(`no user record for ${phone}`);
+  return [token, JSON.stringify(record.data)];
+}
+
 async function loginToken(ctx: JourneyContext, phone: string): Promise<string> {
   const res = await fetch(`${ctx.backendUrl}/app_api/login/login`, {
     method: 'POST',
@@ -123,7 +140,7 @@ async function openSession(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  const token = family.login ? await loginToken(ctx, family.login) : null;
+  const [token, record] = family.login ? await loggedIn(ctx, family.login) : [null, null];
   // The consent was given on an earlier start; the token was stored by an earlier login.
   // (A text, not a function: the test runner's compiler would add helpers the page lacks.)
   await context.addInitScript(`
@@ -131,6 +148,7 @@ async function openSession(
       sessionStorage.setItem('vemio.sweep.started', '1');
       localStorage.setItem('firstTime', 'true');
       ${token ? `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});` : ''}
+      ${record ? `localStorage.setItem('USER_MODEL_KEY', ${JSON.stringify(record)});` : ''}
     }
   `);
   const page = await context.newPage();

@@ -3,7 +3,9 @@ import { accountJourney } from './account';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
+import { orderJourney, singleCardOrderJourney } from './order';
 import { squareJourney } from './square';
+import { textSizeJourney } from './textSize';
 import { faultSweepJourney } from './faultSweep';
 import { firstLaunchJourney } from './firstLaunch';
 import { sweepGroups } from './sweepFamilies';
@@ -17,7 +19,10 @@ export const journeys: Journey[] = [
   homeFaultJourney,
   hospitalJourney,
   accountJourney,
+  orderJourney,
+  singleCardOrderJourney,
   squareJourney,
+  textSizeJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),
 ];

@@ -221,6 +221,92 @@ export const registrationFamily: Family = {
   },
 };
 
+/** The eye hospital's detail page, open on its packages. */
+async function openEyeHospital(s: SweepSession): Promise<Locator> {
+  await openTab(s, 1);
+  const search = hospitalTab(s).getByTestId('hospital-search');
+  await search.fill('眼科');
+  await search.press('Enter');
+  await hospitalTab(s).getByText('深圳明视眼科医院').first().click();
+  const packages = s.top('hospital-detail-page').getByTestId('tab-packages');
+  await packages.getByText(/^¥/).first().waitFor();
+  return packages;
+}
+
+const firstPackage = (s: SweepSession): Locator =>
+  s.top('hospital-detail-page').getByTestId('tab-packages').getByText(/^¥/).first();
+
+export const packageFamily: Family = {
+  name: 'package',
+  path: '/app_api/service_type/getServiceDetail',
+  prepare: async (s) => {
+    await openEyeHospital(s);
+  },
+  trigger: (s) => firstPackage(s).click(),
+  failed: (s) => loadingKept(s, 'loading-page'),
+  reset: (s) => s.back(),
+  recovered: async (s) => {
+    await s.top('package-price').waitFor();
+  },
+};
+
+/** One card: "立即抢购" orders for it at once. */
+const SINGLE_CARD_PHONE = '13800000002';
+
+export const orderFamily: Family = {
+  name: 'order',
+  path: '/app_api/order/addOrder',
+  login: SINGLE_CARD_PHONE,
+  guarded: true,
+  prepare: async (s) => {
+    await openEyeHospital(s);
+    await firstPackage(s).click();
+    await s.top('package-price').waitFor();
+  },
+  trigger: (s) => s.top('package-buy').click(),
+  failed: async (s) => {
+    const text = await noticeShown(s);
+    expectTrue(text.includes('请稍后在试'), `the order failure reads "${text}"`);
+    await s.top('package-buy').waitFor();
+  },
+  doubleTap: (s) => s.top('package-buy').dblclick(),
+  recovered: async (s) => {
+    await s.top('add-success-page').getByText('下单成功').waitFor();
+  },
+};
+
+export const orderListFamily: Family = {
+  name: 'order list',
+  path: '/app_api/order/getOrderList',
+  login: SINGLE_CARD_PHONE,
+  guarded: true,
+  prepare: (s) => openTab(s, 3),
+  trigger: (s) => s.page.getByText('我的订单').first().click(),
+  failed: (s) => loadingKept(s, 'loading-page'),
+  reset: (s) => s.back(),
+  recovered: async (s) => {
+    await s.top('order-list').locator('[data-testid^="order-card-"]').first().waitFor();
+  },
+};
+
+export const orderDetailFamily: Family = {
+  name: 'order detail',
+  path: '/app_api/order/getOrderDetail',
+  login: SINGLE_CARD_PHONE,
+  guarded: true,
+  prepare: async (s) => {
+    await openTab(s, 3);
+    await s.page.getByText('我的订单').first().click();
+    await s.top('order-list').locator('[data-testid^="order-card-"]').first().waitFor();
+  },
+  trigger: (s) => s.top('order-list').locator('[data-testid^="order-card-"]').first().click(),
+  failed: (s) => loadingKept(s, 'loading-page'),
+  reset: (s) => s.back(),
+  recovered: async (s) => {
+    await s.top('order-head').waitFor();
+  },
+};
+
 /**
  * The families in groups that may run side by side: the requests made at start-up each get a
  * group of their own, since every relaunch of another family would take their fault.
@@ -231,5 +317,6 @@ export const sweepGroups: Family[][] = [
   [caseListFamily],
   [userFamily],
   [hospitalDetailFamily, loginFamily, registrationFamily],
-  [doctorFamily],
+  [doctorFamily, packageFamily, orderListFamily],
+  [orderFamily, orderDetailFamily],
 ];

@@ -19,6 +19,7 @@ import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
 import { log } from '@/utils/log';
+import { AppColors } from '@/ui/theme';
 
 export const CASE_PAGE_TITLE = '广场';
 /** Height of the grey box of a case without a cover. */
@@ -166,7 +167,7 @@ const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Kit.colors.background },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderRadius: Kit.radius.card,
     overflow: 'hidden',
   },
@@ -186,10 +187,10 @@ const styles = StyleSheet.create({
     width: PUBLISH_BUTTON_SIZE,
     height: PUBLISH_BUTTON_SIZE,
     borderRadius: PUBLISH_BUTTON_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
