@@ -2,6 +2,7 @@ import type { Journey } from '../harness';
 import { accountJourney } from './account';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
+import { infoCardJourney } from './infoCard';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { squareJourney } from './square';
 
@@ -14,5 +15,6 @@ export const journeys: Journey[] = [
   homeFaultJourney,
   hospitalJourney,
   accountJourney,
+  infoCardJourney,
   squareJourney,
 ];
