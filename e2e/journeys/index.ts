@@ -2,7 +2,7 @@ import type { Journey } from '../harness';
 import { accountJourney } from './account';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
-import { infoCardJourney } from './infoCard';
+import { infoCardContinueJourney, infoCardJourney } from './infoCard';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { squareJourney } from './square';
 
@@ -16,5 +16,6 @@ export const journeys: Journey[] = [
   hospitalJourney,
   accountJourney,
   infoCardJourney,
+  infoCardContinueJourney,
   squareJourney,
 ];

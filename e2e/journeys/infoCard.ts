@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import type { Page } from 'playwright-core';
 
-import { expectTrue, type Journey } from '../harness';
+import { expectTrue, type Journey, type JourneyContext } from '../harness';
 
 const ACCOUNT = '13800000001';
 const PASSWORD = '123456';
@@ -29,6 +29,22 @@ async function chooseFiles(
   await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
 }
 
+/** Opens the app and logs `phone` in on "我的". */
+async function loginOnUserTab(ctx: JourneyContext, phone: string) {
+  const { page } = ctx;
+  await ctx.launch();
+  await page.getByText('温馨提示').waitFor();
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByTestId('index-page').waitFor();
+  await page.getByTestId('tab-3').click();
+  await page.getByText('授权登录').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('account-submit').click();
+  await page.getByTestId('account-page').waitFor({ state: 'detached' });
+  await page.getByText('添加成员').waitFor();
+}
+
 /**
  * The info card road: a patient adds a card on "我的", fills the base information (with the
  * SMS code), uploads both identity photos through the file chooser (a file that is not a
@@ -39,19 +55,7 @@ export const infoCardJourney: Journey = {
   name: 'info-card',
   async run(ctx) {
     const { page } = ctx;
-    await ctx.launch();
-    await page.getByText('温馨提示').waitFor();
-    await page.getByText('同意', { exact: true }).click();
-    await page.getByTestId('index-page').waitFor();
-
-    // Log in on "我的".
-    await page.getByTestId('tab-3').click();
-    await page.getByText('授权登录').click();
-    await page.getByTestId('login-phone').fill(ACCOUNT);
-    await page.getByTestId('login-password').fill(PASSWORD);
-    await page.getByTestId('account-submit').click();
-    await page.getByTestId('account-page').waitFor({ state: 'detached' });
-    await page.getByText('添加成员').waitFor();
+    await loginOnUserTab(ctx, ACCOUNT);
 
     // Step 1: the base information form.
     await page.getByText('添加成员').click();
@@ -172,5 +176,81 @@ export const infoCardJourney: Journey = {
     await page.getByTestId('look-info-report-1').click();
     await page.getByTestId('photo-view-counter').getByText('2/3').waitFor();
     await ctx.shot('look-info-gallery');
+  },
+};
+
+/**
+ * Cards already under way: the 10% card's form with its phone fixed, the 60% card's report
+ * step, and the 30% card's identity step left through "返回首页".
+ */
+export const infoCardContinueJourney: Journey = {
+  name: 'info-card-continue',
+  async run(ctx) {
+    const { page } = ctx;
+    const owner = '13800000003';
+    await loginOnUserTab(ctx, owner);
+    const badge = (i: number) => page.getByTestId(`user-card-${i}-badge`);
+    await badge(0).getByText('10%').waitFor();
+
+    // The 10% card: the form keeps the card's phone and texts the code to it.
+    await page.getByTestId('user-card-0-action').click();
+    await page.getByTestId('base-info-page').waitFor();
+    const phoneField = page.getByTestId('base-info-phone');
+    expectTrue(!(await phoneField.isEditable()), 'the phone of a continued card is fixed');
+    expectTrue(
+      (await phoneField.getAttribute('placeholder')) === owner,
+      'the fixed phone shows the card phone',
+    );
+    await ctx.shot('base-info-fixed-phone');
+    await page.getByTestId('base-info-name').fill('李秀兰');
+    await page.getByTestId('base-info-id_number').fill('4403051985121245X');
+    await page.getByTestId('base-info-address').fill('深圳市南山区科技园');
+    await page.getByTestId('base-info-emergency_contact').fill('李建国');
+    await page.getByTestId('base-info-emergency_contact_phone').fill('13700000033');
+    // A 17-character number is refused.
+    await page.getByTestId('base-info-next').click();
+    await page.getByText('请输入正确的身份证号码').waitFor();
+    await page.getByTestId('base-info-id_number').fill('44030519851212451X');
+    await page.getByTestId('base-info-get-code').click();
+    await page.getByText('发送成功').waitFor();
+    const sms = (await ctx.control('sms', { phone: owner })) as { code?: string } | null;
+    expectTrue(sms?.code, 'the code went to the card phone');
+    await page.getByTestId('base-info-phone_code').fill(sms.code);
+    await page.getByTestId('base-info-next').click();
+    await page.getByText('提交成功').waitFor();
+    await badge(0).getByText('30%').waitFor();
+
+    // The 60% card: one report picture, then "完成".
+    await badge(2).getByText('60%').waitFor();
+    await page.getByTestId('user-card-2-action').click();
+    await page.getByTestId('info-report-page').waitFor();
+    await page.getByTestId('info-report-add').click();
+    await chooseFiles(page, () => page.getByText('从手机相册选择').click(), [
+      pngPicture('report.png', '#2A90FF'),
+    ]);
+    await page.getByTestId('info-report-cell-0').waitFor();
+    await page.getByText('loading...').waitFor({ state: 'detached' });
+    await page.getByTestId('info-report-finish').click();
+    await page.getByText('完善成功').waitFor();
+    await badge(2).getByText('100%').waitFor();
+
+    // The 30% card: both photos, then back to the index page from the submission page.
+    await page.getByTestId('user-card-1-action').click();
+    await page.getByTestId('info-auth-page').waitFor();
+    for (const side of ['front', 'back']) {
+      await page.getByTestId(`info-auth-${side}`).click();
+      await chooseFiles(page, () => page.getByText('从手机相册选择').click(), [
+        pngPicture(`${side}.png`, '#17C9C6'),
+      ]);
+      await page.getByTestId(`info-auth-${side}-picture`).waitFor();
+    }
+    await page.getByText('loading...').waitFor({ state: 'detached' });
+    await page.getByTestId('info-auth-next').click();
+    await page.getByTestId('submit-page').waitFor();
+    await page.getByTestId('submit-home').click();
+    await page.getByTestId('submit-page').waitFor({ state: 'detached' });
+    await page.getByTestId('info-auth-page').waitFor({ state: 'detached' });
+    await badge(1).getByText('60%').waitFor();
+    await ctx.shot('user-cards-moved-on');
   },
 };

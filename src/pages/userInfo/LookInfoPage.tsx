@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   headMark: { width: 4, borderRadius: 2, backgroundColor: AppColors.accent, marginRight: 8 },
   headText: { color: AppColors.title, fontWeight: '600' },
   box: { backgroundColor: AppColors.white, borderRadius: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  infoRow: { flexDirection: 'row', alignItems: 'baseline' },
   infoLabel: { color: AppColors.textHint },
   infoValue: { flex: 1, color: AppColors.text },
   idBox: { flexDirection: 'row', alignItems: 'center' },
