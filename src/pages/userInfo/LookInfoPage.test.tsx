@@ -18,9 +18,12 @@ const card = (patch: Record<string, unknown> = {}) =>
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 describe('LookInfoPage', () => {
-  // Real timers: the photo viewers animate.
+  // Real timers: the photo viewers animate; each test lets the transitions end inside act.
   beforeEach(() => {
     mockInfo.getInfoDetail.mockReset();
+  });
+  afterEach(async () => {
+    await flush(800);
   });
 
   it('loads the card by its id and shows the three sections', async () => {
