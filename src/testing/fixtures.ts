@@ -1,3 +1,5 @@
+import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
+
 // Records as the backend sends them, shared by the tests of several layers.
 
 /** One member card of a user record, with every one of its 21 keys; `patch` changes or drops keys. */
@@ -74,3 +76,18 @@ export const cardDetailJson = (patch: Record<string, unknown> = {}) => ({
   emergency_contact_phone: '13900000001',
   ...patch,
 });
+
+/** A picture as the photo source gives it, held in the cache under `fileName`. */
+export function cachedPicture(fileName: string): PickedImage {
+  return {
+    uri: `file:///cache/${fileName}`,
+    fileName,
+    mimeType: 'image/jpeg',
+    appendTo: async () => undefined,
+  };
+}
+
+/** A pick of the given files. */
+export function pickOf(...fileNames: string[]): PickOutcome {
+  return { status: 'picked', images: fileNames.map(cachedPicture) };
+}

@@ -84,3 +84,19 @@ export function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/**
+ * The set-up of a page test: fake timers and a silent console.log before each test; after each,
+ * the clock runs on until every notice has gone, and the mocks are restored.
+ */
+export function usePageTestClock() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await flush(5000);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}

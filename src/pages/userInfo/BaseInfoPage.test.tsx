@@ -177,6 +177,20 @@ describe('BaseInfoPage', () => {
     expect(router.stackPaths()).toEqual([null]);
   });
 
+  it('a saved card whose record cannot be fetched again still closes the form', async () => {
+    mockInfo.addBaseInfo.mockResolvedValue({ success: true, data: null });
+    mockUser.getUserInfo.mockResolvedValue(null);
+    const { router, registry } = await openRoute('/baseInfoPage', { user_info_id: 0 });
+    const before = registry.get(userProviderKey).userModel;
+    fill(VALID);
+    press('base-info-next');
+    await flush();
+    await flush();
+    expect(registry.get(userProviderKey).userModel).toBe(before);
+    expect(screen.getByText('提交成功')).toBeTruthy();
+    expect(router.stackPaths()).toEqual([null]);
+  });
+
   it('continues a card with its fixed phone and sends its id and that phone', async () => {
     mockInfo.addBaseInfo.mockResolvedValue({ success: true, data: null });
     await openRoute('/baseInfoPage', { user_info_id: 7, phone: '13800000007' });

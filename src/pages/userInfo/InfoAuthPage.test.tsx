@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { UserModel } from '@/model/userModel';
 import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey } from '@/provider/providers';
-import { userCardJson, userRecordJson } from '@/testing/fixtures';
-import { deferred, flush, openRoute } from '@/testing/renderApp';
+import { pickOf as picked, userCardJson, userRecordJson } from '@/testing/fixtures';
+import { deferred, flush, openRoute, usePageTestClock } from '@/testing/renderApp';
 
 import { UPLOAD_FAILED_TEXT } from './InfoAuthPage';
 
@@ -29,17 +29,6 @@ jest.mock('@/service/imageUpload', () => ({
   uploadImage: (...a: [PickedImage, string]) => mockUpload(...a),
 }));
 
-const image = (fileName: string): PickedImage => ({
-  uri: `file:///cache/${fileName}`,
-  fileName,
-  mimeType: 'image/jpeg',
-  appendTo: async () => undefined,
-});
-const picked = (fileName: string): PickOutcome => ({
-  status: 'picked',
-  images: [image(fileName)],
-});
-
 const RECORD = UserModel.fromJson(userRecordJson([userCardJson(7, { finish: '60%' })]));
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
@@ -53,18 +42,12 @@ async function choose(side: 'front' | 'back', action: string) {
 }
 
 describe('InfoAuthPage', () => {
+  usePageTestClock();
   beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockInfo.addInfoAuth.mockReset().mockResolvedValue({ success: true, data: null });
     mockUser.getUserInfo.mockReset().mockResolvedValue(RECORD);
     mockPick.mockReset();
     mockUpload.mockReset();
-  });
-  afterEach(async () => {
-    await flush(5000);
-    jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 
   const open = () => openRoute('/infoAuthPage', { user_info_id: 7 });

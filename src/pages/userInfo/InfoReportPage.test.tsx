@@ -3,8 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { UserModel } from '@/model/userModel';
 import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey } from '@/provider/providers';
-import { userCardJson, userRecordJson } from '@/testing/fixtures';
-import { deferred, flush, openRoute } from '@/testing/renderApp';
+import { pickOf, userCardJson, userRecordJson } from '@/testing/fixtures';
+
+import { deferred, flush, openRoute, usePageTestClock } from '@/testing/renderApp';
+
+const picked = (...names: string[]) => pickOf(...names.map((n) => `${n}.jpg`));
 
 const mockInfo = { addReport: jest.fn() };
 const mockUser = { getUserInfo: jest.fn() };
@@ -26,17 +29,6 @@ jest.mock('@/platform/imagePicker/imagePicker', () => ({
 jest.mock('@/service/imageUpload', () => ({
   uploadImage: (...a: [PickedImage, string]) => mockUpload(...a),
 }));
-
-const image = (name: string): PickedImage => ({
-  uri: `file:///cache/${name}.jpg`,
-  fileName: `${name}.jpg`,
-  mimeType: 'image/jpeg',
-  appendTo: async () => undefined,
-});
-const picked = (...names: string[]): PickOutcome => ({
-  status: 'picked',
-  images: names.map(image),
-});
 
 /** Uploads answered by hand, in the order they were started. */
 function manualUploads() {
@@ -83,18 +75,12 @@ async function finishAndSent(): Promise<string[]> {
 }
 
 describe('InfoReportPage', () => {
+  usePageTestClock();
   beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockInfo.addReport.mockReset().mockResolvedValue({ success: false, data: null });
     mockUser.getUserInfo.mockReset().mockResolvedValue(RECORD);
     mockPick.mockReset();
     mockUpload.mockReset();
-  });
-  afterEach(async () => {
-    await flush(5000);
-    jest.useRealTimers();
-    jest.restoreAllMocks();
   });
 
   const open = () => openRoute('/infoReportPage', { user_info_id: 7 });
