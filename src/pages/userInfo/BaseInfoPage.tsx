@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { color: AppColors.title, flexShrink: 0 },
-  input: { flex: 1, color: AppColors.text, paddingVertical: 10, paddingHorizontal: 0 },
+  input: { flex: 1, minWidth: 0, color: AppColors.text, paddingVertical: 10, paddingHorizontal: 0 },
   codeLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
   codeLinkText: { color: AppColors.accent },
   codeWait: { color: AppColors.textHint },
