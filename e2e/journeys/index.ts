@@ -2,6 +2,7 @@ import type { Journey } from '../harness';
 import { accountJourney } from './account';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
+import { infoCardContinueJourney, infoCardJourney } from './infoCard';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { orderJourney, singleCardOrderJourney } from './order';
 import { squareJourney } from './square';
@@ -21,6 +22,8 @@ export const journeys: Journey[] = [
   accountJourney,
   orderJourney,
   singleCardOrderJourney,
+  infoCardJourney,
+  infoCardContinueJourney,
   squareJourney,
   textSizeJourney,
   firstLaunchJourney,

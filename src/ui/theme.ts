@@ -60,6 +60,10 @@ export const AppColors = {
   priceRed: argb(0xffff4040),
   /** The "申请中" label of an order. */
   teal: argb(0xff17c9c6),
+  /** Its 10 % tint behind the "全部体检医院" chip. */
+  tealTint: 'rgba(23,201,198,0.1)',
+  /** The light-blue dot of an info card step that is not the current one. */
+  stepDot: '#C3DFFC',
   /** The light blue of the card chooser's "确定". */
   confirmBlue: argb(0xff95c7ff),
   /** The translucent mark under a home section title. */
