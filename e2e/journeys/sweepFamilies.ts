@@ -264,6 +264,12 @@ export const orderFamily: Family = {
     await s.top('package-price').waitFor();
   },
   trigger: (s) => s.top('package-buy').click(),
+  // The order answer is judged by its code alone.
+  wrongKindSucceeds: true,
+  afterSuccess: async (s) => {
+    await s.back();
+    await s.top('add-success-page').waitFor({ state: 'detached' });
+  },
   failed: async (s) => {
     const text = await noticeShown(s);
     expectTrue(text.includes('请稍后在试'), `the order failure reads "${text}"`);
