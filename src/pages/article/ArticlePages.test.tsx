@@ -11,11 +11,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/flashListLayout').phoneSizedFlashListLayout(),
 );
 
-// The stack navigator's deprecation notice for InteractionManager is not this page's concern.
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
 const ok = (data: unknown) => ({ body: JSON.stringify({ code: 1, msg: '', data }) });
 
 const articleJson = (id: number, patch: Record<string, unknown> = {}) => ({
