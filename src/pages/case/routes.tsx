@@ -1,9 +1,12 @@
 import { arg, route } from '@/routers/route';
 
+import { CaseDetailPage } from './CaseDetailPage';
 import { TopicListPage } from './TopicListPage';
 
 export const caseRoutes = {
-  caseDetailPage: route('/caseDetailPage', { Square_id: arg.int }),
+  caseDetailPage: route('/caseDetailPage', { Square_id: arg.int }, (a) => (
+    <CaseDetailPage squareId={a.Square_id} />
+  )),
   publishArticlesPage: route('/publishArticlesPage', {}),
   /** The choice travels through TopicListProvider. */
   topicListPage: route('/topicListPage', {}, () => <TopicListPage />),
