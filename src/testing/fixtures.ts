@@ -51,3 +51,26 @@ export const DOCTOR_KEYS = [
   'department_name',
   'job_name',
 ];
+
+/** The full detail of one info card ("/app_api/user_info/getInfoDetail"); `patch` changes keys. */
+export const cardDetailJson = (patch: Record<string, unknown> = {}) => ({
+  user_info_id: 7,
+  user_id: 3,
+  name: '王小明',
+  phone: '13800000007',
+  id_number: '11010519900307123X',
+  idcar_front: 'http://pics/front.jpg',
+  idcar_back: 'http://pics/back.jpg',
+  idcar_and_person: null,
+  age: null,
+  height: null,
+  create_time: 1_600_000_000,
+  update_time: 1_600_000_100,
+  status: 3,
+  medical_report: ['http://pics/r1.jpg', 'http://pics/r2.jpg'],
+  is_default: 1,
+  address: '北京市朝阳区建国路88号',
+  emergency_contact: '王大明',
+  emergency_contact_phone: '13900000001',
+  ...patch,
+});

@@ -1,11 +1,9 @@
 // The account page: log in with phone number and password, or register with an SMS code. One
 // page showing one of two forms, chosen by AccountProvider; only the shown form exists, so a
 // switch discards what was typed in the other one and stops its countdown.
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useRef, useState } from 'react';
 import {
-  type GestureResponderEvent,
   Image,
-  Keyboard,
   type KeyboardTypeOptions,
   Pressable,
   ScrollView,
@@ -19,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { accountProviderKey, useContainer, userProviderKey, useWatch } from '@/provider/providers';
 import { usePage } from '@/routers/RouterStack';
 import { UserService } from '@/service/UserService';
+import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { BackArrowIcon } from '@/ui/icons';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
@@ -34,8 +33,7 @@ const HINT_GREY = '#9AA3AE';
 
 export const LOADING_TEXT = '正在加载...';
 export const NETWORK_ERROR_TEXT = '网络异常，请重试...';
-/** Seconds before another SMS code may be asked for. */
-export const SMS_WAIT_SECONDS = 120;
+export { SMS_WAIT_SECONDS } from '@/ui/formHelpers';
 
 /** Counts characters, not UTF-16 units, so "11 characters" means what a user sees. */
 const characters = (value: string) => [...value].length;
@@ -53,35 +51,6 @@ export function validatePassword(value: string): string | null {
 /** The text to show for an answer: its "msg", or the network notice when there is none. */
 export function messageOf(answer: HttpResult | null | undefined): string {
   return answer?.msg ? answer.msg : NETWORK_ERROR_TEXT;
-}
-
-/**
- * A tap that landed in a text field. On the web the click on a field also reaches the frame
- * around it, and dismissing the keyboard there would take the focus straight out of the field.
- */
-function inTextField(event: GestureResponderEvent): boolean {
-  const target = (event.nativeEvent?.target ?? event.target) as unknown as {
-    tagName?: unknown;
-  } | null;
-  const tag = typeof target?.tagName === 'string' ? target.tagName.toUpperCase() : '';
-  return tag === 'INPUT' || tag === 'TEXTAREA';
-}
-
-/** Hides the keyboard for a tap outside the fields. */
-function dismissKeyboard(event: GestureResponderEvent): void {
-  if (!inTextField(event)) Keyboard.dismiss();
-}
-
-/** Whether the component is still on screen (late answers must not act on a closed page). */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The account page ("/accountPage"): the form at AccountProvider.currIndex. */
@@ -348,23 +317,14 @@ export function LoginPage() {
 export function RegisterPage() {
   const s = useScreenScale();
   const account = useContainer(accountProviderKey);
-  const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [_times, setTimes] = useState(0);
-  const timesLeft = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const busy = useRef(false);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
   // Leaving the form (closing the page or switching to the login form) ends the countdown.
-  useEffect(() => stopTimer, []);
+  const countdown = useSmsCountdown();
+  const _times = countdown.times;
+  const busy = useRef(false);
 
   const validate = (): boolean => {
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
@@ -373,18 +333,8 @@ export function RegisterPage() {
   };
 
   const _getCode = async () => {
-    if (busy.current || timesLeft.current !== 0 || !validate()) return;
-    stopTimer();
-    timesLeft.current = SMS_WAIT_SECONDS;
-    setTimes(SMS_WAIT_SECONDS);
-    timer.current = setInterval(() => {
-      timesLeft.current -= 1;
-      if (timesLeft.current <= 1) {
-        stopTimer();
-        timesLeft.current = 0;
-      }
-      if (mounted.current) setTimes(timesLeft.current);
-    }, 1000);
+    if (busy.current || countdown.running() || !validate()) return;
+    countdown.start();
     busy.current = true;
     Loading.show(LOADING_TEXT, { mask: true });
     try {
