@@ -3,7 +3,6 @@
 // the comments, paged as the user scrolls, with a one-line box to add one.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,7 @@ import { FadeRoute } from '@/routers/fadeRoute';
 import { CaseService } from '@/service/CaseService';
 import { ServiceResult } from '@/service/serviceResult';
 import { Carousel } from '@/ui/Carousel';
+import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
 import { HtmlView } from '@/ui/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
@@ -80,13 +80,7 @@ function useCase(squareId: number | null): CaseModel | null {
 function useComments(squareId: number | null) {
   const [total, setTotal] = useState(0);
   const [sent, setSent] = useState<readonly SquareCommentModel[]>([]);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const fetchPage = useCallback(
     async (page: number) => {
       if (squareId === null) return new ServiceResult<never>();
@@ -95,7 +89,7 @@ function useComments(squareId: number | null) {
       if (alive.current && got && (got.data?.length ?? 0) > 0) setTotal(got.total);
       return result;
     },
-    [squareId],
+    [squareId, alive],
   );
   const paged = usePagedList(fetchPage);
   const addSent = useCallback((comment: SquareCommentModel) => {
@@ -114,13 +108,7 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
   const insets = useSafeAreaInsets();
   const [input, setInput] = useState('');
   const sending = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   const openGallery = useCallback(
     (images: readonly string[], index: number) => {
@@ -189,7 +177,7 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
         keyboardDismissMode="on-drag"
         testID="case-detail-scroll"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.tapArea}>
+        <Pressable onPress={dismissKeyboard} accessible={false} style={styles.tapArea}>
           <View style={{ height: headerHeight - BODY_TOP + 10 }} />
           {model.images.length > 0 ? (
             <Carousel
