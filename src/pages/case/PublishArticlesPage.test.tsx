@@ -69,11 +69,12 @@ async function openPublish() {
   await act(async () => {
     void view.router.navigate(null, '/');
   });
-  await flush();
+  await flush(300);
   await act(async () => {
     void view.router.navigate(null, '/publishArticlesPage');
   });
-  await flush();
+  // Past the slide-in, so that its end is drawn inside act().
+  await flush(300);
   return view;
 }
 
@@ -139,7 +140,7 @@ describe('PublishArticlesPage', () => {
       expect(screen.getByText('话题3')).toBeTruthy();
       expect(screen.getByText('话题7')).toBeTruthy();
       fireEvent.press(screen.getByText('#添加话题'));
-      await flush();
+      await flush(300);
       expect(router.stackPaths()).toEqual([null, '/', '/publishArticlesPage', '/topicListPage']);
     });
   });
@@ -241,6 +242,7 @@ describe('PublishArticlesPage', () => {
       await settle();
       expect(router.stackPaths()).toEqual([null, '/', '/publishArticlesPage', '/accountPage']);
       await act(async () => router.pop(null));
+      await flush(300);
       expect(screen.getByTestId('publish-title')).toHaveProp('value', '标题');
       // A later tap posts again.
       reply = ok();
@@ -378,7 +380,7 @@ describe('PublishArticlesPage', () => {
       await pick();
       expect(screen.getByText('loading...')).toBeTruthy();
       await act(async () => router.pop(null));
-      await settle();
+      await flush(300);
       expect(router.stackPaths()).toEqual([null, '/']);
       expect(Loading.isShowing).toBe(false);
     });
