@@ -30,7 +30,7 @@ export const articlesJourney: Journey = {
     const about = page.getByTestId('article-about-page');
     await about.waitFor();
     await about.getByTestId('article-html').getByText(/\S/).first().waitFor();
-    await about.getByText('关于我们', { exact: true }).waitFor();
+    await about.getByRole('heading', { name: '关于我们' }).first().waitFor();
     const link = about.getByText('<<用户服务与隐私协议>>');
     await link.scrollIntoViewIfNeeded();
     const colour = await link.evaluate((el) => getComputedStyle(el).color);

@@ -1,5 +1,7 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
+import { articlesJourney } from './articles';
+import { casePostJourney } from './casePost';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
@@ -15,4 +17,6 @@ export const journeys: Journey[] = [
   hospitalJourney,
   accountJourney,
   squareJourney,
+  articlesJourney,
+  casePostJourney,
 ];

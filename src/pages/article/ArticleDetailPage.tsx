@@ -94,7 +94,7 @@ function AboutPage({ article }: { article: ArticleModel }) {
     <View style={styles.page} testID="article-about-page">
       <NewAppBar title={ABOUT_TITLE} />
       <ScrollView contentContainerStyle={styles.aboutBody} testID="article-about-scroll">
-        <HtmlView html={article.article_content} paragraphMargin={15} testID="article-html" />
+        <HtmlView html={article.article_content} style={styles.aboutText} testID="article-html" />
         <View style={styles.footer}>
           <Text style={[styles.operator, { fontSize: scale.sp(24) }]}>{OPERATOR_LINE}</Text>
           <Pressable
@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
   gap15: { height: 15 },
   labels: { marginBottom: 12 },
   aboutBody: { paddingTop: 10, paddingBottom: 30 },
+  aboutText: { paddingHorizontal: 15 },
   footer: { alignItems: 'center', marginTop: 30 },
   operator: { color: Kit.colors.hint, textAlign: 'center' },
   linkBox: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
