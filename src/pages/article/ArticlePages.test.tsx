@@ -51,6 +51,8 @@ async function open(path: '/articleDetail' | '/articleListPage', args?: { id: nu
   await act(async () => {
     void view.router.navigate(null, path, { arguments: args } as never);
   });
+  // Past the slide-in, so that its end is drawn inside act().
+  await flush(300);
   for (let i = 0; i < 6; i += 1) await flush(20);
   return view;
 }

@@ -85,11 +85,14 @@ async function openCase(squareId = 5) {
   await act(async () => {
     void view.router.navigate(null, '/caseDetailPage', { arguments: { Square_id: squareId } });
   });
+  // Past the slide-in, so that its end is drawn inside act().
+  await flush(300);
   await settle();
   return view;
 }
 
-const scrollToEnd = async () => {
+/** A scroll of the page to the end of its list. */
+const scrollEvent = () =>
   fireEvent.scroll(screen.getByTestId('case-detail-scroll'), {
     nativeEvent: {
       contentOffset: { x: 0, y: 2200 },
@@ -97,6 +100,8 @@ const scrollToEnd = async () => {
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
+const scrollToEnd = async () => {
+  scrollEvent();
   await settle();
 };
 
@@ -214,13 +219,7 @@ describe('CaseDetailPage', () => {
         2: { ...ok(commentPage(11, 10, 25)), delayMs: 150 } as Reply,
       };
       await openCase();
-      fireEvent.scroll(screen.getByTestId('case-detail-scroll'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y: 2200 },
-          contentSize: { width: 400, height: 3000 },
-          layoutMeasurement: { width: 400, height: 800 },
-        },
-      });
+      scrollEvent();
       await scrollToEnd();
       await flush(200);
       await settle();

@@ -69,18 +69,25 @@ async function openPublish() {
   await act(async () => {
     void view.router.navigate(null, '/');
   });
-  await flush(300);
+  await flush(400);
   await act(async () => {
     void view.router.navigate(null, '/publishArticlesPage');
   });
   // Past the slide-in, so that its end is drawn inside act().
-  await flush(300);
+  await flush(400);
   return view;
 }
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const tapPublish = () => fireEvent.press(screen.getByTestId('publish-button'));
+/** Fills in a title and a text and taps "发布". */
+const publishSome = async () => {
+  type('publish-title', '标题');
+  type('publish-content', '内容');
+  tapPublish();
+  await settle();
+};
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await flush(20);
 };
@@ -140,7 +147,7 @@ describe('PublishArticlesPage', () => {
       expect(screen.getByText('话题3')).toBeTruthy();
       expect(screen.getByText('话题7')).toBeTruthy();
       fireEvent.press(screen.getByText('#添加话题'));
-      await flush(300);
+      await flush(400);
       expect(router.stackPaths()).toEqual([null, '/', '/publishArticlesPage', '/topicListPage']);
     });
   });
@@ -214,7 +221,8 @@ describe('PublishArticlesPage', () => {
       // The choice is kept until the notice has gone.
       expect(provider.chosenTitles).toEqual(['话题3', '话题7']);
       await flush(450);
-      await settle();
+      // Past the slide-out too.
+      await flush(400);
       expect(router.stackPaths()).toEqual([null, '/']);
       expect(provider.selections).toEqual([]);
       expect(provider.chosenTitles).toEqual([]);
@@ -236,13 +244,10 @@ describe('PublishArticlesPage', () => {
     it('opens the login page when the backend asks for a login, keeping the input', async () => {
       reply = ok(-1000);
       const { router } = await openPublish();
-      type('publish-title', '标题');
-      type('publish-content', '内容');
-      tapPublish();
-      await settle();
+      await publishSome();
       expect(router.stackPaths()).toEqual([null, '/', '/publishArticlesPage', '/accountPage']);
       await act(async () => router.pop(null));
-      await flush(300);
+      await flush(400);
       expect(screen.getByTestId('publish-title')).toHaveProp('value', '标题');
       // A later tap posts again.
       reply = ok();
@@ -257,10 +262,7 @@ describe('PublishArticlesPage', () => {
     ])('says "发布失败，请重试" for %s and stays', async (_l, answer) => {
       reply = answer;
       const { router } = await openPublish();
-      type('publish-title', '标题');
-      type('publish-content', '内容');
-      tapPublish();
-      await settle();
+      await publishSome();
       expect(screen.getByText('发布失败，请重试')).toBeTruthy();
       expect(router.stackPaths()).toEqual([null, '/', '/publishArticlesPage']);
     });
@@ -287,10 +289,7 @@ describe('PublishArticlesPage', () => {
       await pick();
       expect(thumbs()).toHaveLength(1);
       await uploads.answer('u-d');
-      type('publish-title', '标题');
-      type('publish-content', '内容');
-      tapPublish();
-      await settle();
+      await publishSome();
       expect(JSON.parse(posts()[0].body).images).toEqual(['u-d']);
     });
 
@@ -324,10 +323,7 @@ describe('PublishArticlesPage', () => {
       expect(screen.queryByText('loading...')).toBeNull();
       expect(screen.getByText('图片上传失败，请重新选择')).toBeTruthy();
       expect(thumbs()).toHaveLength(1);
-      type('publish-title', '标题');
-      type('publish-content', '内容');
-      tapPublish();
-      await settle();
+      await publishSome();
       expect(JSON.parse(posts()[0].body).images).toEqual(['u-a']);
     });
 
@@ -346,10 +342,7 @@ describe('PublishArticlesPage', () => {
       expect(screen.queryByText('loading...')).toBeNull();
       // "b" of the replaced pick is never uploaded.
       expect(uploadImage).toHaveBeenCalledTimes(2);
-      type('publish-title', '标题');
-      type('publish-content', '内容');
-      tapPublish();
-      await settle();
+      await publishSome();
       expect(JSON.parse(posts()[0].body).images).toEqual(['u-c']);
     });
 
@@ -380,7 +373,7 @@ describe('PublishArticlesPage', () => {
       await pick();
       expect(screen.getByText('loading...')).toBeTruthy();
       await act(async () => router.pop(null));
-      await flush(300);
+      await flush(400);
       expect(router.stackPaths()).toEqual([null, '/']);
       expect(Loading.isShowing).toBe(false);
     });

@@ -152,14 +152,15 @@ export function PublishArticlesPage() {
   const publishButton = (
     <Pressable
       onPress={() => void _release().catch((error: unknown) => log.warn('publish:', error))}
-      hitSlop={{ top: 8, bottom: 8, left: 6, right: 6 }}
       accessibilityRole="button"
       accessibilityLabel={PUBLISH_TEXT}
       accessibilityState={{ busy }}
       testID="publish-button"
-      style={({ pressed }) => [styles.publish, pressed && { opacity: PRESSED_OPACITY }]}
+      style={({ pressed }) => [styles.publishTarget, pressed && { opacity: PRESSED_OPACITY }]}
     >
-      <Text style={styles.publishText}>{PUBLISH_TEXT}</Text>
+      <View style={styles.publish}>
+        <Text style={styles.publishText}>{PUBLISH_TEXT}</Text>
+      </View>
     </Pressable>
   );
 
@@ -236,7 +237,7 @@ export function PublishArticlesPage() {
           <View style={styles.topics} testID="publish-topics">
             <TopicChip text={ADD_TOPIC_TEXT} onPress={openTopics} testID="publish-add-topic" />
             {provider.chosenTitles.map((name, i) => (
-              <TopicChip key={`${i}-${name}`} text={name} testID="publish-topic" />
+              <TopicChip key={`${i}-${name}`} text={name} tall testID="publish-topic" />
             ))}
           </View>
         </Pressable>
@@ -266,6 +267,8 @@ function Thumb({ uri, index }: { uri: string; index: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Kit.colors.card },
   body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 40 },
+  // The drawn button is small; the button around it is tall enough to tap.
+  publishTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   publish: {
     backgroundColor: Kit.colors.accent,
     borderRadius: Kit.radius.small,
@@ -299,5 +302,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  topics: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20 },
+  topics: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 14 },
 });

@@ -8,32 +8,36 @@ import { useScreenScale } from '@/ui/screenScale';
 export function TopicChip({
   text,
   onPress,
+  tall = false,
   testID,
 }: {
   text: string;
   /** Makes the chip a button. */
   onPress?: () => void;
+  /** Gives a plain chip the height of a button, to line up in a row of buttons. */
+  tall?: boolean;
   testID?: string;
 }) {
   const scale = useScreenScale();
   const label = <Text style={[styles.text, { fontSize: scale.sp(24) }]}>{text}</Text>;
   if (!onPress) {
-    return (
-      <View style={styles.chip} testID={testID}>
+    const chip = (
+      <View style={[styles.chip, tall && styles.inTarget]} testID={testID}>
         {label}
       </View>
     );
+    return tall ? <View style={styles.target}>{chip}</View> : chip;
   }
+  // The drawn chip is small; the button around it is tall enough to tap.
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={{ top: 8, bottom: 8 }}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
-      style={({ pressed }) => [styles.chip, pressed && { opacity: PRESSED_OPACITY }]}
+      style={({ pressed }) => [styles.target, pressed && { opacity: PRESSED_OPACITY }]}
     >
-      {label}
+      <View style={[styles.chip, styles.inTarget]}>{label}</View>
     </Pressable>
   );
 }
@@ -48,5 +52,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 8,
   },
+  target: { minHeight: 44, justifyContent: 'center', marginRight: 8 },
+  inTarget: { marginRight: 0, marginBottom: 0 },
   text: { color: Kit.colors.accent },
 });
