@@ -1,17 +1,7 @@
 // Articles from the home tab: the about page with its agreement link, the article list and an
 // article, and the article of category 3.
 import { expectTrue, type Journey, type JourneyContext } from '../harness';
-
-/** Launches the app, agrees to the privacy terms when they show and waits for the home tab. */
-async function openHome(ctx: JourneyContext): Promise<void> {
-  const { page } = ctx;
-  await ctx.launch();
-  const home = page.getByTestId('home-page');
-  const agree = page.getByText('同意', { exact: true });
-  await Promise.race([home.waitFor({ timeout: 20_000 }), agree.waitFor({ timeout: 20_000 })]);
-  if (await agree.isVisible()) await agree.click();
-  await home.waitFor();
-}
+import { openHome } from './home';
 
 /** The back arrow of the page on top. */
 async function back(ctx: JourneyContext): Promise<void> {

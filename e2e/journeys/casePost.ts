@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { pngFile } from '../fixtures/pngPictures';
 import { expectTrue, type Journey, type JourneyContext } from '../harness';
+import { openHome } from './home';
 
 const PHONE = '13800000001';
 const PASSWORD = '123456';
@@ -15,17 +16,6 @@ const TEXT = '提前一天预约，早上空腹去，两个小时就做完了。
 interface LogEntry {
   path: string;
   body: Record<string, unknown> | null;
-}
-
-async function launch(ctx: JourneyContext, relaunch = false): Promise<void> {
-  const { page } = ctx;
-  if (relaunch) await page.reload({ waitUntil: 'load' });
-  else await ctx.launch();
-  const index = page.getByTestId('index-page');
-  const agree = page.getByText('同意', { exact: true });
-  await Promise.race([index.waitFor({ timeout: 20_000 }), agree.waitFor({ timeout: 20_000 })]);
-  if (await agree.isVisible()) await agree.click();
-  await index.waitFor();
 }
 
 async function logIn(ctx: JourneyContext): Promise<void> {
@@ -62,7 +52,7 @@ export const casePostJourney: Journey = {
   name: 'case-post',
   async run(ctx) {
     const { page } = ctx;
-    await launch(ctx);
+    await openHome(ctx);
     await logIn(ctx);
     await openSquare(page);
 
@@ -173,7 +163,7 @@ export const casePostJourney: Journey = {
     );
 
     // Once the index page is built again, the new case leads the square.
-    await launch(ctx, true);
+    await openHome(ctx, true);
     await openSquare(page);
     const top = page.locator('[data-testid^="case-card-"]').first();
     expectTrue(
