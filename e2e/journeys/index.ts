@@ -6,6 +6,7 @@ import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { squareJourney } from './square';
+import { textSizeJourney } from './textSize';
 
 /** Every journey, in the order they run; each starts from a fresh browser and demo data. */
 export const journeys: Journey[] = [
@@ -17,6 +18,7 @@ export const journeys: Journey[] = [
   hospitalJourney,
   accountJourney,
   squareJourney,
+  textSizeJourney,
   articlesJourney,
   casePostJourney,
 ];

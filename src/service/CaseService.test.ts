@@ -68,6 +68,15 @@ describe('CaseService', () => {
       expect(result.data?.data).toEqual([]);
     });
 
+    it('reads a page whose case has an odd picture item, showing only the texts', async () => {
+      server.reply = envelope(
+        aPage([aCase(1, { images: [null] }), aCase(2, { images: ['a', 3] })]),
+      );
+      const result = await new CaseService().loadPage(1);
+      expect(result.success).toBe(true);
+      expect(result.data?.data?.map((c) => c.imageUrls)).toEqual([[], ['a']]);
+    });
+
     it.each<[string, Reply]>([
       ['one case without "images"', envelope(aPage([aCase(1), { id: 2, title: 'x' }]))],
       ['one case with a text "id"', envelope(aPage([aCase(1), aCase(2, { id: '2' })]))],

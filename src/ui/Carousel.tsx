@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Kit } from './kit';
+import { AppColors } from './theme';
 
 export interface CarouselDots {
   size?: number;
@@ -164,7 +165,7 @@ const defaultDots: Required<CarouselDots> = {
   activeSize: 10,
   spacing: 3,
   margin: 10,
-  color: 'rgba(255,255,255,0.55)',
+  color: AppColors.carouselDot,
   activeColor: Kit.colors.accent,
 };
 

@@ -2,6 +2,7 @@
 // `progress` null means the total is unknown: a quarter arc then turns round.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
+import { AppColors } from './theme';
 
 export interface ProgressRingProps {
   /** 0..1, or null when the total is not known. */
@@ -18,8 +19,8 @@ export function ProgressRing({
   progress,
   size = 20,
   stroke = 4,
-  color = '#FFFFFF',
-  trackColor = 'rgba(255,255,255,0.25)',
+  color = AppColors.white,
+  trackColor = AppColors.ringTrack,
 }: ProgressRingProps) {
   const half = size / 2;
   const p = progress === null ? 0.25 : Math.min(Math.max(progress, 0), 1);

@@ -1,12 +1,19 @@
 // A spinner of twelve short lines fading round a circle (the classic iOS form).
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AppColors } from './theme';
 
 const LINES = 12;
 // Under Jest a never-ending animation would keep fake timers busy; the spinner stands still.
 const animate = process.env.NODE_ENV !== 'test';
 
-export function SpinningLines({ size = 30, color = '#BAC5D2' }: { size?: number; color?: string }) {
+export function SpinningLines({
+  size = 30,
+  color = AppColors.muted,
+}: {
+  size?: number;
+  color?: string;
+}) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!animate) return;

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 
 import { overlayStore } from './overlayStore';
+import { AppColors } from './theme';
 
 const SHORT_MS = 2000;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -46,10 +47,10 @@ const styles = StyleSheet.create({
   },
   pill: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(40,40,40,0.9)',
+    backgroundColor: AppColors.toast,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -167,6 +167,7 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
   }
 
   const headerHeight = insets.top + HEADER_BAR_HEIGHT;
+  const images = model.imageUrls;
   return (
     <View style={styles.page} testID="case-detail-page">
       <ScrollView
@@ -179,20 +180,20 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
       >
         <Pressable onPress={dismissKeyboard} accessible={false} style={styles.tapArea}>
           <View style={{ height: headerHeight - BODY_TOP + 10 }} />
-          {model.images.length > 0 ? (
+          {images.length > 0 ? (
             <Carousel
-              data={model.images}
+              data={images}
               aspectRatio={4 / 3}
               testID="case-carousel"
               renderItem={(uri, i) => (
                 <Pressable
-                  onPress={() => openGallery(model.images, i)}
+                  onPress={() => openGallery(images, i)}
                   accessibilityRole="imagebutton"
-                  accessibilityLabel={`查看图片 ${i + 1}/${model.images.length}`}
+                  accessibilityLabel={`查看图片 ${i + 1}/${images.length}`}
                   testID={`case-image-${i}`}
                   style={styles.fill}
                 >
-                  <NetImage uri={String(uri)} style={styles.fill} />
+                  <NetImage uri={uri} style={styles.fill} />
                 </Pressable>
               )}
             />
@@ -263,7 +264,7 @@ function HeaderBar({
           testID="case-back"
           style={({ pressed }) => [styles.back, pressed && { opacity: PRESSED_OPACITY }]}
         >
-          <BackArrowIcon size={24} color="#000000" />
+          <BackArrowIcon size={24} color={AppColors.black} />
         </Pressable>
         {model ? (
           <>

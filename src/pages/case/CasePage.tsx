@@ -18,6 +18,7 @@ import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
 import { log } from '@/utils/log';
+import { AppColors } from '@/ui/theme';
 
 import { AuthorAvatar } from './AuthorAvatar';
 
@@ -149,7 +150,7 @@ const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Kit.colors.background },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderRadius: Kit.radius.card,
     overflow: 'hidden',
   },
@@ -169,10 +170,10 @@ const styles = StyleSheet.create({
     width: PUBLISH_BUTTON_SIZE,
     height: PUBLISH_BUTTON_SIZE,
     borderRadius: PUBLISH_BUTTON_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorOutlineIcon } from '@/ui/icons';
 import { Kit } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
+import { AppColors } from '@/ui/theme';
 
-const MUTED = '#BAC5D2';
+const MUTED = AppColors.muted;
 
 /** The full-page error view of a list whose load failed, with its reload button. */
 export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }) {
@@ -28,7 +29,12 @@ export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
   gap10: { height: 10 },
   gap30: { height: 30 },
   text: { color: MUTED },
@@ -39,5 +45,5 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   pressed: { backgroundColor: Kit.colors.accentPressed },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: AppColors.white, fontSize: 15 },
 });

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CloseIcon } from '@/ui/icons';
 import { PRESSED_OPACITY } from '@/ui/kit';
+import { AppColors } from '@/ui/theme';
 
 /** The status-bar height (0 outside a safe-area provider). */
 export function useTopInset(): number {
@@ -22,7 +23,7 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
       testID="photo-view-close"
       style={({ pressed }) => [styles.close, { top }, pressed && { opacity: PRESSED_OPACITY }]}
     >
-      <CloseIcon size={30} color="#FFFFFF" />
+      <CloseIcon size={30} color={AppColors.white} />
     </Pressable>
   );
 }

@@ -23,13 +23,13 @@ import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { argb } from '@/ui/theme';
+import { AppColors } from '@/ui/theme';
 import type { HttpResult } from '@/utils/httpUtils';
 
-const FRAME_BLUE = argb(0xff2196f3);
-const FIELD_BOX = '#F3F6FA';
-const ERROR_RED = '#E5484D';
-const HINT_GREY = '#9AA3AE';
+const FRAME_BLUE = AppColors.fieldFocus;
+const FIELD_BOX = AppColors.fieldBox;
+const ERROR_RED = AppColors.errorText;
+const HINT_GREY = AppColors.fieldHint;
 
 export const LOADING_TEXT = '正在加载...';
 export const NETWORK_ERROR_TEXT = '网络异常，请重试...';
@@ -48,9 +48,21 @@ export function validatePassword(value: string): string | null {
   return characters(value) >= 4 ? null : '密码长度错误';
 }
 
-/** The text to show for an answer: its "msg", or the network notice when there is none. */
-export function messageOf(answer: HttpResult | null | undefined): string {
-  return answer?.msg ? answer.msg : NETWORK_ERROR_TEXT;
+/**
+ * The text to show for an answer: its "msg", or the network notice when there is no answer or
+ * no "msg". After a success an empty "msg" stays empty (the login or registration worked; the
+ * network notice would tell the user it did not); after a failure it gives the notice, so a
+ * refusal is never silent.
+ */
+export function messageOf(answer: HttpResult | null | undefined, succeeded = false): string {
+  const msg = answer?.msg;
+  if (msg === null || msg === undefined) return NETWORK_ERROR_TEXT;
+  return msg === '' && !succeeded ? NETWORK_ERROR_TEXT : msg;
+}
+
+/** A toast, unless there is nothing to say (an empty toast would be an empty dark box). */
+function toast(text: string): void {
+  if (text !== '') Loading.showToast(text);
 }
 
 /** The account page ("/accountPage"): the form at AccountProvider.currIndex. */
@@ -106,7 +118,7 @@ function AccountFrame({
             testID="account-back"
             style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
           >
-            <BackArrowIcon size={26} color="#FFFFFF" />
+            <BackArrowIcon size={26} color={AppColors.white} />
           </Pressable>
           <Pressable
             onPress={onLink}
@@ -260,8 +272,9 @@ export function LoginPage() {
     try {
       const service = new UserService();
       const result = await service.login(phone, password);
-      const message = messageOf(result.data);
-      if (!result.success || result.data?.code !== 1) {
+      const succeeded = result.success && result.data?.code === 1;
+      const message = messageOf(result.data, succeeded);
+      if (!succeeded) {
         Loading.dismiss();
         Loading.showToast(message);
         return;
@@ -271,7 +284,7 @@ export function LoginPage() {
       // A page the user already left (hardware back) must not close the page under it.
       if (mounted.current) close();
       Loading.dismiss();
-      Loading.showToast(message);
+      toast(message);
     } catch {
       Loading.dismiss();
       Loading.showToast(NETWORK_ERROR_TEXT);
@@ -353,7 +366,7 @@ export function RegisterPage() {
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       const result = await new UserService().register(phone, password, code);
-      let message = messageOf(result.data);
+      let message = messageOf(result.data, result.success);
       if (result.success) {
         message += ', 请登录！';
         account.changeIndex(0);
@@ -429,7 +442,7 @@ export function RegisterPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   frame: { flex: 1, backgroundColor: FRAME_BLUE },
   frameContent: { flexGrow: 1 },
   frameInner: { flexGrow: 1, cursor: 'auto' },
@@ -441,16 +454,16 @@ const styles = StyleSheet.create({
   },
   topButton: { minHeight: 40, minWidth: 40, justifyContent: 'center', paddingHorizontal: 4 },
   pressed: { opacity: PRESSED_OPACITY },
-  switchText: { color: '#FFFFFF', fontWeight: '500' },
-  product: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 1 },
+  switchText: { color: AppColors.white, fontWeight: '500' },
+  product: { color: AppColors.white, fontWeight: '700', letterSpacing: 1 },
   sheet: {
     flexGrow: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingBottom: 40,
   },
-  heading: { color: '#1F2329', fontWeight: '700' },
+  heading: { color: AppColors.textHeading, fontWeight: '700' },
   subheading: { color: HINT_GREY, marginTop: 6 },
   fieldBox: {
     flexDirection: 'row',
@@ -461,7 +474,7 @@ const styles = StyleSheet.create({
     borderColor: FIELD_BOX,
     paddingHorizontal: 14,
   },
-  fieldFocused: { borderColor: FRAME_BLUE, backgroundColor: '#FFFFFF' },
+  fieldFocused: { borderColor: FRAME_BLUE, backgroundColor: AppColors.white },
   fieldError: { borderColor: ERROR_RED },
   fieldIcon: { width: 20, height: 20, marginRight: 12 },
   fieldBody: { flex: 1, height: '100%', justifyContent: 'center' },
@@ -471,7 +484,7 @@ const styles = StyleSheet.create({
   labelFocused: { color: FRAME_BLUE },
   fieldInput: {
     fontSize: 16,
-    color: '#1F2329',
+    color: AppColors.textHeading,
     paddingTop: 14,
     paddingBottom: 0,
     paddingHorizontal: 0,
@@ -487,6 +500,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: '#1A7FD0' },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  buttonPressed: { backgroundColor: AppColors.accountButtonPressed },
+  buttonText: { color: AppColors.white, fontWeight: '600' },
 });
