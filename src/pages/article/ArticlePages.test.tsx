@@ -6,6 +6,7 @@ import type { PathRouter } from '@/routers/router';
 import { Routes } from '@/routers/routes';
 import { useRecordingServer, type ReceivedRequest } from '@/testing/recordingServer';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
+import { argb } from '@/ui/theme';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@/testing/flashListLayout').phoneSizedFlashListLayout(),
@@ -83,7 +84,7 @@ describe('ArticleDetailPage', () => {
     expect(screen.queryByText('资讯11')).toBeNull();
     expect(screen.queryAllByTestId('keyword-chip')).toHaveLength(0);
     const link = screen.getByTestId('about-agreement-link');
-    expect(screen.getByText('<<用户服务与隐私协议>>')).toHaveStyle({ color: '#2A90FF' });
+    expect(screen.getByText('<<用户服务与隐私协议>>')).toHaveStyle({ color: argb(0xff2a90ff) });
     fireEvent.press(link);
     await flush();
     expect(router.stackPaths()).toEqual([null, '/articleDetail', '/PrivacyDetailPage']);
