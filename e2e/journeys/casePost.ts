@@ -110,6 +110,21 @@ export const casePostJourney: Journey = {
     expectTrue(first === COMMENT, `the new comment is at the top, got "${first}"`);
     expectTrue((await box2.inputValue()) === '', 'the comment box is cleared');
     await ctx.shot('commented');
+
+    // Scrolling to the end of the page brings the next page of comments.
+    const rows = page.getByTestId('comment-row');
+    const shown = await rows.count();
+    if (before > shown - 1) {
+      const list = await page.getByTestId('case-detail-scroll').boundingBox();
+      expectTrue(list, 'the page body is drawn');
+      await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      for (let i = 0; i < 20 && (await rows.count()) === shown; i += 1) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(300);
+      }
+      const more = await rows.count();
+      expectTrue(more > shown, `more comments after scrolling to the end: ${shown} → ${more}`);
+    }
     await page.getByTestId('case-back').click();
     await page.getByTestId('case-page').waitFor();
 
