@@ -1,5 +1,7 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
+import { articlesJourney } from './articles';
+import { casePostJourney } from './casePost';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { infoCardContinueJourney, infoCardJourney } from './infoCard';
@@ -23,4 +25,6 @@ export const journeys: Journey[] = [
   infoCardContinueJourney,
   squareJourney,
   textSizeJourney,
+  articlesJourney,
+  casePostJourney,
 ];
