@@ -1,5 +1,7 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
+import { articlesJourney } from './articles';
+import { casePostJourney } from './casePost';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { infoCardContinueJourney, infoCardJourney } from './infoCard';
@@ -26,6 +28,8 @@ export const journeys: Journey[] = [
   infoCardContinueJourney,
   squareJourney,
   textSizeJourney,
+  articlesJourney,
+  casePostJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),
 ];

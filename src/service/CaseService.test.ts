@@ -160,7 +160,9 @@ describe('CaseService', () => {
 
     it.each<[string, Reply, boolean, boolean]>([
       ['code 1', envelope(null, 1), true, true],
-      ['code 0', envelope(null, 0, '评论内容不能为空'), true, true],
+      // A refusal is not a posted comment.
+      ['code 0', envelope(null, 0, '评论内容不能为空'), false, true],
+      ['code 2', envelope(null, 2, '评论太频繁'), false, true],
       ['code -1000', envelope(null, -1000, '请先登录'), false, false],
       ['an HTTP error', { status: 500, body: '' }, false, true],
       ['an answer that is not JSON', { body: '<html>' }, false, true],
