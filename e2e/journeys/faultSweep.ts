@@ -15,7 +15,7 @@ export type Fault = 'status500' | 'notJson' | 'wrongKind' | 'noAnswer' | 'code-1
 const FAULTS: Fault[] = ['status500', 'notJson', 'wrongKind', 'noAnswer', 'code-1000'];
 
 /** The web build waits this long for an answer that never comes (set when it is exported). */
-const HANG_LIMIT_MS = E2E_REQUEST_TIMEOUT_MS;
+export const HANG_LIMIT_MS = E2E_REQUEST_TIMEOUT_MS;
 /** How long the overlay's notices may stay after the answer. */
 const NOTICE_MS = 2600;
 
@@ -58,6 +58,8 @@ export interface Family {
    */
   wrongKindSucceeds?: boolean;
   afterSuccess?(s: SweepSession): Promise<void>;
+  /** How long an unanswered request takes to give up, when not the request layer's limit. */
+  hangMs?: number;
   /** Checks the backend got the request once when its button was tapped twice. */
   doubleTap?(s: SweepSession): Promise<void>;
 }
@@ -204,7 +206,7 @@ async function runFamily(
     try {
       await ctx.control('fault', { path: family.path, kind: fault, count: 1 });
       await family.trigger(s);
-      if (fault === 'noAnswer') await s.page.waitForTimeout(HANG_LIMIT_MS);
+      if (fault === 'noAnswer') await s.page.waitForTimeout(family.hangMs ?? HANG_LIMIT_MS);
       const succeeds = fault === 'wrongKind' && family.wrongKindSucceeds;
       if (succeeds) await family.recovered(s);
       else await family.failed(s, fault);

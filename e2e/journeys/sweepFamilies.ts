@@ -4,15 +4,18 @@
 import type { Locator } from 'playwright-core';
 
 import { expectTrue } from '../harness';
-import type { Family, Fault, SweepSession } from './faultSweep';
+import { pngPicture } from '../fixtures/pngPictures';
+import { type Family, type Fault, HANG_LIMIT_MS, type SweepSession } from './faultSweep';
 
 const CJK = /[\u4e00-\u9fff]/;
 
 /** A short toast or overlay notice appears, in Chinese. */
 export async function noticeShown(s: SweepSession): Promise<string> {
+  // A message, not the status text shown while the request runs.
   const notice = s.page
     .locator('[data-testid="system-toast"], [data-testid="loading-overlay"]')
-    .filter({ hasText: /\S/ });
+    .filter({ hasText: /\S/ })
+    .filter({ hasNotText: /^\s*(loading\.\.\.|正在.*|加载中.*)\s*$/ });
   await notice.first().waitFor({ timeout: 8000 });
   const text = (await notice.first().innerText()).trim();
   expectTrue(CJK.test(text), `the message is not Chinese: "${text}"`);
@@ -313,6 +316,296 @@ export const orderDetailFamily: Family = {
   },
 };
 
+export const articleListFamily: Family = {
+  name: 'article list',
+  path: '/app_api/article/getArticleList',
+  prepare: async () => undefined,
+  trigger: (s) => s.page.getByTestId('home-category-1').click(),
+  failed: (s) => errorView(s),
+  reset: (s) => s.back(),
+  recovered: async (s) => {
+    await s.top('article-list-page').locator('[data-testid^="article-card-"]').first().waitFor();
+  },
+};
+
+export const articleDetailFamily: Family = {
+  name: 'article detail',
+  path: '/app_api/article/getArticleDetail',
+  prepare: async () => undefined,
+  // "服务流程": an article page of its own.
+  trigger: (s) => s.page.getByTestId('home-category-3').click(),
+  failed: (s) => loadingKept(s, 'article-detail-loading'),
+  reset: (s) => s.back(),
+  recovered: async (s) => {
+    await s.top('article-html').getByText(/\S/).first().waitFor();
+  },
+};
+
+const firstCase = (s: SweepSession): Locator =>
+  s.page.getByTestId('case-page').locator('[data-testid^="case-card-"]').first();
+
+async function openSquare(s: SweepSession): Promise<void> {
+  await openTab(s, 2);
+  await firstCase(s).waitFor();
+}
+
+export const caseDetailFamily: Family = {
+  name: 'case detail',
+  path: '/app_api/square/getSquareDetail',
+  prepare: openSquare,
+  trigger: (s) => firstCase(s).click(),
+  failed: (s) => loadingKept(s, 'case-detail-loading'),
+  reset: async (s) => {
+    await s.top('case-back').click();
+    await s.page.getByTestId('case-detail-loading').waitFor({ state: 'detached' });
+  },
+  recovered: async (s) => {
+    await s.top('case-title').waitFor();
+  },
+};
+
+/** The newest case of the demo data, which has comments (a case published meanwhile has none). */
+const commentedCase = (s: SweepSession): Locator =>
+  s.page.getByTestId('case-page').getByTestId('case-card-33');
+
+export const commentsFamily: Family = {
+  name: 'comments',
+  path: '/app_api/square_comment/getSquareComment',
+  prepare: async (s) => {
+    await openTab(s, 2);
+    await commentedCase(s).waitFor();
+  },
+  trigger: (s) => commentedCase(s).click(),
+  // The case shows; its comments do not, and a later scroll to the end asks again.
+  failed: async (s) => {
+    await s.top('case-title').waitFor();
+    await s.page.waitForTimeout(1200);
+    expectTrue(
+      (await s.top('case-detail-page').getByTestId('comment-row').count()) === 0,
+      'comments shown from a failed answer',
+    );
+  },
+  reset: async (s) => {
+    await s.top('case-back').click();
+    await s.top('case-detail-page').waitFor({ state: 'detached' });
+  },
+  recovered: async (s) => {
+    await s.top('case-detail-page').getByTestId('comment-row').first().waitFor();
+  },
+};
+
+const COMMENT = '扫一遍故障后的评论';
+
+export const commentSendFamily: Family = {
+  name: 'comment send',
+  path: '/app_api/user/addSquareComment',
+  login: SINGLE_CARD_PHONE,
+  guarded: true,
+  prepare: async (s) => {
+    await openSquare(s);
+    await firstCase(s).click();
+    await s.top('comment-box').waitFor();
+  },
+  trigger: async (s) => {
+    await s.top('comment-box').fill(COMMENT);
+    await s.top('comment-box').press('Enter');
+  },
+  // The comment's answer is judged by its code alone.
+  wrongKindSucceeds: true,
+  afterSuccess: async (s) => {
+    await s.page.getByText('评论成功！').waitFor({ state: 'hidden' });
+    await s.top('comment-box').fill(COMMENT);
+  },
+  failed: async (s, fault) => {
+    if (fault === 'code-1000') {
+      await s.top('account-page').waitFor();
+    } else {
+      const text = await noticeShown(s);
+      expectTrue(text.includes('评论失败，请重试'), `the comment failure reads "${text}"`);
+    }
+  },
+  reset: async (s) => {
+    if (await s.top('account-page').isVisible()) {
+      await s.top('account-back').click();
+      await s.top('account-page').waitFor({ state: 'detached' });
+    }
+    // What the user typed is still there to send again.
+    const now = await s.top('comment-box').inputValue();
+    expectTrue(now === COMMENT, `the comment box lost its text: "${now}"`);
+  },
+  doubleTap: async (s) => {
+    await s.top('comment-box').fill(COMMENT);
+    await s.top('comment-box').press('Enter');
+    await s.top('comment-box').press('Enter');
+  },
+  recovered: async (s) => {
+    await s.page.getByText('评论成功！').waitFor();
+  },
+};
+
+async function openPublish(s: SweepSession): Promise<void> {
+  await openTab(s, 2);
+  await s.page.getByTestId('case-publish-button').click();
+  await s.top('publish-page').waitFor();
+}
+
+export const topicsFamily: Family = {
+  name: 'topics',
+  path: '/app_api/topic/getTopicList',
+  login: SINGLE_CARD_PHONE,
+  prepare: openPublish,
+  trigger: (s) => s.top('publish-page').getByText('#添加话题').click(),
+  // An app bar and an empty body, without a message.
+  failed: async (s) => {
+    await s.top('topic-list-page').waitFor();
+    await s.page.waitForTimeout(1200);
+    expectTrue((await s.page.getByTestId('topic-row-0').count()) === 0, 'topics from a failure');
+  },
+  reset: (s) => s.back(),
+  recovered: async (s) => {
+    await s.page.getByTestId('topic-row-0').waitFor();
+  },
+};
+
+const POST_TITLE = '故障后的分享';
+
+export const publishFamily: Family = {
+  name: 'publishing',
+  path: '/app_api/user/addSquare',
+  login: SINGLE_CARD_PHONE,
+  guarded: true,
+  prepare: async (s) => {
+    await openPublish(s);
+    await s.top('publish-title').fill(POST_TITLE);
+    await s.top('publish-content').fill('断网之后再发也不会丢。');
+  },
+  trigger: (s) => s.top('publish-button').click(),
+  // The post's answer is judged by its code alone.
+  wrongKindSucceeds: true,
+  afterSuccess: async (s) => {
+    await s.top('publish-page').waitFor({ state: 'detached', timeout: 8000 });
+    await openPublish(s);
+    await s.top('publish-title').fill(POST_TITLE);
+    await s.top('publish-content').fill('断网之后再发也不会丢。');
+  },
+  failed: async (s, fault) => {
+    if (fault === 'code-1000') await s.top('account-page').waitFor();
+    else await noticeShown(s);
+  },
+  reset: async (s) => {
+    if (await s.top('account-page').isVisible()) {
+      await s.top('account-back').click();
+      await s.top('account-page').waitFor({ state: 'detached' });
+    }
+    await kept(s, { 'publish-title': POST_TITLE });
+  },
+  doubleTap: (s) => s.top('publish-button').dblclick(),
+  recovered: async (s) => {
+    await s.page.getByText('发布成功').waitFor();
+  },
+};
+
+/** The account with three cards under way (10 %, 30 %, 60 %). */
+const FAMILY_PHONE = '13800000003';
+const CARD_NAME = '故障测试';
+
+/** Each saved card uses up its phone number's code; every new card gets a number of its own. */
+let cardPhone = 13912345001;
+
+/** A new card's form ("添加成员"), filled in with a code texted to its phone. */
+async function fillNewCard(s: SweepSession): Promise<void> {
+  await s.page.getByText('添加成员').click();
+  await s.top('base-info-page').waitFor();
+  const phone = String(cardPhone);
+  await s.top('base-info-name').fill(CARD_NAME);
+  await s.top('base-info-phone').fill(phone);
+  await s.top('base-info-id_number').fill('11010519900307123X');
+  await s.top('base-info-address').fill('北京市朝阳区建国路88号');
+  await s.top('base-info-emergency_contact').fill('张大华');
+  await s.top('base-info-emergency_contact_phone').fill('13912340002');
+  await s.top('base-info-get-code').click();
+  await s.page.getByText('发送成功').waitFor();
+  const sms = (await s.ctx.control('sms', { phone })) as { code?: string };
+  await s.top('base-info-phone_code').fill(String(sms.code));
+}
+
+export const cardSaveFamily: Family = {
+  name: 'info-card save',
+  path: '/app_api/user_info/addBaseInfo',
+  login: FAMILY_PHONE,
+  guarded: true,
+  prepare: async (s) => {
+    await openTab(s, 3);
+    await fillNewCard(s);
+  },
+  trigger: (s) => s.top('base-info-next').click(),
+  // The save is judged by its code alone.
+  wrongKindSucceeds: true,
+  afterSuccess: async (s) => {
+    await s.top('base-info-page').waitFor({ state: 'detached' });
+    cardPhone += 1;
+    await fillNewCard(s);
+  },
+  failed: async (s) => {
+    await noticeShown(s);
+    await s.top('base-info-page').waitFor();
+    await kept(s, { 'base-info-name': CARD_NAME, 'base-info-phone': String(cardPhone) });
+  },
+  doubleTap: (s) => s.top('base-info-next').dblclick(),
+  recovered: async (s) => {
+    await s.page.getByText('提交成功').waitFor();
+    await s.top('base-info-page').waitFor({ state: 'detached' });
+  },
+};
+
+/** Picks one picture for the front of the identity card. */
+async function pickFront(s: SweepSession): Promise<void> {
+  await s.top('info-auth-front').click();
+  const [chooser] = await Promise.all([
+    s.page.waitForEvent('filechooser'),
+    s.page.getByText('从手机相册选择').click(),
+  ]);
+  await chooser.setFiles([
+    { name: 'front.png', mimeType: 'image/png', buffer: pngPicture(120, 90, [60, 140, 220]) },
+  ]);
+}
+
+export const uploadFamily: Family = {
+  name: 'upload',
+  path: '/app_api/user_info/upload',
+  login: FAMILY_PHONE,
+  guarded: true,
+  // A picture is given twice a request's time.
+  hangMs: 2 * HANG_LIMIT_MS,
+  prepare: async (s) => {
+    await openTab(s, 3);
+    await s.page.getByTestId('user-card-1-action').click();
+    await s.top('info-auth-page').waitFor();
+  },
+  trigger: pickFront,
+  failed: async (s) => {
+    await noticeShown(s);
+    await s.top('info-auth-front-placeholder').waitFor();
+  },
+  recovered: async (s) => {
+    await s.top('info-auth-front-picture').waitFor();
+  },
+};
+
+export const cardDetailFamily: Family = {
+  name: 'info-card detail',
+  path: '/app_api/user_info/getInfoDetail',
+  login: SINGLE_CARD_PHONE,
+  guarded: true,
+  prepare: (s) => openTab(s, 3),
+  trigger: (s) => s.page.getByText('在线预览').first().click(),
+  failed: (s) => errorView(s),
+  reset: (s) => s.back(),
+  recovered: async (s) => {
+    await s.top('look-info-me').waitFor();
+  },
+};
+
 /**
  * The families in groups that may run side by side: the requests made at start-up each get a
  * group of their own, since every relaunch of another family would take their fault.
@@ -322,7 +615,16 @@ export const sweepGroups: Family[][] = [
   [hospitalListFamily],
   [caseListFamily],
   [userFamily],
-  [hospitalDetailFamily, loginFamily, registrationFamily],
-  [doctorFamily, packageFamily, orderListFamily],
-  [orderFamily, orderDetailFamily],
+  [
+    hospitalDetailFamily,
+    loginFamily,
+    registrationFamily,
+    articleListFamily,
+    articleDetailFamily,
+    cardSaveFamily,
+    topicsFamily,
+  ],
+  [doctorFamily, packageFamily, orderListFamily, caseDetailFamily, uploadFamily, publishFamily],
+  [orderFamily, orderDetailFamily, commentsFamily, cardDetailFamily],
+  [commentSendFamily],
 ];

@@ -1,6 +1,7 @@
 // The one picture upload of the app: a picked picture goes to the backend as a multipart form
 // and comes back as the picture's address. Used by the identity photo, medical report and
 // case publishing pages.
+import { settings } from '@/config/settings';
 import { isJsonMap } from '@/model/json';
 import type { PickedImage } from '@/platform/imagePicker/imagePicker';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -33,8 +34,11 @@ export function filePartOf(
   }
 }
 
-/** Limit of one upload, from the first byte sent to the last byte of the answer. */
-export const uploadTiming = { timeoutMs: 60_000 };
+/**
+ * Limit of one upload, from the first byte sent to the last byte of the answer: twice a
+ * request's limit (60 s), since a picture takes longer to send than a form.
+ */
+export const uploadTiming = { timeoutMs: 2 * settings.requestTimeoutMs };
 
 /** The text at "data" → "url" of an answer, or null. */
 function urlOf(answer: unknown): string | null {

@@ -257,7 +257,7 @@ describe('CaseDetailPage', () => {
     it.each<[string, Reply]>([
       ['a refusal (code 0)', ok(null, 0)],
       ['no answer', { status: 500, body: '' }],
-    ])('shows "评论失败，请重试" for %s and leaves the list as it was', async (_l, answer) => {
+    ])('shows "评论失败，请重试" for %s; the list and the typed text stay', async (_l, answer) => {
       add = answer;
       const { router } = await openCase();
       submit('写得好');
@@ -265,11 +265,11 @@ describe('CaseDetailPage', () => {
       expect(screen.getByText('评论失败，请重试')).toBeTruthy();
       expect(screen.getAllByTestId('comment-row')).toHaveLength(3);
       expect(screen.getByTestId('comment-header')).toHaveTextContent('全部评论 3 条');
-      expect(screen.getByTestId('comment-box')).toHaveProp('value', '');
+      expect(screen.getByTestId('comment-box')).toHaveProp('value', '写得好');
       expect(router.stackPaths()).toEqual([null, '/caseDetailPage']);
     });
 
-    it('opens the login page when the backend asks for a login (code -1000)', async () => {
+    it('opens the login page when the backend asks for a login (code -1000); the text stays', async () => {
       add = ok(null, -1000);
       const { router } = await openCase();
       submit('写得好');
@@ -278,7 +278,7 @@ describe('CaseDetailPage', () => {
       expect(Loading.isShowing).toBe(false);
       await act(async () => router.pop(null));
       expect(screen.getAllByTestId('comment-row')).toHaveLength(3);
-      expect(screen.getByTestId('comment-box')).toHaveProp('value', '');
+      expect(screen.getByTestId('comment-box')).toHaveProp('value', '写得好');
     });
 
     it('sends an empty box as an empty comment', async () => {

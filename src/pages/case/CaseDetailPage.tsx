@@ -139,6 +139,8 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
           }),
         );
         Loading.showSuccess(COMMENT_SENT);
+        // Only a comment that went through leaves the box; a failed one stays to be sent again.
+        setInput('');
       } else if (result.loggedIn) {
         Loading.showError(COMMENT_FAILED);
       } else {
@@ -149,7 +151,6 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
       Loading.showError(COMMENT_FAILED);
     } finally {
       sending.current = false;
-      if (alive.current) setInput('');
     }
   };
 
