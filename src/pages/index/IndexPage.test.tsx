@@ -34,7 +34,9 @@ jest.mock('@/pages/user/UserPage', () => ({ UserPage: mockTab('user') }));
 
 async function openIndex() {
   const app = renderApp({ first: () => <IndexPage /> });
-  await act(async () => undefined);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
   return app;
 }
 
@@ -88,6 +90,16 @@ describe('IndexPage', () => {
     expect(screen.getByTestId('tab-page-square')).toBeVisible();
     fireEvent.press(screen.getByText('首页'));
     expect(screen.getByText('home taps 1')).toBeVisible();
+    expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
+  });
+
+  it('draws the selected tab first and the other three right after', async () => {
+    renderApp({ first: () => <IndexPage /> });
+    expect(screen.getByTestId('tab-page-home')).toBeVisible();
+    expect(screen.queryByTestId('tab-page-square', { includeHiddenElements: true })).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
     expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
   });
 

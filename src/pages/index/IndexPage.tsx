@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,6 +75,14 @@ function TabSlot({
 export function IndexPage() {
   useScreenScale();
   const bar = useWatch(bottomBarProviderKey);
+  // The selected tab is drawn first and the other three right after (in the next task), so
+  // the selected tab's requests go out before the others' drawing and it fills sooner.
+  const [first] = useState(bar.index);
+  const [allMade, setAllMade] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAllMade(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   // The tab pages are made once; switching tabs only changes which one shows.
   const pages = useMemo(
     () => [
@@ -90,7 +98,7 @@ export function IndexPage() {
       <View style={styles.body}>
         {pages.map((page, i) => (
           <TabSlot key={i} index={i} visible={bar.index === i}>
-            {page}
+            {allMade || i === first || i === bar.index ? page : null}
           </TabSlot>
         ))}
       </View>
