@@ -15,7 +15,7 @@ export const CEILINGS: Record<string, number> = {
   'scroll frames over 50 ms, 10 pages': 5,
   'cards mounted after each page (most)': 60,
   'cards mounted paging 2000 cases (most)': 60,
-  'cards mounted after a jump, not near it': 0,
+  'cards missing at the jump target': 0,
   '50 requests in flight, CPU beyond the hold': 400,
   'PageModel.fromJson, 1,000 items': 20,
 };

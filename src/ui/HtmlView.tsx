@@ -1,7 +1,7 @@
 // Server HTML drawn as native views (see HtmlRenderer). The renderer and what it pulls in are
 // loaded the first time an HTML view is drawn, not at start-up; until then the view holds its
 // box (the renderer itself draws nothing before it knows its width).
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HtmlViewProps } from './HtmlRenderer';
@@ -17,6 +17,13 @@ export function loadHtmlRenderer(): Promise<Renderer> {
     loaded = module.default;
     return loaded;
   });
+}
+
+/** Starts loading the renderer when the calling page opens, so its HTML shows without a wait. */
+export function usePreloadHtmlView(): void {
+  useEffect(() => {
+    if (!loaded) void loadHtmlRenderer();
+  }, []);
 }
 
 const LazyRenderer = lazy(() => loadHtmlRenderer().then((renderer) => ({ default: renderer })));

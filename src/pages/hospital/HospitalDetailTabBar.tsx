@@ -8,7 +8,7 @@ import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/mode
 import { TileMapView } from '@/platform/mapView/TileMapView';
 import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
-import { HtmlView } from '@/ui/HtmlView';
+import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
@@ -60,6 +60,7 @@ function useHospitalDetailTabBarState(given: HospitalModel) {
 }
 
 export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarProps) {
+  usePreloadHtmlView();
   const { hospital, selected, setSelected } = useHospitalDetailTabBarState(given);
   const { handle } = usePage();
   const scale = useScreenScale();
