@@ -49,6 +49,20 @@ function figure(group: string, name: string, value: number, unit: string, detail
   return { group, name, value, unit, ceiling, detail } satisfies Figure;
 }
 
+/** A figure of the app against the blank app: their ratio, both shown with `show`. */
+function versus(
+  group: string,
+  name: string,
+  app: number,
+  blank: number,
+  show: (v: number) => string,
+) {
+  return figure(group, name, app / blank, '×', `app ${show(app)} / blank ${show(blank)}`);
+}
+const kb = (bytes: number) => `${(bytes / KB).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / MB).toFixed(bytes > 10 * MB ? 1 : 2)} MB`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
 async function squareLog(backendUrl: string): Promise<number[]> {
   const res = await fetch(`${backendUrl}/__test__/log`, { method: 'POST', body: '{}' });
   const entries = ((await res.json()) as { data: { path: string; body: { page?: number } }[] })
@@ -73,25 +87,22 @@ async function main() {
   const figures: Figure[] = [];
   const app = webBundle(appDir('web'));
   const blank = webBundle(blankDir('web'));
-  figures.push(
-    figure(
-      'bundle',
-      'web JS at start, gzip (× blank)',
-      app.startupGzip / blank.startupGzip,
-      '×',
-      `app ${(app.startupGzip / KB).toFixed(0)} KB / blank ${(blank.startupGzip / KB).toFixed(0)} KB; ` +
-        `all ${app.chunks} scripts ${(app.allGzip / KB).toFixed(0)} KB`,
-    ),
+  const startup = versus(
+    'bundle',
+    'web JS at start, gzip (× blank)',
+    app.startupGzip,
+    blank.startupGzip,
+    kb,
   );
-  const hbcApp = hermesBytes(appDir('android'));
-  const hbcBlank = hermesBytes(blankDir('android'));
+  startup.detail += `; all ${app.chunks} scripts ${kb(app.allGzip)}`;
   figures.push(
-    figure(
+    startup,
+    versus(
       'bundle',
       'Android Hermes bytecode (× blank)',
-      hbcApp / hbcBlank,
-      '×',
-      `app ${(hbcApp / MB).toFixed(2)} MB / blank ${(hbcBlank / MB).toFixed(2)} MB`,
+      hermesBytes(appDir('android')),
+      hermesBytes(blankDir('android')),
+      mb,
     ),
   );
 
@@ -148,20 +159,8 @@ async function main() {
     const heapBlank = m(blankRuns, 'heapBytes');
     const homeLate = median(appRuns.map((r) => r.shownMs - r.firstPaintMs - APP_IMPOSED_MS));
     figures.push(
-      figure(
-        'start-up',
-        'first paint (× blank)',
-        fpApp / fpBlank,
-        '×',
-        `app ${fpApp.toFixed(0)} ms / blank ${fpBlank.toFixed(0)} ms`,
-      ),
-      figure(
-        'start-up',
-        'longest task before home (× blank)',
-        ltApp / ltBlank,
-        '×',
-        `app ${ltApp.toFixed(0)} ms / blank ${ltBlank.toFixed(0)} ms`,
-      ),
+      versus('start-up', 'first paint (× blank)', fpApp, fpBlank, ms),
+      versus('start-up', 'longest task before home (× blank)', ltApp, ltBlank, ms),
       figure(
         'start-up',
         'home content beyond the 2.5 s',
@@ -169,13 +168,7 @@ async function main() {
         'ms',
         `after first paint + ${APP_IMPOSED_MS} ms`,
       ),
-      figure(
-        'start-up',
-        'JS heap when home shows (× blank)',
-        heapApp / heapBlank,
-        '×',
-        `app ${(heapApp / MB).toFixed(1)} MB / blank ${(heapBlank / MB).toFixed(1)} MB`,
-      ),
+      versus('start-up', 'JS heap when home shows (× blank)', heapApp, heapBlank, mb),
       figure('taps', 'tap 广场 tab, to next paint', median(squareTap), 'ms'),
       figure('taps', 'tap 医院 tab, to next paint', median(hospitalTap), 'ms'),
       figure('taps', 'tap hospital card, to next paint', median(cardTap), 'ms'),
