@@ -330,9 +330,14 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     origin: string,
     fault: FaultKind | null,
   ) => {
-    const { data, tooLarge } = await readBody(req, MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD);
+    // The login first: a body nobody may upload is never held in memory, only drained.
     const user = userOf(req);
-    if (!user) return finish(res, entry, envelope(CODE_NEED_LOGIN, '请先登录', null), fault);
+    if (!user) {
+      req.resume();
+      res.setHeader('Connection', 'close');
+      return finish(res, entry, envelope(CODE_NEED_LOGIN, '请先登录', null), fault);
+    }
+    const { data, tooLarge } = await readBody(req, MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD);
     if (tooLarge) return finish(res, entry, envelope(413, '图片不能超过10MB', null), fault, 413);
     const boundary = boundaryOf(req.headers['content-type']);
     if (!boundary)
@@ -398,6 +403,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         case '/__test__/reset':
           await removeUploads();
           await store.reset();
+          pictures.clear();
           log = [];
           faults.clear();
           return sendJson(res, 200, envelope(CODE_OK, '已重置', null));
