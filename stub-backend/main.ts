@@ -88,7 +88,9 @@ async function main(): Promise<void> {
       `${DEMO_ACCOUNTS.complete.phone}（一张完整信息卡）、${DEMO_ACCOUNTS.family.phone}（三张信息卡）`,
   );
   if (args.testControls)
-    console.log('测试控制已开启：/__test__/reset、/__test__/log、/__test__/sms、/__test__/fault');
+    console.log(
+      '测试控制已开启：/__test__/reset、/__test__/log、/__test__/sms、/__test__/fault、/__test__/private',
+    );
 
   let stopping = false;
   const stop = (signal: string) => {

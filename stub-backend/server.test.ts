@@ -935,6 +935,15 @@ describe('test controls', () => {
     expect((await call(path)).code).toBe(1);
   });
 
+  it('lists the private data the log sweep looks for, logins of this run included', async () => {
+    const token = await api.login(COMPLETE);
+    const data = (await call('/__test__/private')).data;
+    expect(data.passwords).toEqual(['123456']);
+    expect(data.tokens).toContain(token);
+    expect(data.idNumbers).toContain('440304199003071234');
+    expect(data.phones).toEqual(expect.arrayContaining([FRESH, COMPLETE, FAMILY, '13912345678']));
+  });
+
   it('hands out the last SMS code of a phone', async () => {
     expect((await api.post('/__test__/sms', { phone: '13700001111' })).json.code).not.toBe(1);
     await call('/app_api/index/getPhoneCode', { phone: '13700001111' });

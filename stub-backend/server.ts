@@ -23,6 +23,7 @@ import {
   type Json,
   type JsonObject,
 } from './params';
+import { DEMO_PASSWORD } from './fixtures/accounts';
 import { PictureCache } from './pictures';
 import { Store, type User } from './store';
 import { absolutizer } from './views';
@@ -411,6 +412,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
           const entries = log.map((e) => ({ ...e }));
           if (body.clear === true) log = [];
           return sendJson(res, 200, envelope(CODE_OK, '请求记录', entries as unknown as Json));
+        }
+        case '/__test__/private': {
+          // What the app's console must never show, for the log sweep of the journeys.
+          const data: JsonObject = {
+            passwords: [DEMO_PASSWORD],
+            tokens: [...store.tokens.keys()],
+            idNumbers: store.cards.map((c) => c.idNumber),
+            phones: [
+              ...store.users.map((u) => u.phone),
+              ...store.cards.flatMap((c) => [c.phone, c.emergencyContactPhone]),
+            ].filter(Boolean),
+          };
+          return sendJson(res, 200, envelope(CODE_OK, '私密数据', data));
         }
         case '/__test__/sms': {
           const phone = p.text('phone');
