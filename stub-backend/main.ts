@@ -109,7 +109,11 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   const code = (err as { code?: string }).code;
-  if (code === 'EADDRINUSE') console.error('端口已被占用，请用 --port 换一个端口。');
+  if (code === 'EADDRINUSE')
+    console.error(
+      '端口已被占用（也许另一个演示后端还在运行）：结束它，或换一个端口：' +
+        'npm run backend -- --port 4601（与 Expo 一起启动时：BACKEND_PORT=4601 npm start）。',
+    );
   else console.error('演示后端启动失败：', err instanceof Error ? err.message : err);
   process.exit(1);
 });
