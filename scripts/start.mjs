@@ -15,7 +15,9 @@ const require = createRequire(join(root, 'package.json'));
 
 const port = Number(process.env.BACKEND_PORT ?? 4600);
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
-  console.error(`BACKEND_PORT 应为 1 到 65535 之间的端口号，而不是 "${process.env.BACKEND_PORT}"。`);
+  console.error(
+    `BACKEND_PORT 应为 1 到 65535 之间的端口号，而不是 "${process.env.BACKEND_PORT}"。`,
+  );
   process.exit(2);
 }
 const backendUrl = `http://127.0.0.1:${port}`;
