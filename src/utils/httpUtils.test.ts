@@ -18,6 +18,31 @@ import {
 import { MASK } from '@/utils/log';
 import { ReceivePort, type SendPort, WorkerPool } from '@/utils/workerPool';
 
+/** What a failed exchange gives the caller: success false, code 999999, the sentence `msg`. */
+const failure = (msg: string): HttpResult => ({
+  success: false,
+  code: FAILED_CODE,
+  msg,
+  data: null,
+});
+
+/** A loopback server run by `handler`, closed with every socket it opened. */
+async function withServer(
+  handler: http.RequestListener,
+  run: (url: string) => Promise<void>,
+): Promise<void> {
+  const sockets = new Set<import('node:net').Socket>();
+  const custom = http.createServer(handler);
+  custom.on('connection', (socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => custom.listen(0, '127.0.0.1', resolve));
+  try {
+    await run(`http://127.0.0.1:${(custom.address() as AddressInfo).port}`);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => custom.close(resolve));
+  }
+}
+
 describe('HttpUtils.requestData', () => {
   const server = useRecordingServer({
     body: JSON.stringify({ code: 1, msg: 'ok', data: { a: 1 } }),
@@ -112,7 +137,7 @@ describe('HttpUtils.requestData', () => {
         server.reply = () => answer;
       }
       const result = await new HttpUtils().requestData(url + '/app_api/x', { a: 1 });
-      expect(result).toEqual({ success: false, code: FAILED_CODE, msg, data: null });
+      expect(result).toEqual(failure(msg));
       expect(logLines.some((l) => l.startsWith('resolve报错:') && detail.test(l))).toBe(true);
     },
   );
@@ -130,34 +155,23 @@ describe('HttpUtils.requestData', () => {
     requestTiming.connectTimeoutMs = 150;
     server.reply = () => ({ hang: true });
     const result = await call();
-    expect(result).toEqual({
-      success: false,
-      code: FAILED_CODE,
-      msg: FailureText.timeout,
-      data: null,
-    });
+    expect(result).toEqual(failure(FailureText.timeout));
     expect(logLines.some((l) => /resolve报错: Connecting timed out/.test(l))).toBe(true);
   });
 
   it('gives up on an answer whose body stops coming, after the receive limit', async () => {
     requestTiming.receiveTimeoutMs = 150;
-    const open = new Set<import('node:net').Socket>();
-    const stalling = http.createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"code":1,');
-    });
-    stalling.on('connection', (socket) => open.add(socket));
-    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
-    try {
-      const { port } = stalling.address() as AddressInfo;
-      const result = await new HttpUtils().requestData(`http://127.0.0.1:${port}/app_api/x`);
-      expect(result).toMatchObject({ success: false, code: FAILED_CODE, data: null });
-      expect(result.msg).toBe(FailureText.timeout);
-      expect(logLines.some((l) => /resolve报错: Receiving timed out/.test(l))).toBe(true);
-    } finally {
-      for (const socket of open) socket.destroy();
-      await new Promise((resolve) => stalling.close(resolve));
-    }
+    await withServer(
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"code":1,');
+      },
+      async (url) => {
+        const result = await new HttpUtils().requestData(`${url}/app_api/x`);
+        expect(result).toEqual(failure(FailureText.timeout));
+        expect(logLines.some((l) => /resolve报错: Receiving timed out/.test(l))).toBe(true);
+      },
+    );
   });
 
   it('follows a redirect and still posts the body', async () => {
@@ -212,12 +226,7 @@ describe('HttpUtils.requestData', () => {
   it('fails when the token store cannot be read, without throwing', async () => {
     jest.spyOn(CacheUtils, 'getToken').mockRejectedValueOnce(new Error('keychain locked'));
     const result = await call();
-    expect(result).toEqual({
-      success: false,
-      code: FAILED_CODE,
-      msg: FailureText.token,
-      data: null,
-    });
+    expect(result).toEqual(failure(FailureText.token));
     expect(logLines.some((l) => /resolve报错: .*keychain locked/.test(l))).toBe(true);
   });
 
@@ -292,33 +301,11 @@ describe('HttpUtils.requestData against hostile answers', () => {
   const call = (path = '/app_api/x', data?: Record<string, unknown>) =>
     new HttpUtils().requestData(server.url + path, data);
 
-  /** A loopback server run by `handler`, closed with every socket it opened. */
-  async function withServer(
-    handler: http.RequestListener,
-    run: (url: string) => Promise<void>,
-  ): Promise<void> {
-    const sockets = new Set<import('node:net').Socket>();
-    const custom = http.createServer(handler);
-    custom.on('connection', (socket) => sockets.add(socket));
-    await new Promise<void>((resolve) => custom.listen(0, '127.0.0.1', resolve));
-    try {
-      await run(`http://127.0.0.1:${(custom.address() as AddressInfo).port}`);
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      await new Promise((resolve) => custom.close(resolve));
-    }
-  }
-
   it('answers success false, code 999999, for an answer nested 3,000 levels deep', async () => {
     const deep = `{"code":1,"msg":"ok","data":{"a":${'['.repeat(3000)}${']'.repeat(3000)}}}`;
     server.reply = () => ({ body: deep });
     const result = await call();
-    expect(result).toEqual({
-      success: false,
-      code: FAILED_CODE,
-      msg: FailureText.unreadable,
-      data: null,
-    });
+    expect(result).toEqual(failure(FailureText.unreadable));
     expect(logLines.some((l) => /^resolve send error报错: .*deeper than/.test(l))).toBe(true);
   });
 
@@ -336,12 +323,7 @@ describe('HttpUtils.requestData against hostile answers', () => {
     const started = Date.now();
     const result = await call();
     expect(Date.now() - started).toBeLessThan(2_000);
-    expect(result).toEqual({
-      success: false,
-      code: FAILED_CODE,
-      msg: FailureText.token,
-      data: null,
-    });
+    expect(result).toEqual(failure(FailureText.token));
     expect(server.received).toHaveLength(0);
   });
 
@@ -354,12 +336,7 @@ describe('HttpUtils.requestData against hostile answers', () => {
     const started = Date.now();
     const result = await call();
     const took = Date.now() - started - requestTiming.holdMs;
-    expect(result).toEqual({
-      success: false,
-      code: FAILED_CODE,
-      msg: FailureText.timeout,
-      data: null,
-    });
+    expect(result).toEqual(failure(FailureText.timeout));
     expect(took).toBeGreaterThanOrEqual(380);
     expect(took).toBeLessThan(1_500);
     expect(logLines.some((l) => /^resolve报错: The request took longer than 400 ms/.test(l))).toBe(
@@ -393,12 +370,7 @@ describe('HttpUtils.requestData against hostile answers', () => {
         },
         async (url) => {
           const result = await new HttpUtils().requestData(url + '/app_api/x');
-          expect(result).toEqual({
-            success: false,
-            code: FAILED_CODE,
-            msg: FailureText.tooLarge,
-            data: null,
-          });
+          expect(result).toEqual(failure(FailureText.tooLarge));
         },
       );
       expect(sent).toBeLessThan(20 * 1024 * 1024);
@@ -422,12 +394,7 @@ describe('HttpUtils.requestData against hostile answers', () => {
         const started = Date.now();
         const result = await new HttpUtils().requestData(url + '/app_api/x');
         expect(Date.now() - started - requestTiming.holdMs).toBeLessThan(2_000);
-        expect(result).toEqual({
-          success: false,
-          code: FAILED_CODE,
-          msg: FailureText.timeout,
-          data: null,
-        });
+        expect(result).toEqual(failure(FailureText.timeout));
       },
     );
     clearInterval(timer);
@@ -441,12 +408,7 @@ describe('HttpUtils.requestData against hostile answers', () => {
       .mockResolvedValueOnce(new Response(endless, { status: 200 }));
     try {
       const result = await call();
-      expect(result).toEqual({
-        success: false,
-        code: FAILED_CODE,
-        msg: FailureText.timeout,
-        data: null,
-      });
+      expect(result).toEqual(failure(FailureText.timeout));
     } finally {
       spy.mockRestore();
     }
