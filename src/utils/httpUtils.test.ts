@@ -327,6 +327,22 @@ describe('HttpUtils.requestData against hostile answers', () => {
     expect(server.received).toHaveLength(0);
   });
 
+  it('ends a never-settling token read at the default limits, on a fake clock', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(CacheUtils, 'getToken').mockReturnValueOnce(new Promise(() => {}));
+      let result: HttpResult | null = null;
+      void call().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(requestTiming.tokenTimeoutMs - 1);
+      expect(result).toBeNull();
+      // Past the limit (and the hold): failed, by the token limit, not the overall deadline.
+      await jest.advanceTimersByTimeAsync(100 + requestTiming.holdMs);
+      expect(result).toEqual(failure(FailureText.token));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps one deadline over the whole call, the token read included', async () => {
     requestTiming.overallTimeoutMs = 400;
     jest

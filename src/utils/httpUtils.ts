@@ -198,7 +198,7 @@ export async function _parsingInWorker(replyTo: SendPort<SendPort<_ParseMessageP
 
 /** Headers-only check of the announced size; the read below counts what really comes. */
 function announcedTooLarge(response: Response): number | null {
-  const length = Number(response.headers.get('content-length'));
+  const length = Number(response.headers?.get?.('content-length') ?? NaN);
   return Number.isFinite(length) && length > answerLimits.maxBytes ? length : null;
 }
 
@@ -303,7 +303,7 @@ async function _http(message: _ParseMessageProtocol): Promise<HttpResult> {
     }
     clearTimeout(timer);
     status = response.status;
-    const responseHeaders = maskHeaders(response.headers.entries());
+    const responseHeaders = maskHeaders(response.headers?.entries?.() ?? []);
     const announced = announcedTooLarge(response);
     if (announced !== null) {
       response.body?.cancel().catch(() => undefined);
