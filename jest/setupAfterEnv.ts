@@ -36,6 +36,25 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// A rendered screen may still have work on a timer when its test ends: a list draws its rows
+// in batches 50 ms apart. Let that work land inside act() while the screen is still mounted
+// (this hook is declared before Testing Library's own clean-up). With fake timers nothing fires
+// by itself, and a test that rendered nothing has nothing to wait for.
+afterEach(async () => {
+  if (typeof (setTimeout as { clock?: unknown }).clock === 'object') return;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { act, screen } = require('@testing-library/react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  try {
+    if (!screen.root) return;
+  } catch {
+    return;
+  }
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+});
+
 // Animation frames and the end of native-driven animations come from React Native's test
 // doubles as plain timers, outside any act(): the stack's card transitions then update the
 // navigator after the test has moved on ("not wrapped in act"). Run them inside act().
