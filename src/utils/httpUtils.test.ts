@@ -358,6 +358,11 @@ describe('HttpUtils.requestData against hostile answers', () => {
     expect(logLines.some((l) => /^resolve报错: The request took longer than 400 ms/.test(l))).toBe(
       true,
     );
+    // The exchange itself ends on its own limits; its late answer is only logged.
+    for (let i = 0; i < 100 && !logLines.some((l) => l.startsWith('*** Response')); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(logLines.some((l) => l.startsWith('*** Response'))).toBe(true);
   });
 
   it.each([
