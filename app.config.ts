@@ -32,6 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     favicon: './assets/favicon.png',
+    // The page's language: browsers and screen readers then read and hyphenate it as Chinese.
+    lang: 'zh-CN',
     bundler: 'metro',
   },
   plugins: [

@@ -11,6 +11,8 @@ export const ARTIFACTS = join(__dirname, 'artifacts');
 export class JourneyContext {
   private shots = 0;
   readonly consoleErrors: string[] = [];
+  /** Every console line of every page of the journey, for the log sweep. */
+  readonly consoleLines: string[] = [];
 
   constructor(
     readonly name: string,
@@ -18,10 +20,14 @@ export class JourneyContext {
     readonly context: BrowserContext,
     readonly page: Page,
   ) {
-    page.on('console', (msg) => {
+    context.on('console', (msg) => {
+      this.consoleLines.push(msg.text());
       if (msg.type() === 'error') this.consoleErrors.push(msg.text());
     });
-    page.on('pageerror', (error) => this.consoleErrors.push(String(error)));
+    page.on('pageerror', (error) => {
+      this.consoleLines.push(String(error));
+      this.consoleErrors.push(String(error));
+    });
   }
 
   readonly webUrl = E2E_WEB_URL;

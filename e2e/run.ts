@@ -9,6 +9,7 @@ import { startBackend } from '../stub-backend/server';
 import { findChromium } from './browser';
 import { ARTIFACTS, type Journey, JourneyContext } from './harness';
 import { journeys } from './journeys';
+import { findLeaks, type PrivateData } from './logSweep';
 import { E2E_BACKEND_PORT, E2E_WEB_PORT } from './ports.mjs';
 import { serveStatic } from './staticServer';
 
@@ -59,7 +60,13 @@ async function main() {
     const ctx = new JourneyContext(journey.name, browser, context, page);
     const started = Date.now();
     try {
-      await journey.run(ctx);
+      try {
+        await journey.run(ctx);
+      } finally {
+        // Swept even when the journey failed: a leak is reported either way.
+        const leaks = findLeaks(ctx.consoleLines, (await ctx.control('private')) as PrivateData);
+        if (leaks.length) throw new Error(`private data in the console:\n  ${leaks.join('\n  ')}`);
+      }
       const errors = ctx.consoleErrors.filter((e) => !/Failed to load resource/.test(e));
       if (errors.length) throw new Error(`console errors:\n  ${errors.join('\n  ')}`);
       passed += 1;

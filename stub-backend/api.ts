@@ -56,9 +56,22 @@ function limited(p: Params, key: string, min: number, max: number, what: string)
   return value;
 }
 
-/** All search words must appear in the name, the address or the description. */
-function matches(h: HospitalSeed, keywords: string): boolean {
+/** The longest search the list accepts, in characters and in words. */
+export const MAX_SEARCH_CHARS = 100;
+export const MAX_SEARCH_WORDS = 10;
+
+/** The words of a search, refused before any matching when there are too many of them. */
+function searchWords(keywords: string): string[] {
+  if (keywords.length > MAX_SEARCH_CHARS) {
+    throw new ApiError(`搜索内容不能超过${MAX_SEARCH_CHARS}个字`);
+  }
   const words = keywords.toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length > MAX_SEARCH_WORDS) throw new ApiError(`搜索词不能超过${MAX_SEARCH_WORDS}个`);
+  return words;
+}
+
+/** All search words must appear in the name, the address or the description. */
+function matches(h: HospitalSeed, words: string[]): boolean {
   const hay = `${h.name}\n${h.address}\n${h.description}`.toLowerCase();
   return words.every((w) => hay.includes(w));
 }
@@ -84,11 +97,33 @@ function ownCard(ctx: Ctx, user: User, id: number): Card {
   return card;
 }
 
+/**
+ * The path of an address on this server: a bare path, or a full address whose scheme is http(s)
+ * and whose host is the one the app reached this server by. Any other host gives null, so no
+ * saved picture ever makes the square's viewers load from somewhere else.
+ */
+function ownPath(ctx: Ctx, value: string): string | null {
+  if (value.startsWith('/') && !value.startsWith('//')) return value;
+  let address: URL;
+  let own: URL;
+  try {
+    address = new URL(value);
+    own = new URL(ctx.origin);
+  } catch {
+    return null;
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
+  if (address.host.toLowerCase() !== own.host.toLowerCase()) return null;
+  if (address.username || address.password || address.search || address.hash) return null;
+  return address.pathname;
+}
+
 /** Picture addresses a user saves must be their own uploads (or the demo pictures). */
 function ownPicture(ctx: Ctx, user: User, url: string, what: string): string {
   const value = url.trim();
-  const path = value.replace(/^https?:\/\/[^/]+/i, '');
   if (value.length === 0 || value.length > 500) throw new ApiError(`请上传${what}`);
+  const path = ownPath(ctx, value);
+  if (path === null) throw new ApiError(`${what}地址无效，请重新上传`);
   const upload = /^\/uploads\/([^/?#]+)$/.exec(path);
   if (upload) {
     const entry = ctx.store.uploads.get(upload[1]);
@@ -159,7 +194,8 @@ const getIndexData: Handler = (ctx) => {
 function hospitalPage(ctx: Ctx, list: HospitalSeed[]): Answer {
   const { page, pageSize } = ctx.params.paging();
   const keywords = (ctx.params.optText('keywords') ?? '').trim();
-  const found = keywords ? list.filter((h) => matches(h, keywords)) : list;
+  const words = searchWords(keywords);
+  const found = words.length > 0 ? list.filter((h) => matches(h, words)) : list;
   const opts = { abs: ctx.abs, store: ctx.store, userId: ctx.user?.id ?? null, detail: false };
   // The list answers "per_page" as text, as the real backend's paginator does.
   return {

@@ -99,7 +99,9 @@ async function main(): Promise<void> {
       `${DEMO_ACCOUNTS.complete.phone}（一张完整信息卡）、${DEMO_ACCOUNTS.family.phone}（三张信息卡）`,
   );
   if (args.testControls)
-    console.log('测试控制已开启：/__test__/reset、/__test__/log、/__test__/sms、/__test__/fault');
+    console.log(
+      '测试控制已开启：/__test__/reset、/__test__/log、/__test__/sms、/__test__/fault、/__test__/private',
+    );
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -118,7 +120,11 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   const code = (err as { code?: string }).code;
-  if (code === 'EADDRINUSE') console.error('端口已被占用，请用 --port 换一个端口。');
+  if (code === 'EADDRINUSE')
+    console.error(
+      '端口已被占用（也许另一个演示后端还在运行）：结束它，或换一个端口：' +
+        'npm run backend -- --port 4601（与 Expo 一起启动时：BACKEND_PORT=4601 npm start）。',
+    );
   else console.error('演示后端启动失败：', err instanceof Error ? err.message : err);
   process.exit(1);
 });

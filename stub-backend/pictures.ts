@@ -372,9 +372,20 @@ export function tileSvg(z: number, x: number, y: number): string {
 }
 
 /** Renders and caches the PNG pictures; each is drawn once per process. */
+/** How many drawn pictures and tiles are kept, and how many bytes of them at most. */
+export const PICTURE_CACHE_LIMITS = { entries: 400, bytes: 24 * 1024 * 1024 };
+
+/**
+ * Drawn pictures and map tiles, kept while they are used: the least recently asked-for go first
+ * once the cache holds more than its limits (a map scrolled over thousands of tiles stays
+ * small), and a reset of the demo data empties it.
+ */
 export class PictureCache {
-  private cache = new Map<string, Promise<Buffer>>();
+  private cache = new Map<string, { png: Promise<Buffer>; bytes: number }>();
+  private bytes = 0;
   private options: ResvgRenderOptions | null = null;
+
+  constructor(private readonly limits = PICTURE_CACHE_LIMITS) {}
 
   async png(kind: string, name: string, store: Store): Promise<Buffer | null> {
     return this.render(`${kind}/${name}`, () => pictureSvg(kind, name, store));
@@ -384,9 +395,24 @@ export class PictureCache {
     return (await this.render(`tile/${z}/${x}/${y}`, () => tileSvg(z, x, y)))!;
   }
 
+  /** Pictures held and their bytes (for tests and the bench). */
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.cache.size, bytes: this.bytes };
+  }
+
+  clear(): void {
+    this.cache.clear();
+    this.bytes = 0;
+  }
+
   private async render(key: string, draw: () => string | null): Promise<Buffer | null> {
     const cached = this.cache.get(key);
-    if (cached) return cached;
+    if (cached) {
+      // Asked for again: now the most recent.
+      this.cache.delete(key);
+      this.cache.set(key, cached);
+      return cached.png;
+    }
     const source = draw();
     if (source === null) return null;
     const options = (this.options ??= renderOptions());
@@ -394,8 +420,28 @@ export class PictureCache {
       const img = await renderAsync(source, options);
       return Buffer.from(img.asPng());
     })();
-    this.cache.set(key, rendering);
-    rendering.catch(() => this.cache.delete(key));
+    const entry = { png: rendering, bytes: 0 };
+    this.cache.set(key, entry);
+    rendering.then(
+      (png) => {
+        if (this.cache.get(key) !== entry) return;
+        entry.bytes = png.length;
+        this.bytes += png.length;
+        this.evict();
+      },
+      () => {
+        if (this.cache.get(key) === entry) this.cache.delete(key);
+      },
+    );
+    this.evict();
     return rendering;
+  }
+
+  private evict(): void {
+    for (const [key, entry] of this.cache) {
+      if (this.cache.size <= this.limits.entries && this.bytes <= this.limits.bytes) return;
+      this.cache.delete(key);
+      this.bytes -= entry.bytes;
+    }
   }
 }

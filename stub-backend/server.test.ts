@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import http from 'node:http';
+
 import { startBackend, type Backend } from './server';
 import * as S from './shapes';
 import { SAMPLE_FILES, TestClient } from './testClient';
@@ -119,6 +121,31 @@ describe('home and hospitals', () => {
     }
   });
 
+  it.each([
+    ['hundreds of thousands of words', Array.from({ length: 300_000 }, () => 'a').join(' ')],
+    ['one word longer than a search goes', '医'.repeat(101)],
+    ['eleven words', '一 二 三 四 五 六 七 八 九 十 十一'],
+  ])('refuses a search of %s at once', async (_name, keywords) => {
+    const started = Date.now();
+    const reply = await call('/app_api/hospital/getHospitalList', {
+      page: 1,
+      pageSize: 10,
+      keywords,
+    });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(reply.code).not.toBe(1);
+    expect(reply.msg).toMatch(/搜索/);
+  });
+
+  it('still searches with ten words', async () => {
+    const reply = await call('/app_api/hospital/getHospitalList', {
+      page: 1,
+      pageSize: 10,
+      keywords: '医院 医院 医院 医院 医院 医院 医院 医院 医院 医院',
+    });
+    expect(reply.code).toBe(1);
+  });
+
   it('finds nothing for a search that matches no hospital', async () => {
     const r = await call('/app_api/hospital/getHospitalList', {
       page: 1,
@@ -229,6 +256,37 @@ describe('login rule', () => {
   it('refuses an upload without a token', async () => {
     const r = await api.upload(SAMPLE_FILES.png, '');
     expect(r.json.code).toBe(-1000);
+  });
+
+  it('answers an upload without a token before its body has come', async () => {
+    const url = new URL('/app_api/user_info/upload', backend.url);
+    const answer = await new Promise<{ code: number }>((resolve, reject) => {
+      const req = http.request(
+        {
+          hostname: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: {
+            'Content-Type': 'multipart/form-data; boundary=x',
+            'Content-Length': String(10 * 1024 * 1024),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            req.destroy();
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+          });
+        },
+      );
+      req.on('error', () => undefined);
+      // Only the first kilobyte of the announced 10 MB is ever sent.
+      req.write(Buffer.alloc(1024, 1));
+      setTimeout(() => reject(new Error('no answer while the body was still coming')), 3000);
+    });
+    expect(answer.code).toBe(-1000);
   });
 
   it('lets the same endpoints through once logged in', async () => {
@@ -593,6 +651,44 @@ describe('uploads', () => {
   });
 });
 
+describe('picture addresses from another host', () => {
+  it.each([
+    ['a full address on another host', 'http://attacker.example/static/hospital/1.png', false],
+    ['a scheme-relative address', '//attacker.example/static/hospital/1.png', false],
+    ['another port of the same host', 'OTHER_PORT/static/hospital/1.png', false],
+    ['credentials in the address', 'WITH_USER/static/hospital/1.png', false],
+    ['a demo picture of this server', 'OWN/static/hospital/1.png', true],
+    ['a bare path of a demo picture', '/static/hospital/1.png', true],
+  ])('%s: taken %s', async (_name, address, taken) => {
+    const own = new URL(backend.url);
+    const picture = address
+      .replace('OTHER_PORT', `http://${own.hostname}:${Number(own.port) + 1}`)
+      .replace('WITH_USER', `http://user:pw@${own.host}`)
+      .replace('OWN', backend.url);
+    const token = await api.login(COMPLETE);
+    const reply = await call(
+      '/app_api/user/addSquare',
+      { title: '标题', content: '内容', images: [picture], type: 'image', topic_id: '' },
+      token,
+    );
+    expect(reply.code === 1).toBe(taken);
+    if (!taken) expect(reply.msg).toMatch(/地址无效/);
+  });
+
+  it('refuses an upload address on another host for the identity photos', async () => {
+    const token = await api.login(COMPLETE);
+    const upload = (await api.upload(SAMPLE_FILES.png, token)).json.data.url as string;
+    const moved = upload.replace(new URL(backend.url).host, 'attacker.example');
+    const card = (await call('/app_api/user/index', {}, token)).data.user_info[0];
+    const reply = await call(
+      '/app_api/user_info/appAddInfoAuth',
+      { user_info_id: card.user_info_id, idcar_front: moved, idcar_back: upload },
+      token,
+    );
+    expect(reply.code).not.toBe(1);
+  });
+});
+
 describe('articles', () => {
   it('pages articles whose place fields are always null', async () => {
     const r = await call('/app_api/article/getArticleList', { page: 1, pageSize: 10 });
@@ -837,6 +933,15 @@ describe('test controls', () => {
     const pending = api.post(path, {}, '', { timeoutMs: 300 });
     await expect(pending).rejects.toThrow();
     expect((await call(path)).code).toBe(1);
+  });
+
+  it('lists the private data the log sweep looks for, logins of this run included', async () => {
+    const token = await api.login(COMPLETE);
+    const data = (await call('/__test__/private')).data;
+    expect(data.passwords).toEqual(['123456']);
+    expect(data.tokens).toContain(token);
+    expect(data.idNumbers).toContain('440304199003071234');
+    expect(data.phones).toEqual(expect.arrayContaining([FRESH, COMPLETE, FAMILY, '13912345678']));
   });
 
   it('hands out the last SMS code of a phone', async () => {

@@ -23,6 +23,7 @@ import {
   type Json,
   type JsonObject,
 } from './params';
+import { DEMO_PASSWORD } from './fixtures/accounts';
 import { PictureCache } from './pictures';
 import { Store, type User } from './store';
 import { absolutizer } from './views';
@@ -332,9 +333,14 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     origin: string,
     fault: FaultKind | null,
   ) => {
-    const { data, tooLarge } = await readBody(req, MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD);
+    // The login first: a body nobody may upload is never held in memory, only drained.
     const user = userOf(req);
-    if (!user) return finish(res, entry, envelope(CODE_NEED_LOGIN, '请先登录', null), fault);
+    if (!user) {
+      req.resume();
+      res.setHeader('Connection', 'close');
+      return finish(res, entry, envelope(CODE_NEED_LOGIN, '请先登录', null), fault);
+    }
+    const { data, tooLarge } = await readBody(req, MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD);
     if (tooLarge) return finish(res, entry, envelope(413, '图片不能超过10MB', null), fault, 413);
     const boundary = boundaryOf(req.headers['content-type']);
     if (!boundary)
@@ -400,6 +406,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         case '/__test__/reset':
           await removeUploads();
           await store.reset();
+          pictures.clear();
           log = [];
           faults.clear();
           return sendJson(res, 200, envelope(CODE_OK, '已重置', null));
@@ -407,6 +414,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
           const entries = log.map((e) => ({ ...e }));
           if (body.clear === true) log = [];
           return sendJson(res, 200, envelope(CODE_OK, '请求记录', entries as unknown as Json));
+        }
+        case '/__test__/private': {
+          // What the app's console must never show, for the log sweep of the journeys.
+          const data: JsonObject = {
+            passwords: [DEMO_PASSWORD],
+            tokens: [...store.tokens.keys()],
+            idNumbers: store.cards.map((c) => c.idNumber),
+            phones: [
+              ...store.users.map((u) => u.phone),
+              ...store.cards.flatMap((c) => [c.phone, c.emergencyContactPhone]),
+            ].filter(Boolean),
+          };
+          return sendJson(res, 200, envelope(CODE_OK, '私密数据', data));
         }
         case '/__test__/sms': {
           const phone = p.text('phone');

@@ -118,6 +118,16 @@ export const hospitalJourney: Journey = {
     await detail.getByTestId('go-here').scrollIntoViewIfNeeded();
     await ctx.shot('hospital-detail-contact');
 
+    // The phone number goes to the browser's dialler; the page stays where it is and keeps
+    // taking taps (the sheet below opens).
+    const before = page.url();
+    await detail.getByTestId('hospital-tel').click();
+    await page.waitForTimeout(300);
+    expectTrue(
+      page.url() === before,
+      `a tap on the phone number keeps the page, got ${page.url()}`,
+    );
+
     // "到这去": the sheet; "关闭" opens nothing. A browser cannot tell whether an app is
     // installed, so on the web neither map app is found and each choice shows its toast.
     await detail.getByTestId('go-here').click();

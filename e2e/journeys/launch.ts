@@ -17,6 +17,8 @@ export const launchJourney: Journey = {
       `logo is 100 wide, got ${size?.width}`,
     );
     expectTrue((await page.title()) === 'Vemio', `title is Vemio, got ${await page.title()}`);
+    const lang = await page.evaluate(() => document.documentElement.lang);
+    expectTrue(lang === 'zh-CN', `the page declares lang="zh-CN", got "${lang}"`);
     await ctx.shot('welcome');
   },
 };

@@ -157,10 +157,12 @@ describe('GWidget.launchURL', () => {
     expect(open).toHaveBeenCalledWith(`tel://${text}`);
   });
 
-  it('refuses addresses that would run code', async () => {
+  it('refuses addresses that would run code, and says so in the log', async () => {
     canOpen.mockResolvedValue(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await GWidget.launchURL('javascript:alert(1)');
     expect(open).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('launchURL refused:', 'javascript:alert(1)');
   });
 
   it('does not throw when the platform fails to open', async () => {

@@ -76,7 +76,9 @@ describe('UserService against a recording server', () => {
       expect(server.sent(0).body).toEqual({ phone: '13800000009' });
       expect(result.success).toBe(success);
       expect(result.data?.code).toBe(code);
-      expect(logLines).toContain('13800000009');
+      // The number is logged, but never whole: the console is readable by other tools.
+      expect(logLines).toContain('138******09');
+      expect(logLines.join('\n')).not.toContain('13800000009');
     });
   });
 

@@ -2,7 +2,7 @@ import { asMap, isJsonMap, JsonKindError } from '@/model/json';
 import { UserModel } from '@/model/userModel';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { type HttpResult, HttpUtils } from '@/utils/httpUtils';
-import { log } from '@/utils/log';
+import { log, maskPhone } from '@/utils/log';
 
 import { apiUrl } from './api';
 import { ServiceResult } from './serviceResult';
@@ -58,7 +58,7 @@ export class UserService {
   /** Asks the backend to text a verification code to `phone`. */
   async smscode(phone: string): Promise<ServiceResult<HttpResult>> {
     const result = new ServiceResult<HttpResult>();
-    log.info(phone);
+    log.info(maskPhone(phone));
     try {
       const answer = await new HttpUtils().requestData(apiUrl('/app_api/index/getPhoneCode'), {
         phone,

@@ -8,6 +8,7 @@ import {
   _parsingInWorker,
   type _ParseMessageProtocol,
   FAILED_CODE,
+  FailureText,
   HttpMethod,
   type HttpResult,
   HttpUtils,
@@ -16,6 +17,31 @@ import {
 } from '@/utils/httpUtils';
 import { MASK } from '@/utils/log';
 import { ReceivePort, type SendPort, WorkerPool } from '@/utils/workerPool';
+
+/** What a failed exchange gives the caller: success false, code 999999, the sentence `msg`. */
+const failure = (msg: string): HttpResult => ({
+  success: false,
+  code: FAILED_CODE,
+  msg,
+  data: null,
+});
+
+/** A loopback server run by `handler`, closed with every socket it opened. */
+async function withServer(
+  handler: http.RequestListener,
+  run: (url: string) => Promise<void>,
+): Promise<void> {
+  const sockets = new Set<import('node:net').Socket>();
+  const custom = http.createServer(handler);
+  custom.on('connection', (socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => custom.listen(0, '127.0.0.1', resolve));
+  try {
+    await run(`http://127.0.0.1:${(custom.address() as AddressInfo).port}`);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => custom.close(resolve));
+  }
+}
 
 describe('HttpUtils.requestData', () => {
   const server = useRecordingServer({
@@ -74,59 +100,78 @@ describe('HttpUtils.requestData', () => {
     expect(await call()).toMatchObject(expected);
   });
 
-  it.each<[string, Reply | 'refused', RegExp]>([
-    ['status 500', { status: 500, body: '{"code":1}' }, /500/],
-    ['status 404', { status: 404, body: 'nope' }, /404/],
-    ['a body that is not JSON', { body: '<html>' }, /not JSON/],
-    ['a JSON list', { body: '[1,2]' }, /not a JSON object/],
-    ['a JSON text', { body: '"hi"' }, /not a JSON object/],
-    ['"code" as a numeric text', { body: '{"code":"1","msg":"ok"}' }, /"code"/],
-    ['"code" with a fraction', { body: '{"code":1.5}' }, /"code"/],
-    ['"msg" as a number', { body: '{"code":1,"msg":5}' }, /"msg"/],
-    ['a refused connection', 'refused', /Connection failed/],
-  ])('fails with 999999 on %s', async (_name, answer, message) => {
-    let url = server.url;
-    if (answer === 'refused') {
-      const closed = await startRecordingServer(() => ({ body: '{}' }));
-      url = closed.url;
-      await closed.close();
-    } else {
-      server.reply = () => answer;
-    }
-    const result = await new HttpUtils().requestData(url + '/app_api/x', { a: 1 });
+  it.each<[string, Reply | 'refused', string, RegExp]>([
+    ['status 500', { status: 500, body: '{"code":1}' }, FailureText.status(500), /500/],
+    ['status 404', { status: 404, body: 'nope' }, FailureText.status(404), /404/],
+    ['a body that is not JSON', { body: '<html>' }, FailureText.unreadable, /not JSON/],
+    ['a JSON list', { body: '[1,2]' }, FailureText.unreadable, /not a JSON object/],
+    ['a JSON text', { body: '"hi"' }, FailureText.unreadable, /not a JSON object/],
+    [
+      '"code" as a numeric text',
+      { body: '{"code":"1","msg":"ok"}' },
+      FailureText.unreadable,
+      /"code" is not an integer but a text/,
+    ],
+    [
+      '"code" with a fraction',
+      { body: '{"code":1.5}' },
+      FailureText.unreadable,
+      /"code" is not an integer but a fraction/,
+    ],
+    [
+      '"msg" as a number',
+      { body: '{"code":1,"msg":5}' },
+      FailureText.unreadable,
+      /"msg" is not a text but an integer/,
+    ],
+    ['a refused connection', 'refused', FailureText.noConnection, /Connection failed/],
+  ])(
+    'fails with 999999 on %s, in Chinese, with the detail in the log',
+    async (_name, answer, msg, detail) => {
+      let url = server.url;
+      if (answer === 'refused') {
+        const closed = await startRecordingServer(() => ({ body: '{}' }));
+        url = closed.url;
+        await closed.close();
+      } else {
+        server.reply = () => answer;
+      }
+      const result = await new HttpUtils().requestData(url + '/app_api/x', { a: 1 });
+      expect(result).toEqual(failure(msg));
+      expect(logLines.some((l) => l.startsWith('resolve报错:') && detail.test(l))).toBe(true);
+    },
+  );
+
+  it('describes a wrong "code" or "msg" by its kind, never by its value', async () => {
+    server.reply = () => ({ body: '{"code":"tok-LEAK-1","msg":{"token":"tok-LEAK-2"}}' });
+    const result = await call();
     expect(result.success).toBe(false);
-    expect(result.code).toBe(FAILED_CODE);
-    expect(result.data).toBeNull();
-    expect(result.msg).toMatch(message);
-    expect(logLines.some((l) => l.startsWith('resolve报错:') && message.test(l))).toBe(true);
+    const failureLines = logLines.filter((l) => l.startsWith('resolve报错:')).join('\n');
+    expect(failureLines).toMatch(/"code" is not an integer but a text/);
+    expect(`${result.msg}\n${failureLines}`).not.toContain('LEAK');
   });
 
   it('gives up on a server that never answers, after the connect limit', async () => {
     requestTiming.connectTimeoutMs = 150;
     server.reply = () => ({ hang: true });
     const result = await call();
-    expect(result).toMatchObject({ success: false, code: FAILED_CODE });
-    expect(result.msg).toMatch(/timed out/);
+    expect(result).toEqual(failure(FailureText.timeout));
+    expect(logLines.some((l) => /resolve报错: Connecting timed out/.test(l))).toBe(true);
   });
 
   it('gives up on an answer whose body stops coming, after the receive limit', async () => {
     requestTiming.receiveTimeoutMs = 150;
-    const open = new Set<import('node:net').Socket>();
-    const stalling = http.createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"code":1,');
-    });
-    stalling.on('connection', (socket) => open.add(socket));
-    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
-    try {
-      const { port } = stalling.address() as AddressInfo;
-      const result = await new HttpUtils().requestData(`http://127.0.0.1:${port}/app_api/x`);
-      expect(result).toMatchObject({ success: false, code: FAILED_CODE, data: null });
-      expect(result.msg).toMatch(/Receiving timed out/);
-    } finally {
-      for (const socket of open) socket.destroy();
-      await new Promise((resolve) => stalling.close(resolve));
-    }
+    await withServer(
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"code":1,');
+      },
+      async (url) => {
+        const result = await new HttpUtils().requestData(`${url}/app_api/x`);
+        expect(result).toEqual(failure(FailureText.timeout));
+        expect(logLines.some((l) => /resolve报错: Receiving timed out/.test(l))).toBe(true);
+      },
+    );
   });
 
   it('follows a redirect and still posts the body', async () => {
@@ -181,12 +226,8 @@ describe('HttpUtils.requestData', () => {
   it('fails when the token store cannot be read, without throwing', async () => {
     jest.spyOn(CacheUtils, 'getToken').mockRejectedValueOnce(new Error('keychain locked'));
     const result = await call();
-    expect(result).toEqual({
-      success: false,
-      code: FAILED_CODE,
-      msg: 'keychain locked',
-      data: null,
-    });
+    expect(result).toEqual(failure(FailureText.token));
+    expect(logLines.some((l) => /resolve报错: .*keychain locked/.test(l))).toBe(true);
   });
 
   it('delivers two concurrent results to their own callers, in completion order', async () => {
@@ -227,8 +268,9 @@ describe('HttpUtils.requestData', () => {
       password: 'pw-three',
     });
     const all = logLines.join('\n');
-    expect(all).toContain('13800138000');
-    expect(all).toContain(MASK);
+    expect(all).not.toContain('13800138000');
+    expect(all).toContain(`"phone":"${MASK}"`);
+    expect(all).toContain(`"passwords":"${MASK}"`);
     for (const secret of ['secret-token-xyz', 'fresh-token-abc', 'pw-one', 'pw-two', 'pw-three']) {
       expect(all).not.toContain(secret);
     }
@@ -237,5 +279,206 @@ describe('HttpUtils.requestData', () => {
   it('names methods as HttpMethod.X', () => {
     expect(httpMethodText(HttpMethod.POST)).toBe('HttpMethod.POST');
     expect(Object.values(HttpMethod)).toEqual(['GET', 'POST', 'PUT', 'HEAD', 'DELETE']);
+  });
+});
+
+describe('HttpUtils.requestData against hostile answers', () => {
+  const server = useRecordingServer({ body: '{"code":1,"msg":"ok","data":null}' });
+  const { logLines } = server;
+
+  beforeEach(async () => {
+    await CacheUtils.remove('USER_TOKEN_KEY');
+  });
+  afterEach(() => {
+    Object.assign(requestTiming, {
+      connectTimeoutMs: 30_000,
+      receiveTimeoutMs: 30_000,
+      tokenTimeoutMs: 10_000,
+      overallTimeoutMs: 0,
+    });
+  });
+
+  const call = (path = '/app_api/x', data?: Record<string, unknown>) =>
+    new HttpUtils().requestData(server.url + path, data);
+
+  it('answers success false, code 999999, for an answer nested 3,000 levels deep', async () => {
+    const deep = `{"code":1,"msg":"ok","data":{"a":${'['.repeat(3000)}${']'.repeat(3000)}}}`;
+    server.reply = () => ({ body: deep });
+    const result = await call();
+    expect(result).toEqual(failure(FailureText.unreadable));
+    expect(logLines.some((l) => /^resolve send error报错: .*deeper than/.test(l))).toBe(true);
+  });
+
+  it('still delivers answers nested as deep as real ones go', async () => {
+    const nested = `${'['.repeat(200)}1${']'.repeat(200)}`;
+    server.reply = () => ({ body: `{"code":1,"msg":"ok","data":${nested}}` });
+    const result = await call();
+    expect(result.success).toBe(true);
+    expect(JSON.stringify(result.data)).toBe(nested);
+  });
+
+  it('fails within the token limit when the token store never answers', async () => {
+    requestTiming.tokenTimeoutMs = 150;
+    jest.spyOn(CacheUtils, 'getToken').mockReturnValueOnce(new Promise<string | null>(() => {}));
+    const started = Date.now();
+    const result = await call();
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(result).toEqual(failure(FailureText.token));
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('ends a never-settling token read at the default limits, on a fake clock', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(CacheUtils, 'getToken').mockReturnValueOnce(new Promise(() => {}));
+      let result: HttpResult | null = null;
+      void call().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(requestTiming.tokenTimeoutMs - 1);
+      expect(result).toBeNull();
+      // Past the limit (and the hold): failed, by the token limit, not the overall deadline.
+      await jest.advanceTimersByTimeAsync(100 + requestTiming.holdMs);
+      expect(result).toEqual(failure(FailureText.token));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps one deadline over the whole call, the token read included', async () => {
+    requestTiming.overallTimeoutMs = 400;
+    jest
+      .spyOn(CacheUtils, 'getToken')
+      .mockReturnValueOnce(new Promise((resolve) => setTimeout(() => resolve(null), 250)));
+    server.reply = () => ({ body: '{"code":1}', delayMs: 300 });
+    const started = Date.now();
+    const result = await call();
+    const took = Date.now() - started - requestTiming.holdMs;
+    expect(result).toEqual(failure(FailureText.timeout));
+    expect(took).toBeGreaterThanOrEqual(380);
+    expect(took).toBeLessThan(1_500);
+    expect(logLines.some((l) => /^resolve报错: The request took longer than 400 ms/.test(l))).toBe(
+      true,
+    );
+    // The exchange itself ends on its own limits; its late answer is only logged.
+    for (let i = 0; i < 100 && !logLines.some((l) => l.startsWith('*** Response')); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(logLines.some((l) => l.startsWith('*** Response'))).toBe(true);
+  });
+
+  it.each([
+    ['announces its size', true],
+    ['streams without announcing its size', false],
+  ])(
+    'refuses a 50 MB answer that %s, without reading or logging it whole',
+    async (_name, announce) => {
+      let sent = 0;
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      await withServer(
+        (_req, res) => {
+          res.writeHead(200, {
+            'Content-Type': 'application/json',
+            ...(announce ? { 'Content-Length': String(50 * 1024 * 1024) } : {}),
+          });
+          res.write('{"code":1,"msg":"');
+          const pump = () => {
+            while (sent < 50 * 1024 * 1024 && !res.destroyed) {
+              sent += chunk.length;
+              if (!res.write(chunk)) return void res.once('drain', pump);
+            }
+            res.end('"}');
+          };
+          pump();
+        },
+        async (url) => {
+          const result = await new HttpUtils().requestData(url + '/app_api/x');
+          expect(result).toEqual(failure(FailureText.tooLarge));
+        },
+      );
+      expect(sent).toBeLessThan(20 * 1024 * 1024);
+      expect(logLines.join('\n').length).toBeLessThan(8 * 1024);
+      expect(
+        logLines.some((l) => /^resolve报错: The answer is larger than 5242880 bytes/.test(l)),
+      ).toBe(true);
+    },
+  );
+
+  it('ends a trickling answer at the receive limit', async () => {
+    requestTiming.receiveTimeoutMs = 300;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    await withServer(
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"code":1,"msg":"');
+        timer = setInterval(() => res.write('.'), 20);
+      },
+      async (url) => {
+        const started = Date.now();
+        const result = await new HttpUtils().requestData(url + '/app_api/x');
+        expect(Date.now() - started - requestTiming.holdMs).toBeLessThan(2_000);
+        expect(result).toEqual(failure(FailureText.timeout));
+      },
+    );
+    clearInterval(timer);
+  });
+
+  it('ends the body read at the receive limit even when the fetch ignores the abort', async () => {
+    requestTiming.receiveTimeoutMs = 200;
+    const endless = new ReadableStream<Uint8Array>({ pull: () => new Promise(() => {}) });
+    const spy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response(endless, { status: 200 }));
+    try {
+      const result = await call();
+      expect(result).toEqual(failure(FailureText.timeout));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('sends a Date parameter as JSON would', async () => {
+    const when = new Date(Date.UTC(2026, 0, 2, 3, 4, 5));
+    await call('/app_api/x', { when, list: [when] });
+    expect(JSON.parse(server.received[0].body)).toEqual({
+      when: '2026-01-02T03:04:05.000Z',
+      list: ['2026-01-02T03:04:05.000Z'],
+    });
+  });
+
+  it('masks private data in the request and answer lines, keeping the keys', async () => {
+    await CacheUtils.setToken('tok-SECRET');
+    server.reply = () => ({
+      body: 'OK {"code":1,"data":{"token":"tok-FRESH","user_info":[{"name":"张三","id_number":"110101199001011234","address":"北京市朝阳区"}]}}',
+      headers: { 'Set-Cookie': 'sid=cookie-SECRET', 'X-Auth-Token': 'hdr-SECRET' },
+    });
+    await call('/app_api/user_info/addBaseInfo', {
+      name: '李四',
+      phone: '13912345678',
+      id_number: '110101199001011234',
+      address: '上海市浦东新区',
+      emergency_contact: '王五',
+      emergency_contact_phone: '13712345678',
+      phone_code: '4321',
+      user_info_id: 7,
+    });
+    const all = logLines.join('\n');
+    for (const secret of [
+      'tok-SECRET',
+      'tok-FRESH',
+      'cookie-SECRET',
+      'hdr-SECRET',
+      '李四',
+      '张三',
+      '13912345678',
+      '13712345678',
+      '110101199001011234',
+      '上海市',
+      '北京市',
+      '王五',
+      '4321',
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+    expect(all).toContain(`"id_number":"${MASK}"`);
+    expect(all).toContain('"user_info_id":7');
   });
 });

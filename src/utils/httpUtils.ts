@@ -1,7 +1,8 @@
 import { settings } from '@/config/settings';
 import { CacheUtils } from '@/utils/cacheUtils';
-import { MASK, log, maskBodyText, maskSecrets } from '@/utils/log';
-import { ReceivePort, type SendPort, WorkerPool } from '@/utils/workerPool';
+import { httpFetch } from '@/utils/httpFetch';
+import { log, loggedBody, maskHeaders } from '@/utils/log';
+import { ChannelClosedError, ReceivePort, type SendPort, WorkerPool } from '@/utils/workerPool';
 
 export enum HttpMethod {
   GET = 'GET',
@@ -40,9 +41,16 @@ export interface _ParseMessageProtocol {
 export const requestTiming = {
   connectTimeoutMs: settings.requestTimeoutMs,
   receiveTimeoutMs: settings.requestTimeoutMs,
+  /** The stored token must be read within this time. */
+  tokenTimeoutMs: 10_000,
+  /** One deadline over the whole call, the token read included; 0 means connect + receive. */
+  overallTimeoutMs: 0,
   /** Every result is held this long before the caller gets it. */
   holdMs: 500,
 };
+
+/** The largest answer read; a larger one fails before it is read whole. */
+export const answerLimits = { maxBytes: 5 * 1024 * 1024 };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,19 +59,91 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** The kinds of failure a person is told about, each with its short sentence. */
+export const FailureText = {
+  noConnection: '网络连接失败，请检查网络后重试',
+  timeout: '网络请求超时，请稍后重试',
+  status: (status: number) => `服务器出错了（状态 ${status}），请稍后重试`,
+  unreadable: '服务器返回的数据无法识别，请稍后重试',
+  tooLarge: '服务器返回的数据过大，无法读取',
+  token: '读取登录信息失败，请重试',
+  internal: '请求处理失败，请重试',
+} as const;
+
+/**
+ * A failed exchange: `message` is the sentence for the person, `detail` the technical account
+ * that only the log line shows.
+ */
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly detail: string,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+/** The failure result of `error`, after its "resolve报错:" line. */
+function failed(error: unknown, fallback: string): HttpResult {
+  const known = error instanceof HttpFailure;
+  log.info('resolve报错:', known ? error.detail : errorText(error));
+  return { success: false, code: FAILED_CODE, msg: known ? error.message : fallback, data: null };
+}
+
+/** `work`, or a failure once `ms` have passed; the timer never outlives the race. */
+function withDeadline<T>(work: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(onTimeout()), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
 export class HttpUtils {
   /**
    * POSTs `data` as JSON to `path` (the API base address plus the endpoint) and returns what came
-   * back. Never throws: every failure arrives as success false with code 999999 and the error text.
+   * back. Never throws and never hangs: every failure, a token store that does not answer and
+   * an exchange past the overall deadline included, arrives as success false with code 999999
+   * and a short sentence for the person; the technical detail goes to the log.
    */
   async requestData(path: string, data?: Record<string, unknown> | null): Promise<HttpResult> {
+    const overall =
+      requestTiming.overallTimeoutMs ||
+      requestTiming.connectTimeoutMs + requestTiming.receiveTimeoutMs;
     let result: HttpResult;
     try {
-      const token = await CacheUtils.getToken();
-      const channelA = new ReceivePort<SendPort<_ParseMessageProtocol>>();
-      WorkerPool.instance().run(_parsingInWorker, channelA.sendPort);
-      const requestPort = await channelA.first();
-      const channelB = new ReceivePort<HttpResult>();
+      result = await withDeadline(
+        this.exchange(path, data),
+        overall,
+        () => new HttpFailure(FailureText.timeout, `The request took longer than ${overall} ms`),
+      );
+    } catch (error) {
+      result = failed(error, FailureText.internal);
+    }
+    await delay(requestTiming.holdMs);
+    return result;
+  }
+
+  private async exchange(
+    path: string,
+    data: Record<string, unknown> | null | undefined,
+  ): Promise<HttpResult> {
+    let token: string | null;
+    try {
+      token = await withDeadline(
+        CacheUtils.getToken(),
+        requestTiming.tokenTimeoutMs,
+        () => new Error(`timed out after ${requestTiming.tokenTimeoutMs} ms`),
+      );
+    } catch (error) {
+      throw new HttpFailure(FailureText.token, `Reading the token failed: ${errorText(error)}`);
+    }
+    const channelA = new ReceivePort<SendPort<_ParseMessageProtocol>>();
+    WorkerPool.instance().run(_parsingInWorker, channelA.sendPort);
+    const requestPort = await channelA.first();
+    const channelB = new ReceivePort<HttpResult>();
+    try {
       requestPort.send({
         url: path,
         method: HttpMethod.POST,
@@ -71,13 +151,17 @@ export class HttpUtils {
         sendPort: channelB.sendPort,
         token,
       });
-      result = await channelB.first();
     } catch (error) {
-      log.info('resolve报错:', errorText(error));
-      result = { success: false, code: FAILED_CODE, msg: errorText(error), data: null };
+      throw new HttpFailure(
+        FailureText.internal,
+        `The request could not be sent: ${errorText(error)}`,
+      );
     }
-    await delay(requestTiming.holdMs);
-    return result;
+    try {
+      return await channelB.first();
+    } finally {
+      channelB.close();
+    }
   }
 }
 
@@ -90,21 +174,84 @@ export async function _parsingInWorker(replyTo: SendPort<SendPort<_ParseMessageP
   try {
     result = await _http(message);
   } catch (error) {
-    log.info('resolve报错:', errorText(error));
-    result = { success: false, code: FAILED_CODE, msg: errorText(error), data: null };
+    result = failed(error, FailureText.internal);
   }
   try {
     message.sendPort.send(result);
   } catch (error) {
     log.info('resolve send error报错:', errorText(error));
+    // The result itself could not be copied (an answer no copy can carry): the caller still
+    // gets one, a failure that surely can be sent. A closed channel has no caller left.
+    if (!(error instanceof ChannelClosedError)) {
+      try {
+        message.sendPort.send({
+          success: false,
+          code: FAILED_CODE,
+          msg: FailureText.unreadable,
+          data: null,
+        });
+      } catch (again) {
+        log.info('resolve send error报错:', errorText(again));
+      }
+    }
   }
 }
 
-class HttpError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'HttpError';
+/** Headers-only check of the announced size; the read below counts what really comes. */
+function announcedTooLarge(response: Response): number | null {
+  const length = Number(response.headers?.get?.('content-length') ?? NaN);
+  return Number.isFinite(length) && length > answerLimits.maxBytes ? length : null;
+}
+
+/**
+ * Reads the body as text, chunk by chunk, so the receive limit runs while it arrives and an
+ * answer past the size cap stops being read at the cap. `stop` rejects when a limit ends it.
+ */
+async function readBody(response: Response, stop: Promise<never>): Promise<string> {
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const text = await Promise.race([response.text(), stop]);
+    if (text.length > answerLimits.maxBytes) throw tooLarge(`${text.length} characters`);
+    return text;
   }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), stop]);
+      if (done) break;
+      size += value.byteLength;
+      if (size > answerLimits.maxBytes) throw tooLarge(`more than ${size} bytes`);
+      chunks.push(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder('utf-8').decode(whole);
+}
+
+function tooLarge(what: string): HttpFailure {
+  return new HttpFailure(
+    FailureText.tooLarge,
+    `The answer is larger than ${answerLimits.maxBytes} bytes (${what})`,
+  );
+}
+
+/** The kind of a JSON value, for failure texts that must not repeat the value itself. */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a fraction';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  return 'an object';
 }
 
 async function _http(message: _ParseMessageProtocol): Promise<HttpResult> {
@@ -116,19 +263,25 @@ async function _http(message: _ParseMessageProtocol): Promise<HttpResult> {
   const body =
     method === HttpMethod.GET || method === HttpMethod.HEAD ? undefined : JSON.stringify(params);
   log.info(
-    `*** Request ***\nuri: ${url}\nmethod: ${method}\nheaders: ${JSON.stringify({
-      ...headers,
-      Authorization: MASK,
-    })}\nbody: ${body === undefined ? '' : JSON.stringify(maskSecrets(params))}`,
+    `*** Request ***\nuri: ${url}\nmethod: ${method}\nheaders: ${JSON.stringify(
+      maskHeaders(Object.entries(headers)),
+    )}\nbody: ${body === undefined ? '' : loggedBody(body, url, 'request')}`,
   );
 
   // One controller per exchange: the connect limit runs until the headers arrive, the receive
-  // limit while the body is read.
+  // limit while the body is read. The read also races a stop signal, so a limit ends it even
+  // where a fetch does not abort a body that is already streaming.
   const controller = new AbortController();
+  let stopRead: (error: Error) => void = () => undefined;
+  const stop = new Promise<never>((_, reject) => {
+    stopRead = reject;
+  });
+  stop.catch(() => undefined);
   let timedOut = '';
   const arm = (ms: number, what: string) =>
     setTimeout(() => {
       timedOut = `${what} timed out after ${ms} ms`;
+      stopRead(new HttpFailure(FailureText.timeout, timedOut));
       controller.abort();
     }, ms);
 
@@ -136,49 +289,66 @@ async function _http(message: _ParseMessageProtocol): Promise<HttpResult> {
   let responseText: string;
   let status: number;
   try {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body,
-      redirect: 'follow',
-      signal: controller.signal,
-    });
+    let response: Response;
+    try {
+      response = await httpFetch(url, {
+        method,
+        headers,
+        body,
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (timedOut) throw new HttpFailure(FailureText.timeout, timedOut);
+      throw new HttpFailure(FailureText.noConnection, `Connection failed: ${errorText(error)}`);
+    }
     clearTimeout(timer);
     status = response.status;
+    const responseHeaders = maskHeaders(response.headers?.entries?.() ?? []);
+    const announced = announcedTooLarge(response);
+    if (announced !== null) {
+      response.body?.cancel().catch(() => undefined);
+      controller.abort();
+      throw tooLarge(`announced ${announced} bytes`);
+    }
     timer = arm(requestTiming.receiveTimeoutMs, 'Receiving');
-    responseText = await response.text();
+    try {
+      responseText = await readBody(response, stop);
+    } catch (error) {
+      if (error instanceof HttpFailure) throw error;
+      if (timedOut) throw new HttpFailure(FailureText.timeout, timedOut);
+      throw new HttpFailure(FailureText.noConnection, `Receiving failed: ${errorText(error)}`);
+    }
     clearTimeout(timer);
     log.info(
       `*** Response ***\nuri: ${url}\nstatusCode: ${status}\nheaders: ${JSON.stringify(
-        maskSecrets(Object.fromEntries(response.headers.entries())),
-      )}\nbody: ${maskBodyText(responseText)}`,
+        responseHeaders,
+      )}\nbody: ${loggedBody(responseText, url, 'response')}`,
     );
-  } catch (error) {
-    throw new HttpError(timedOut || `Connection failed: ${errorText(error)}`);
   } finally {
     clearTimeout(timer);
   }
 
   if (status < 200 || status > 299) {
-    throw new HttpError(`Http status error [${status}]`);
+    throw new HttpFailure(FailureText.status(status), `Http status error [${status}]`);
   }
   let decoded: unknown;
   try {
     decoded = JSON.parse(responseText);
   } catch (error) {
-    throw new HttpError(`The answer is not JSON: ${errorText(error)}`);
+    throw new HttpFailure(FailureText.unreadable, `The answer is not JSON: ${errorText(error)}`);
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new HttpError('The answer is not a JSON object');
+    throw new HttpFailure(FailureText.unreadable, 'The answer is not a JSON object');
   }
   const envelope = decoded as Record<string, unknown>;
   const code = envelope.code ?? null;
   const msg = envelope.msg ?? null;
   if (code !== null && !(typeof code === 'number' && Number.isInteger(code))) {
-    throw new HttpError(`"code" is not an integer: ${JSON.stringify(code)}`);
+    throw new HttpFailure(FailureText.unreadable, `"code" is not an integer but ${kindOf(code)}`);
   }
   if (msg !== null && typeof msg !== 'string') {
-    throw new HttpError(`"msg" is not a text: ${JSON.stringify(msg)}`);
+    throw new HttpFailure(FailureText.unreadable, `"msg" is not a text but ${kindOf(msg)}`);
   }
   return { success: true, code, msg, data: envelope.data ?? null };
 }

@@ -1,4 +1,10 @@
-import { copyMessage, ReceivePort, WorkerPool } from './workerPool';
+import {
+  copyMessage,
+  MAX_MESSAGE_DEPTH,
+  MessageTooDeepError,
+  ReceivePort,
+  WorkerPool,
+} from './workerPool';
 
 describe('WorkerPool', () => {
   it('gives each call to the least-busy of its two workers', async () => {
@@ -40,5 +46,30 @@ describe('WorkerPool', () => {
     const port = new ReceivePort<number>();
     const copied = copyMessage({ reply: port.sendPort, n: 1 });
     expect(copied.reply).toBe(port.sendPort);
+  });
+
+  it('copies as JSON would keep values: a Date becomes its JSON text', () => {
+    const copied = copyMessage({ at: new Date(0), nested: [{ at: new Date(1000) }] });
+    expect(copied).toEqual({
+      at: '1970-01-01T00:00:00.000Z',
+      nested: [{ at: '1970-01-01T00:00:01.000Z' }],
+    });
+  });
+
+  it('copies nesting up to the limit without recursion and refuses deeper', () => {
+    const nest = (levels: number) => JSON.parse(`${'['.repeat(levels)}${']'.repeat(levels)}`);
+    expect(JSON.stringify(copyMessage(nest(MAX_MESSAGE_DEPTH)))).toBe(
+      JSON.stringify(nest(MAX_MESSAGE_DEPTH)),
+    );
+    expect(() => copyMessage(nest(MAX_MESSAGE_DEPTH + 1))).toThrow(MessageTooDeepError);
+    expect(() => copyMessage(nest(100_000))).toThrow(MessageTooDeepError);
+  });
+
+  it('copies a cycle as a cycle instead of looping', () => {
+    const ring: { name: string; self?: unknown } = { name: 'ring' };
+    ring.self = ring;
+    const copied = copyMessage(ring);
+    expect(copied).not.toBe(ring);
+    expect(copied.self).toBe(copied);
   });
 });

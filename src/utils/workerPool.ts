@@ -10,6 +10,25 @@ export interface SendPort<T> {
   send(message: T): void;
 }
 
+/** Messages nested deeper than this are not copied. */
+export const MAX_MESSAGE_DEPTH = 1000;
+
+/** A message nested too deeply to be copied. */
+export class MessageTooDeepError extends Error {
+  constructor() {
+    super(`message nested deeper than ${MAX_MESSAGE_DEPTH} levels`);
+    this.name = 'MessageTooDeepError';
+  }
+}
+
+/** Sending on a channel whose receiver has gone. */
+export class ChannelClosedError extends Error {
+  constructor() {
+    super('channel is closed');
+    this.name = 'ChannelClosedError';
+  }
+}
+
 /** A single-use channel: it delivers its first message and then closes. */
 export class ReceivePort<T> {
   private closed = false;
@@ -18,7 +37,7 @@ export class ReceivePort<T> {
 
   readonly sendPort: SendPort<T> = {
     send: (message: T) => {
-      if (this.closed) throw new Error('channel is closed');
+      if (this.closed) throw new ChannelClosedError();
       const copy = copyMessage(message);
       void Promise.resolve().then(() => this.deliver(copy));
     },
@@ -55,27 +74,72 @@ export class ReceivePort<T> {
 
 /**
  * Messages cross between the caller and a worker as copies. Functions and ports are passed
- * through by reference (they are the channel ends themselves); everything else is cloned.
+ * through by reference (they are the channel ends themselves); everything else is cloned as
+ * JSON would keep it (a `Date` becomes its JSON text). The copy walks with its own stack, so a
+ * server's answer nested thousands of levels deep cannot overflow it. Nesting past
+ * `MAX_MESSAGE_DEPTH` is refused (no real answer comes near it, and every reader after the copy
+ * walks the data again): the send fails with `MessageTooDeepError`. An object met twice (or a
+ * cycle) is copied once and shared in the copy as in the original.
  */
 export function copyMessage<T>(message: T): T {
-  return cloneValue(message) as T;
+  const root: { value: unknown } = { value: undefined };
+  const copies = new Map<object, unknown>();
+  const pending: {
+    source: unknown;
+    into: Record<string | number, unknown>;
+    key: string | number;
+    depth: number;
+  }[] = [{ source: message, into: root as Record<string, unknown>, key: 'value', depth: 0 }];
+  while (pending.length > 0) {
+    const { source, into, key, depth } = pending.pop()!;
+    const value = asJsonWould(source);
+    if (value === null || typeof value !== 'object' || isPort(value)) {
+      setEntry(into, key, value);
+      continue;
+    }
+    const known = copies.get(value);
+    if (known !== undefined) {
+      setEntry(into, key, known);
+      continue;
+    }
+    if (depth >= MAX_MESSAGE_DEPTH) throw new MessageTooDeepError();
+    if (Array.isArray(value)) {
+      const out: unknown[] = new Array(value.length);
+      copies.set(value, out);
+      setEntry(into, key, out);
+      for (let i = value.length - 1; i >= 0; i -= 1) {
+        pending.push({
+          source: value[i],
+          into: out as unknown as Record<number, unknown>,
+          key: i,
+          depth: depth + 1,
+        });
+      }
+    } else {
+      const out: Record<string, unknown> = {};
+      copies.set(value, out);
+      setEntry(into, key, out);
+      const entries = Object.entries(value);
+      for (let i = entries.length - 1; i >= 0; i -= 1) {
+        pending.push({ source: entries[i][1], into: out, key: entries[i][0], depth: depth + 1 });
+      }
+    }
+  }
+  return root.value as T;
 }
 
-function cloneValue(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (isPort(value)) return value;
-  if (Array.isArray(value)) return value.map(cloneValue);
-  const out: Record<string, unknown> = {};
-  // Defined, not assigned: a "__proto__" key in a server's answer stays an ordinary entry.
-  for (const [key, inner] of Object.entries(value)) {
-    Object.defineProperty(out, key, {
-      value: cloneValue(inner),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+/** What JSON would send for a value with a `toJSON` (a `Date`), else the value itself. */
+function asJsonWould(value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && !isPort(value)) {
+    const toJSON = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') return (toJSON as () => unknown).call(value);
   }
-  return out;
+  return value;
+}
+
+// Defined, not assigned: a "__proto__" key in a server's answer stays an ordinary entry.
+function setEntry(into: Record<string | number, unknown>, key: string | number, value: unknown) {
+  Object.defineProperty(into, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 function isPort(value: object): boolean {

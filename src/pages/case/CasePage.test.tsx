@@ -199,8 +199,18 @@ describe('CasePage with the real case reader', () => {
   const server = useRecordingServer(() => ({
     body: JSON.stringify({ code: 1, msg: '', data: answers.shift() ?? null }),
   }));
+  // Requests of the current test's page that the loopback server has not answered yet (one set
+  // per test: a late answer to an earlier test must not count here).
+  let inFlight = new Set<Promise<unknown>>();
   beforeEach(() => {
-    loadPage.mockImplementation((page: number) => new RealCaseService().loadPage(page));
+    const mine = new Set<Promise<unknown>>();
+    inFlight = mine;
+    loadPage.mockImplementation((page: number) => {
+      const request: Promise<unknown> = new RealCaseService().loadPage(page);
+      mine.add(request);
+      request.finally(() => mine.delete(request)).catch(() => undefined);
+      return request;
+    });
   });
 
   const json = (id: number) => ({ id, title: `帖子${id}`, thumb: '', images: [], nickname: 'n' });
@@ -213,8 +223,10 @@ describe('CasePage with the real case reader', () => {
   });
   const withoutImages = (id: number) => ({ id, title: `坏帖子${id}` });
 
+  /** Waits inside act() until every request has been answered and drawn (a busy machine is slow). */
   const settle = async () => {
-    for (let i = 0; i < 10; i += 1) await flush(20);
+    for (let i = 0; i < 10 || (inFlight.size > 0 && i < 500); i += 1) await flush(20);
+    await flush(20);
   };
 
   it('shows the error page when one case of the first page cannot be read', async () => {

@@ -90,7 +90,9 @@ async function showWholeList() {
       nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: size, layoutMeasurement: size },
     });
   });
-  await flush(100);
+  // The list renders its rows in batches, each on a timer of its own: wait inside act() until
+  // the last batch has been drawn, so none lands after the test has moved on.
+  for (let i = 0; i < 3; i += 1) await flush(100);
 }
 
 const nearbyIds = () =>

@@ -66,20 +66,27 @@ async function openList(mode: number) {
   await act(async () => {
     void view.router.navigate(null, '/hospitalListPage', { arguments: { hospitalListId: mode } });
   });
-  await flush();
+  await listSettled();
   return view;
 }
 
+/**
+ * Waits inside act() until the list has drawn its new rows: it draws them in batches, each on a
+ * timer of its own, and a batch left pending would land outside act() later.
+ */
+const listSettled = () => flush(LIST_BATCHES_MS);
+const LIST_BATCHES_MS = 150;
+
 const pullUp = async () => {
   fireEvent(screen.getByTestId('hospital-list'), 'onEndReached');
-  await flush();
+  await listSettled();
 };
 
 const search = async (text: string) => {
   const box = screen.getByTestId('hospital-search');
   fireEvent.changeText(box, text);
   fireEvent(box, 'submitEditing', { nativeEvent: { text } });
-  await flush();
+  await listSettled();
 };
 
 const footerText = () => screen.getByTestId('load-more-footer');

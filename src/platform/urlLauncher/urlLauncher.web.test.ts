@@ -1,0 +1,56 @@
+/** @jest-environment node */
+import { canOpenURL, openURL } from './urlLauncher.web';
+
+// The little of a browser page the launcher may touch. The page's own address must never
+// change: a phone number sent to it makes the browser hold the page behind its prompt.
+const page = {
+  window: {
+    open: (..._args: unknown[]) => null as unknown,
+    location: { href: 'http://127.0.0.1/app' },
+  },
+};
+Object.assign(globalThis, page);
+const { window } = page;
+
+describe('the web URL launcher', () => {
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(window, 'open').mockReturnValue(null);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['tel://0755-83278866', 'mailto:a@b.example', 'https://example.com/a'])(
+    'opens %s in a window of its own, never in the page',
+    async (url) => {
+      expect(await openURL(url)).toBe(true);
+      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+      expect(window.location.href).toBe('http://127.0.0.1/app');
+    },
+  );
+
+  it('reports a browser that refuses to open as false, without throwing', async () => {
+    open.mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(await openURL('tel://110')).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('openURL failed:', 'tel://110', expect.any(Error));
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', '0755-83278866'])(
+    'refuses %s',
+    async (url) => {
+      expect(await openURL(url)).toBe(false);
+      expect(await canOpenURL(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['https://example.com', true],
+    ['tel://110', true],
+    ['iosamap://navi', false],
+  ])('says whether the browser opens %s: %s', async (url, can) => {
+    expect(await canOpenURL(url)).toBe(can);
+  });
+});

@@ -1,0 +1,95 @@
+import {
+  capLogged,
+  loggedBody,
+  MASK,
+  maskBodyText,
+  maskedKeysFor,
+  maskHeaders,
+  maskPhone,
+} from '@/utils/log';
+
+describe('maskBodyText', () => {
+  it.each<[string, string, string]>([
+    ['strict JSON', '{"token":"t-1","a":1}', `{"token":"${MASK}","a":1}`],
+    ['a prefix before the JSON', 'OK {"data":{"token":"t-1"}}', `OK {"data":{"token":"${MASK}"}}`],
+    ['single quotes', "{'password': 'p-1'}", `{'password': "${MASK}"}`],
+    ['a number value', '{"phone":13800138000,"x":2}', `{"phone":"${MASK}","x":2}`],
+    ['a nested value', '{"token":{"a":"}","b":[1]},"x":1}', `{"token":"${MASK}","x":1}`],
+    ['a body cut short', '{"passwords":"p-1', `{"passwords":"${MASK}"`],
+    ['an escaped key', '{"pass\\u0077ord":"p-1"}', `{"pass\\u0077ord":"${MASK}"}`],
+    ['any key naming a token', '{"access_token":"t-1"}', `{"access_token":"${MASK}"}`],
+    ['form pairs', 'phone=138&token=t-1&page=2', `phone=${MASK}&token=${MASK}&page=2`],
+    [
+      'identity and phone numbers',
+      '{"id_number":"1101","emergency_contact_phone":[1]}',
+      `{"id_number":"${MASK}","emergency_contact_phone":"${MASK}"}`,
+    ],
+    ['nothing private', '{"code":1,"name":"协和医院"}', '{"code":1,"name":"协和医院"}'],
+  ])('masks %s', (_name, body, expected) => {
+    expect(maskBodyText(body)).toBe(expected);
+  });
+
+  it('walks any depth of nesting without recursion', () => {
+    const deep = `${'['.repeat(200_000)}{"token":"t-1"}${']'.repeat(200_000)}`;
+    expect(maskBodyText(deep)).not.toContain('t-1');
+  });
+});
+
+describe('maskedKeysFor', () => {
+  it.each<[string, 'request' | 'response', string, boolean]>([
+    ['/app_api/login/register', 'request', 'code', true],
+    ['/app_api/user_info/addBaseInfo', 'request', 'code', true],
+    ['/app_api/login/register', 'response', 'code', false],
+    ['/app_api/index/getIndexData', 'request', 'code', false],
+    ['/app_api/user/index', 'response', 'name', true],
+    ['/app_api/user_info/getInfoDetail', 'response', 'address', true],
+    ['/app_api/hospital/getHospitalDetail', 'response', 'name', false],
+  ])('%s %s masks "%s": %s', (path, direction, key, masked) => {
+    expect(maskedKeysFor(`http://h${path}`, direction).has(key)).toBe(masked);
+  });
+
+  it('keeps the envelope code of an answer and masks the SMS code of a request', () => {
+    const url = 'http://h/app_api/login/register';
+    expect(loggedBody('{"phone":"139","code":"1234"}', url, 'request')).toBe(
+      `{"phone":"${MASK}","code":"${MASK}"}`,
+    );
+    expect(loggedBody('{"code":1,"msg":"ok"}', url, 'response')).toBe('{"code":1,"msg":"ok"}');
+  });
+});
+
+describe('capLogged', () => {
+  it('keeps short texts and cuts long ones, saying how much was left out', () => {
+    expect(capLogged('abc', 5)).toBe('abc');
+    expect(capLogged('a'.repeat(2048))).toBe('a'.repeat(2048));
+    expect(capLogged('a'.repeat(3000))).toBe(`${'a'.repeat(2048)}…(952 more characters)`);
+  });
+});
+
+describe('maskHeaders', () => {
+  it('masks cookies and any header named like a credential', () => {
+    expect(
+      maskHeaders([
+        ['set-cookie', 'sid=1'],
+        ['X-Auth-Token', 't'],
+        ['Authorization', 'tok'],
+        ['x-refresh-token', 'r'],
+        ['Content-Type', 'application/json'],
+      ]),
+    ).toEqual({
+      'set-cookie': MASK,
+      'X-Auth-Token': MASK,
+      Authorization: MASK,
+      'x-refresh-token': MASK,
+      'Content-Type': 'application/json',
+    });
+  });
+});
+
+describe('maskPhone', () => {
+  it.each([
+    ['13800138000', '138******00'],
+    ['123', MASK],
+  ])('shows %s as %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
+  });
+});
