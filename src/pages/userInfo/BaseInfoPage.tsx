@@ -22,7 +22,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
-import { log } from '@/utils/log';
+import { log, maskPhone } from '@/utils/log';
 
 import { backToRoot, BottomButton, HeadStateBox, refreshUserRecord } from './infoCardParts';
 
@@ -168,7 +168,7 @@ export function BaseInfoPage({
   const _getCode = async () => {
     if (countdown.running()) return;
     const target = currentPhone.current;
-    log.info(target);
+    log.info(maskPhone(target));
     if (!PHONE_PATTERN.test(target)) {
       Loading.showToast('请输入正确手机号');
       return;
