@@ -1,12 +1,15 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
+import { auditCheckJourney } from './auditCheck';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
+import { largeTextJourney } from './largeText';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { squareJourney } from './square';
 
 /** Every journey, in the order they run; each starts from a fresh browser and demo data. */
 export const journeys: Journey[] = [
+  auditCheckJourney,
   launchJourney,
   consentJourney,
   keepAliveJourney,
@@ -15,4 +18,5 @@ export const journeys: Journey[] = [
   hospitalJourney,
   accountJourney,
   squareJourney,
+  largeTextJourney,
 ];

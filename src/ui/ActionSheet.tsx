@@ -95,6 +95,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
                 key={`${i}:${action.label}`}
                 onPress={() => answer(entry, action.value ?? action.label)}
                 accessibilityRole="button"
+                accessibilityLabel={action.label}
                 style={({ pressed }) => [
                   styles.button,
                   (i > 0 || hasHeader) && styles.separator,
@@ -118,6 +119,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
           <Pressable
             onPress={() => answer(entry, cancel.value ?? CANCEL_RESULT)}
             accessibilityRole="button"
+            accessibilityLabel={cancel.label}
             style={({ pressed }) => [
               styles.group,
               styles.cancel,
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
   title: { color: '#8A8A8E', fontSize: 13, fontWeight: '600', textAlign: 'center' },
   message: { color: '#8A8A8E', fontSize: 13, marginTop: 4, textAlign: 'center' },
-  button: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(60,60,67,0.29)' },
   pressed: { backgroundColor: '#E5E5EA' },
   cancel: { marginTop: 8 },

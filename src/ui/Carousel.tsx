@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { scrollRegion } from './accessibility';
 import { Kit } from './kit';
 
 export interface CarouselDots {
@@ -37,6 +38,8 @@ export interface CarouselProps<T> {
   loop?: boolean;
   dots?: CarouselDots | false;
   onIndexChange?: (index: number) => void;
+  /** What the slides are, for screen readers (default "轮播图"). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -51,6 +54,7 @@ export function Carousel<T>({
   loop = true,
   dots = {},
   onIndexChange,
+  accessibilityLabel = '轮播图',
   style,
   testID = 'carousel',
 }: CarouselProps<T>) {
@@ -132,6 +136,7 @@ export function Carousel<T>({
           }}
           initialNumToRender={2}
           windowSize={3}
+          {...scrollRegion(accessibilityLabel)}
         />
       ) : null}
       {dot && count > 1 ? (

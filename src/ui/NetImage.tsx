@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pictureAccessibility } from './accessibility';
 import { ErrorOutlineIcon } from './icons';
 import { assetImage } from './images';
 import { Kit, PRESSED_OPACITY } from './kit';
@@ -34,6 +35,10 @@ export interface NetImageProps {
   onPress?: () => void;
   onProgress?: (loaded: number, total: number) => void;
   onStateChange?: (state: NetImageState) => void;
+  /**
+   * What the picture shows, for screen readers. Without it the picture is decorative (its
+   * meaning is in the texts around it) and hidden from them.
+   */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -96,13 +101,15 @@ export function NetImage({
       ]}
       onLayout={onLayout}
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      {...pictureAccessibility(accessibilityLabel)}
       accessibilityValue={{ text: state }}
     >
       {under}
       {address && state !== 'error' ? (
         <Image
           source={{ uri: address }}
+          // The box carries the label; the picture itself is never read twice.
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           cachePolicy="memory-disk"
@@ -117,7 +124,12 @@ export function NetImage({
   );
   if (!onPress) return content;
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ? `查看${accessibilityLabel}` : '查看图片'}
+      style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}
+    >
       {content}
     </Pressable>
   );

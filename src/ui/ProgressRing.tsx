@@ -10,6 +10,8 @@ export interface ProgressRingProps {
   stroke?: number;
   color?: string;
   trackColor?: string;
+  /** What is loading, for screen readers. */
+  accessibilityLabel?: string;
 }
 
 const animate = process.env.NODE_ENV !== 'test';
@@ -20,6 +22,7 @@ export function ProgressRing({
   stroke = 4,
   color = '#FFFFFF',
   trackColor = 'rgba(255,255,255,0.25)',
+  accessibilityLabel = '图片加载进度',
 }: ProgressRingProps) {
   const half = size / 2;
   const p = progress === null ? 0.25 : Math.min(Math.max(progress, 0), 1);
@@ -59,6 +62,7 @@ export function ProgressRing({
     <Animated.View
       style={{ width: size, height: size, transform: spinning ? [{ rotate }] : [] }}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       testID="progress-ring"
     >

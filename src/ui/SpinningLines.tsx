@@ -6,7 +6,16 @@ const LINES = 12;
 // Under Jest a never-ending animation would keep fake timers busy; the spinner stands still.
 const animate = process.env.NODE_ENV !== 'test';
 
-export function SpinningLines({ size = 30, color = '#BAC5D2' }: { size?: number; color?: string }) {
+export function SpinningLines({
+  size = 30,
+  color = '#BAC5D2',
+  accessibilityLabel = '正在加载',
+}: {
+  size?: number;
+  color?: string;
+  /** What is loading, for screen readers. */
+  accessibilityLabel?: string;
+}) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!animate) return;
@@ -32,6 +41,8 @@ export function SpinningLines({ size = 30, color = '#BAC5D2' }: { size?: number;
     <Animated.View
       style={{ width: size, height: size, transform: [{ rotate }] }}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy: true }}
       testID="spinning-lines"
     >
       {Array.from({ length: LINES }, (_, i) => (

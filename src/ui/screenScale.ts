@@ -3,7 +3,7 @@
 // screen width / 750 and then by the system's text-size setting. The numbers follow the window
 // (rotation, split screen, a resized browser window) and the text-size setting.
 import { useSyncExternalStore } from 'react';
-import { Dimensions, PixelRatio, type ScaledSize } from 'react-native';
+import { Dimensions, PixelRatio, Platform, type ScaledSize } from 'react-native';
 
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
@@ -38,8 +38,18 @@ function makeScale(width: number, height: number, fontScale: number): ScreenScal
   });
 }
 
+/**
+ * Browsers always report a text size of 1; on the web a test run can set
+ * `window.__VEMIO_FONT_SCALE__` before the app starts to stand in for the system setting.
+ */
+function webFontScale(): number | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const value = (window as { __VEMIO_FONT_SCALE__?: unknown }).__VEMIO_FONT_SCALE__;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
 function fromWindow(window: ScaledSize): ScreenScale {
-  const fontScale = window.fontScale || PixelRatio.getFontScale() || 1;
+  const fontScale = webFontScale() ?? (window.fontScale || PixelRatio.getFontScale() || 1);
   return makeScale(window.width, window.height, fontScale);
 }
 

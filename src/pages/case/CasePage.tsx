@@ -13,6 +13,7 @@ import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
 import { CaseService } from '@/service/CaseService';
 import { assetImage } from '@/ui/images';
+import { lineLimit } from '@/ui/accessibility';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
@@ -46,7 +47,15 @@ function openCase(context: NavContext, model: CaseModel): void {
 function _avatar(url: string | null, size: number) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (!url || !url.trim()) {
-    return <Image source={DEFAULT_AVATAR} style={round} testID="case-avatar-default" />;
+    return (
+      <Image
+        source={DEFAULT_AVATAR}
+        style={round}
+        testID="case-avatar-default"
+        accessible={false}
+        alt=""
+      />
+    );
   }
   return (
     <NetImage
@@ -78,8 +87,8 @@ function CaseCard({
         { width: scale.width * 0.45 },
         pressed && { opacity: PRESSED_OPACITY },
       ]}
+      // No label of its own: readers say the card's title and author as shown.
       accessibilityRole="button"
-      accessibilityLabel={model.title ?? ''}
       testID={`case-card-${model.id ?? 'x'}`}
     >
       <MasonryCover
@@ -89,14 +98,17 @@ function CaseCard({
       />
       <Text
         style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
-        numberOfLines={2}
+        numberOfLines={lineLimit(scale, 2)}
         ellipsizeMode="tail"
       >
         {model.title ?? ''}
       </Text>
       <View style={styles.author}>
         {_avatar(model.avatar_url, avatar)}
-        <Text style={[styles.nickname, { fontSize: scale.sp(24) }]} numberOfLines={1}>
+        <Text
+          style={[styles.nickname, { fontSize: scale.sp(24) }]}
+          numberOfLines={lineLimit(scale, 1)}
+        >
           {model.nickname ?? ''}
         </Text>
       </View>
@@ -114,7 +126,7 @@ function _publishButton(onPress: () => void) {
       accessibilityLabel="发布"
       testID="case-publish-button"
     >
-      <Image source={POST_ICON} style={styles.publishIcon} />
+      <Image source={POST_ICON} style={styles.publishIcon} accessible={false} alt="" />
     </Pressable>
   );
 }

@@ -10,6 +10,7 @@ import { TOPIC_PREPARE } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer, useWatch } from '@/provider/providers';
 import { TopicService } from '@/service/TopicService';
 import { Kit } from '@/ui/kit';
+import { lineLimit } from '@/ui/accessibility';
 import { useScreenScale } from '@/ui/screenScale';
 import { argb } from '@/ui/theme';
 
@@ -46,7 +47,7 @@ function TopicTitle({ index, title }: { index: number; title: string }) {
         { fontSize: scale.sp(30) },
         chosen ? styles.titleChosen : styles.titlePlain,
       ]}
-      numberOfLines={2}
+      numberOfLines={lineLimit(scale, 2)}
       testID={`topic-title-${index}`}
       accessibilityState={{ selected: chosen }}
     >

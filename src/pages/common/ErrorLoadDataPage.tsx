@@ -3,8 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorOutlineIcon } from '@/ui/icons';
 import { Kit } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
+import { touchArea } from '@/ui/touchArea';
 
 const MUTED = '#BAC5D2';
+/** The button is drawn about 36 high (one line of 15 pt text and its padding). */
+const retryArea = touchArea({ height: 15 * 1.2 + 18 });
 
 /** The full-page error view of a list whose load failed, with its reload button. */
 export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }) {
@@ -18,10 +21,16 @@ export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }
       <Pressable
         onPress={() => onRetry?.()}
         accessibilityRole="button"
+        accessibilityLabel="重新加载"
         testID="error-load-data-retry"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        hitSlop={retryArea.hitSlop}
+        style={retryArea.style}
       >
-        <Text style={styles.buttonText}>重新加载</Text>
+        {({ pressed }) => (
+          <View style={[styles.button, pressed && styles.pressed]}>
+            <Text style={styles.buttonText}>重新加载</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );

@@ -21,6 +21,7 @@ import { assetImage } from '@/ui/images';
 import { Loading } from '@/ui/LoadingOverlay';
 import { type LoadMoreOutcome, useLoadMore } from '@/ui/LoadMoreFooter';
 import { useScreenScale } from '@/ui/screenScale';
+import { touchPadding } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 
 import { HospitalCard } from './HospitalCard';
@@ -206,10 +207,21 @@ function SearchBox({ onSubmit }: { onSubmit: (text: string) => void }) {
   return (
     <View style={styles.searchWrap}>
       <View style={styles.searchBox}>
-        <Image source={assetImage('assets/images/icons/ic_search.png')} style={styles.searchIcon} />
+        <Image
+          source={assetImage('assets/images/icons/ic_search.png')}
+          style={styles.searchIcon}
+          accessible={false}
+          alt=""
+        />
         <TextInput
           testID="hospital-search"
-          style={[styles.searchInput, { fontSize: scale.sp(28) }]}
+          accessibilityLabel={SEARCH_HINT}
+          // The field is drawn by the grey box; its own box reaches the full tap-target height.
+          style={[
+            styles.searchInput,
+            { fontSize: scale.sp(28) },
+            touchPadding({ height: scale.sp(28) }),
+          ]}
           value={text}
           onChangeText={setText}
           placeholder={SEARCH_HINT}
@@ -237,7 +249,7 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 12, color: '#BAC5D2' },
   searchWrap: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: '#FFFFFF' },
   searchBox: {
-    height: 36,
+    minHeight: 36,
     borderRadius: 18,
     backgroundColor: '#F0F2F5',
     flexDirection: 'row',

@@ -25,6 +25,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { argb } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import type { HttpResult } from '@/utils/httpUtils';
 
 const FRAME_BLUE = argb(0xff2196f3);
@@ -131,22 +132,31 @@ function AccountFrame({
         <View style={[styles.topRow, { paddingTop: (insets?.top ?? 0) + 6 }]}>
           <Pressable
             onPress={() => close()}
-            hitSlop={10}
+            hitSlop={topButtonArea.hitSlop}
             accessibilityRole="button"
             accessibilityLabel="返回"
             testID="account-back"
-            style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
+            style={topButtonArea.style}
           >
-            <BackArrowIcon size={26} color="#FFFFFF" />
+            {({ pressed }) => (
+              <View style={[styles.topButton, pressed && styles.pressed]}>
+                <BackArrowIcon size={26} color="#FFFFFF" />
+              </View>
+            )}
           </Pressable>
           <Pressable
             onPress={onLink}
-            hitSlop={10}
+            hitSlop={topButtonArea.hitSlop}
             accessibilityRole="link"
+            accessibilityLabel={linkText}
             testID="account-switch"
-            style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
+            style={topButtonArea.style}
           >
-            <Text style={[styles.switchText, { fontSize: s.sp(30) }]}>{linkText}</Text>
+            {({ pressed }) => (
+              <View style={[styles.topButton, pressed && styles.pressed]}>
+                <Text style={[styles.switchText, { fontSize: s.sp(30) }]}>{linkText}</Text>
+              </View>
+            )}
           </Pressable>
         </View>
         <Text
@@ -189,7 +199,7 @@ function AccountField({
   error: string | null;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  autoComplete?: 'tel' | 'password' | 'new-password' | 'sms-otp' | 'off';
+  autoComplete?: 'tel' | 'current-password' | 'new-password' | 'one-time-code' | 'off';
   testID: string;
 }) {
   const s = useScreenScale();
@@ -205,7 +215,7 @@ function AccountField({
           error !== null && styles.fieldError,
         ]}
       >
-        <Image source={assetImage(icon)} style={styles.fieldIcon} />
+        <Image source={assetImage(icon)} style={styles.fieldIcon} accessible={false} alt="" />
         <View style={styles.fieldBody}>
           <Text
             style={[
@@ -243,6 +253,9 @@ function AccountField({
   );
 }
 
+/** The back arrow and "注册"/"登录" are drawn 40 × 40; their touch areas reach 44. */
+const topButtonArea = touchArea({ width: 40, height: 40 });
+
 const fieldHeight = (s: ScreenScale) => Math.max(52, s.h(104));
 
 function SubmitButton({ title, onPress }: { title: string; onPress: () => void }) {
@@ -251,10 +264,11 @@ function SubmitButton({ title, onPress }: { title: string; onPress: () => void }
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={title}
       testID="account-submit"
       style={({ pressed }) => [
         styles.button,
-        { height: Math.max(46, s.h(92)), marginTop: s.h(40) },
+        { minHeight: Math.max(46, s.h(92)), marginTop: s.h(40) },
         pressed && styles.buttonPressed,
       ]}
     >
@@ -336,7 +350,7 @@ export function LoginPage() {
         onChangeText={setPassword}
         error={errors.password}
         secure
-        autoComplete="password"
+        autoComplete="current-password"
         testID="login-password"
       />
       <SubmitButton title="登录" onPress={() => void _forSubmitted()} />
@@ -347,6 +361,8 @@ export function LoginPage() {
 /** The registration form, with the SMS code and its countdown. */
 export function RegisterPage() {
   const s = useScreenScale();
+  // "获取短信验证码" is one line of small text; its touch area reaches the full size.
+  const codeArea = touchArea({ height: s.sp(26) * 1.2 });
   const account = useContainer(accountProviderKey);
   const mounted = useMounted();
   const [phone, setPhone] = useState('');
@@ -453,17 +469,18 @@ export function RegisterPage() {
         onChangeText={setCode}
         error={null}
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         testID="register-code"
       />
       <View style={styles.codeRow}>
         {_times === 0 ? (
           <Pressable
             onPress={() => void _getCode()}
-            hitSlop={8}
+            hitSlop={codeArea.hitSlop}
             accessibilityRole="button"
+            accessibilityLabel="获取短信验证码"
             testID="register-get-code"
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [codeArea.style, pressed && styles.pressed]}
           >
             <Text style={[styles.codeLink, { fontSize: s.sp(26) }]}>获取短信验证码</Text>
           </Pressable>
