@@ -42,9 +42,12 @@ function makeScale(width: number, height: number, fontScale: number): ScreenScal
  * Browsers always report a text size of 1; on the web a test run can set
  * `window.__VEMIO_FONT_SCALE__` before the app starts to stand in for the system setting.
  */
-function webFontScale(): number | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  const value = (window as { __VEMIO_FONT_SCALE__?: unknown }).__VEMIO_FONT_SCALE__;
+export function webFontScale(
+  os: string = Platform.OS,
+  host: unknown = typeof window === 'undefined' ? undefined : window,
+): number | null {
+  if (os !== 'web' || typeof host !== 'object' || host === null) return null;
+  const value = (host as { __VEMIO_FONT_SCALE__?: unknown }).__VEMIO_FONT_SCALE__;
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 }
 

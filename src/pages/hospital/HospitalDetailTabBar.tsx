@@ -297,7 +297,7 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
         style={styles.captionsScroll}
         contentContainerStyle={styles.captions}
       >
-        <View style={styles.captionsRow} accessibilityRole="tablist">
+        <View style={styles.captionsRow} accessibilityRole="tablist" testID="detail-tab-list">
           {offeredTabs(hospital).map(_commonInkWell)}
         </View>
       </ScrollView>
