@@ -39,7 +39,7 @@ describe('touchArea', () => {
     [13.3, 'android'],
   ])('reaches at least 44 for a side drawn %s on %s, and the layout does not move', (side, os) => {
     const area = touchArea({ width: side, height: side }, MIN_TOUCH_SIZE, os);
-    const grow = os === 'web' ? area.style!.paddingVertical! : area.hitSlop!.top!;
+    const grow = Number(os === 'web' ? area.style!.paddingVertical : area.hitSlop!.top);
     expect(side + 2 * grow).toBeGreaterThanOrEqual(44);
     expect(side + 2 * grow).toBeLessThan(44.5);
     if (os === 'web') {
