@@ -3,8 +3,10 @@
 // browsers ignore `hitSlop`, so there the pressable gets transparent padding and the same
 // negative margin: the box grows, nothing around it moves.
 //
-// Use the style on the pressable itself only when the pressable draws no background or border;
-// otherwise put the drawn look on a child view and the touch-area style on the pressable.
+// Use the style on the pressable itself only when the pressable draws no background or border
+// and has no margins of its own (the touch-area margins replace them); otherwise put the drawn
+// look on a child view, any margin on a view around it, and the touch-area style on the
+// pressable.
 import { Platform, type Insets, type ViewStyle } from 'react-native';
 
 /** The smallest tap target, in points (CSS pixels on the web). */

@@ -241,37 +241,39 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
         >
           {`地址：${hospital.hospital_address ?? ''}`}
         </Text>
-        <Pressable
-          onPress={() =>
-            void startMapNavigation(handle, {
-              latitude: hospital.latitude,
-              longitude: hospital.longitude,
-            })
-          }
-          accessibilityRole="button"
-          accessibilityLabel="到这去"
-          testID="go-here"
-          hitSlop={goHereArea.hitSlop}
-          style={[styles.goHereArea, goHereArea.style]}
-        >
-          {({ pressed }) => (
-            <View
-              style={[
-                styles.goHere,
-                { width: scale.w(200) },
-                pressed && { opacity: PRESSED_OPACITY },
-              ]}
-            >
-              <Image
-                source={assetImage('assets/images/icons/ic_locate.png')}
-                style={styles.goIcon}
-                accessible={false}
-                alt=""
-              />
-              <Text style={styles.goText}>到这去</Text>
-            </View>
-          )}
-        </Pressable>
+        <View style={styles.goHereArea}>
+          <Pressable
+            onPress={() =>
+              void startMapNavigation(handle, {
+                latitude: hospital.latitude,
+                longitude: hospital.longitude,
+              })
+            }
+            accessibilityRole="button"
+            accessibilityLabel="到这去"
+            testID="go-here"
+            hitSlop={goHereArea.hitSlop}
+            style={goHereArea.style}
+          >
+            {({ pressed }) => (
+              <View
+                style={[
+                  styles.goHere,
+                  { width: scale.w(200) },
+                  pressed && { opacity: PRESSED_OPACITY },
+                ]}
+              >
+                <Image
+                  source={assetImage('assets/images/icons/ic_locate.png')}
+                  style={styles.goIcon}
+                  accessible={false}
+                  alt=""
+                />
+                <Text style={styles.goText}>到这去</Text>
+              </View>
+            )}
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -344,6 +346,7 @@ const styles = StyleSheet.create({
   tel: { color: ACCENT, fontWeight: '500' },
   mapCard: { padding: 0, paddingBottom: 14 },
   address: { color: TITLE, marginTop: 12, marginHorizontal: 12 },
+  // The margin sits outside the pressable, whose own margins make room for its touch area.
   goHereArea: { alignSelf: 'center', marginTop: 14 },
   goHere: {
     minHeight: 40,
