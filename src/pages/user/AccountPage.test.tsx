@@ -243,9 +243,14 @@ describe('AccountPage', () => {
       expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('auto');
       press('account-submit');
       expect(mockService.login).toHaveBeenCalledTimes(1);
+      // Screen readers hear the button as busy while the request runs, and no longer after.
+      expect(screen.getByTestId('account-submit')).toHaveProp('accessibilityState', { busy: true });
       pending.resolve(result(false, answer(0, '手机号或密码错误')));
       await flush();
       expect(screen.queryByText('正在加载...')).toBeNull();
+      expect(screen.getByTestId('account-submit')).toHaveProp('accessibilityState', {
+        busy: false,
+      });
     });
 
     // On the web a click in a field also reaches the frame: it must not take the focus away.

@@ -1,7 +1,7 @@
 // The account page: log in with phone number and password, or register with an SMS code. One
 // page showing one of two forms, chosen by AccountProvider; only the shown form exists, so a
 // switch discards what was typed in the other one and stops its countdown.
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Image,
@@ -83,6 +83,24 @@ function useMounted() {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * Whether the form's request runs: `ref` for the second-tap check, `shown` for the submit
+ * button's busy state (read out by screen readers).
+ */
+function useBusy() {
+  const mounted = useMounted();
+  const ref = useRef(false);
+  const [shown, setShown] = useState(false);
+  const set = useCallback(
+    (value: boolean) => {
+      ref.current = value;
+      if (mounted.current) setShown(value);
+    },
+    [mounted],
+  );
+  return { ref, shown, set };
 }
 
 /** The account page ("/accountPage"): the form at AccountProvider.currIndex. */
@@ -258,13 +276,22 @@ const topButtonArea = touchArea({ width: 40, height: 40 });
 
 const fieldHeight = (s: ScreenScale) => Math.max(52, s.h(104));
 
-function SubmitButton({ title, onPress }: { title: string; onPress: () => void }) {
+function SubmitButton({
+  title,
+  onPress,
+  busy,
+}: {
+  title: string;
+  onPress: () => void;
+  busy: boolean;
+}) {
   const s = useScreenScale();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ busy }}
       testID="account-submit"
       style={({ pressed }) => [
         styles.button,
@@ -293,14 +320,14 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const busy = useRef(false);
+  const busy = useBusy();
 
   const _forSubmitted = async () => {
-    if (busy.current) return;
+    if (busy.ref.current) return;
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
     setErrors(found);
     if (found.phone !== null || found.password !== null) return;
-    busy.current = true;
+    busy.set(true);
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       const service = new UserService();
@@ -321,7 +348,7 @@ export function LoginPage() {
       Loading.dismiss();
       Loading.showToast(NETWORK_ERROR_TEXT);
     } finally {
-      busy.current = false;
+      busy.set(false);
     }
   };
 
@@ -353,7 +380,7 @@ export function LoginPage() {
         autoComplete="current-password"
         testID="login-password"
       />
-      <SubmitButton title="登录" onPress={() => void _forSubmitted()} />
+      <SubmitButton title="登录" onPress={() => void _forSubmitted()} busy={busy.shown} />
     </AccountFrame>
   );
 }
@@ -372,7 +399,7 @@ export function RegisterPage() {
   const [_times, setTimes] = useState(0);
   const timesLeft = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const busy = useRef(false);
+  const busy = useBusy();
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -389,7 +416,7 @@ export function RegisterPage() {
   };
 
   const _getCode = async () => {
-    if (busy.current || timesLeft.current !== 0 || !validate()) return;
+    if (busy.ref.current || timesLeft.current !== 0 || !validate()) return;
     stopTimer();
     timesLeft.current = SMS_WAIT_SECONDS;
     setTimes(SMS_WAIT_SECONDS);
@@ -401,21 +428,21 @@ export function RegisterPage() {
       }
       if (mounted.current) setTimes(timesLeft.current);
     }, 1000);
-    busy.current = true;
+    busy.set(true);
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       // The outcome is not looked at: the code may still arrive, and the countdown runs anyway.
       await new UserService().smscode(phone);
     } finally {
-      busy.current = false;
+      busy.set(false);
       Loading.dismiss();
       Loading.showToast('发送成功');
     }
   };
 
   const _forSubmitted = async () => {
-    if (busy.current || !validate()) return;
-    busy.current = true;
+    if (busy.ref.current || !validate()) return;
+    busy.set(true);
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       const result = await new UserService().register(phone, password, code);
@@ -430,7 +457,7 @@ export function RegisterPage() {
       Loading.dismiss();
       Loading.showToast(NETWORK_ERROR_TEXT);
     } finally {
-      busy.current = false;
+      busy.set(false);
     }
   };
 
@@ -490,7 +517,7 @@ export function RegisterPage() {
           </Text>
         )}
       </View>
-      <SubmitButton title="完成注册" onPress={() => void _forSubmitted()} />
+      <SubmitButton title="完成注册" onPress={() => void _forSubmitted()} busy={busy.shown} />
     </AccountFrame>
   );
 }
