@@ -18,8 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSLocationWhenInUseUsageDescription: '用于为您推荐附近的医院',
       NSCameraUsageDescription: '用于拍摄身份证和报告照片',
       NSPhotoLibraryUsageDescription: '用于选择要上传的图片',
-      // The map apps the navigation sheet may open.
-      LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'weixin', 'weixinULAPI'],
+      // The map apps the navigation sheet may open (the WeChat plugin adds WeChat's).
+      LSApplicationQueriesSchemes: ['iosamap', 'baidumap'],
     },
   },
   android: {
@@ -35,6 +35,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
+    // Android 11+ package visibility: the map apps' schemes and WeChat (before the WeChat
+    // plugin, which adds to the same <queries>).
+    [
+      './plugins/withAndroidQueries',
+      { schemes: ['androidamap', 'baidumap'], packages: ['com.tencent.mm'] },
+    ],
+    // WeChat SDK: the native module and its iOS URL scheme, universal link and query schemes.
+    [
+      './plugins/withWeChat',
+      {
+        appId: process.env.EXPO_PUBLIC_WECHAT_APP_ID?.trim() ?? '',
+        universalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK?.trim() ?? '',
+      },
+    ],
     'expo-secure-store',
     'expo-image',
     'expo-status-bar',

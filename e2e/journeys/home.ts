@@ -23,7 +23,7 @@ function collectConsole(page: Page): string[] {
 }
 
 /** Launches the app, agrees to the privacy terms when they show and waits for the home tab. */
-async function openHome(ctx: JourneyContext, relaunch = false): Promise<void> {
+export async function openHome(ctx: JourneyContext, relaunch = false): Promise<void> {
   const { page } = ctx;
   if (relaunch) await page.reload({ waitUntil: 'load' });
   else await ctx.launch();

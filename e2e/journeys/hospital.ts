@@ -3,34 +3,10 @@
 // without and with a login.
 import type { Locator, Page } from 'playwright-core';
 
-import { expectTrue, type Journey, type JourneyContext } from '../harness';
+import { expectTrue, type Journey } from '../harness';
+import { backendLog, DEMO_PASSWORD, EYE_HOSPITAL_AMAP_LINK, openIndex, top } from './steps';
 
 const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = '123456';
-/** The AMap link to 深圳明视眼科医院 of the demo data, at 22.5468 / 114.0829. */
-const AMAP_LINK =
-  /^(android|ios)amap:\/\/navi\?sourceApplication=amap&lat=22\.5468&lon=114\.0829&dev=0&style=2$/;
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function backendLog(ctx: JourneyContext, clear = false): Promise<LogEntry[]> {
-  return ((await ctx.control('log', { clear })) as LogEntry[] | null) ?? [];
-}
-
-/** Launches the app, agrees to the privacy terms when they show and waits for the index page. */
-async function openIndex(ctx: JourneyContext): Promise<void> {
-  const { page } = ctx;
-  await ctx.launch();
-  const index = page.getByTestId('index-page');
-  const agree = page.getByText('同意', { exact: true });
-  await Promise.race([index.waitFor({ timeout: 20_000 }), agree.waitFor({ timeout: 20_000 })]);
-  if (await agree.isVisible()) await agree.click();
-  await index.waitFor();
-}
 
 /** The cards of the hospital tab (the home tab draws cards with the same test ids). */
 const tabCards = (list: Locator) => list.locator('[data-testid^="hospital-card-"]');
@@ -52,9 +28,6 @@ async function search(list: Locator, text: string): Promise<void> {
   await box.fill(text);
   await box.press('Enter');
 }
-
-/** The top page of the stack: the last one of its kind in the document. */
-const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 export const hospitalJourney: Journey = {
   name: 'hospital',
@@ -156,8 +129,8 @@ export const hospitalJourney: Journey = {
     await page.getByText('未检测到高德地图,请先下载').waitFor();
     // The AMap link is written to the console before use.
     expectTrue(
-      consoleLines.some((l) => AMAP_LINK.test(l.trim())),
-      `the AMap link is logged: ${AMAP_LINK}`,
+      consoleLines.some((l) => EYE_HOSPITAL_AMAP_LINK.test(l.trim())),
+      `the AMap link is logged: ${EYE_HOSPITAL_AMAP_LINK}`,
     );
     await ctx.shot('navigation-amap-missing');
     await page.getByText('未检测到高德地图,请先下载').waitFor({ state: 'hidden' });

@@ -1,11 +1,16 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
+import { articlesJourney } from './articles';
 import { auditCheckJourney } from './auditCheck';
+import { casePostJourney } from './casePost';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
+import { infoCardContinueJourney, infoCardJourney } from './infoCard';
 import { largeTextJourney } from './largeText';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
+import { orderJourney, singleCardOrderJourney } from './order';
 import { squareJourney } from './square';
+import { textSizeJourney } from './textSize';
 
 /** Every journey, in the order they run; each starts from a fresh browser and demo data. */
 export const journeys: Journey[] = [
@@ -17,6 +22,13 @@ export const journeys: Journey[] = [
   homeFaultJourney,
   hospitalJourney,
   accountJourney,
+  orderJourney,
+  singleCardOrderJourney,
+  infoCardJourney,
+  infoCardContinueJourney,
   squareJourney,
   largeTextJourney,
+  textSizeJourney,
+  articlesJourney,
+  casePostJourney,
 ];

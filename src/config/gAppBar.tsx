@@ -7,8 +7,9 @@ import { usePage } from '@/routers/RouterStack';
 import { currentRouter } from '@/routers/appRouter';
 import { BackArrowIcon } from '@/ui/icons';
 import { PRESSED_OPACITY } from '@/ui/kit';
+import { AppColors, AppSizes } from '@/ui/theme';
 
-export const APP_BAR_HEIGHT = 48;
+export const APP_BAR_HEIGHT = AppSizes.titleBarHeight;
 
 export interface NewAppBarProps {
   /** The title; a plain text is drawn in the bar's title style. */
@@ -39,7 +40,7 @@ export function NewAppBar({
   actions,
   onBack,
   withStatusBar = true,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = AppColors.white,
   style,
 }: NewAppBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -60,7 +61,7 @@ export function NewAppBar({
               testID="app-bar-back"
               style={({ pressed }) => [styles.back, pressed && { opacity: PRESSED_OPACITY }]}
             >
-              <BackArrowIcon size={24} color="#000000" />
+              <BackArrowIcon size={24} color={AppColors.black} />
             </Pressable>
           ) : null}
         </View>
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#252A34', fontSize: 18, fontWeight: '500' },
+  title: { color: AppColors.textTitle, fontSize: 18, fontWeight: '500' },
 });

@@ -50,7 +50,8 @@ describe('GWidget.buildAllLabel chip box', () => {
       for (const side of ['marginLeft', 'marginTop', 'marginBottom', 'margin']) {
         expect(StyleSheet.flatten(chip.props.style)[side]).toBeUndefined();
       }
-      expect(screen.getByText('三甲')).toHaveStyle({ fontSize: 24 * (375 / 750) * 1.5 });
+      // The text size (1.5 here) is applied by Text when it draws, not in the style.
+      expect(screen.getByText('三甲')).toHaveStyle({ fontSize: 24 * (375 / 750) });
     } finally {
       act(() => setScreenForTest(750, 1334, 1));
     }

@@ -6,12 +6,20 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** A WeChat AppID: "wx" followed by 16 hexadecimal digits. */
+export function isWeChatAppId(value: string | null | undefined): boolean {
+  return typeof value === 'string' && /^wx[0-9a-fA-F]{16}$/.test(value);
+}
+
 export type WebPlatform = 'android' | 'ios';
 
 export interface Settings {
   /** Scheme and host of the backend; endpoint paths ("/app_api/...") are appended to it. */
   apiBaseUrl: string;
+  /** As set; the app uses WeChat only when `wechatAppIdValid`. */
   wechatAppId: string;
+  /** The AppID has the form WeChat gives ("wx" + 16 hexadecimal digits). */
+  wechatAppIdValid: boolean;
   wechatUniversalLink: string;
   /** The privacy policy page shown by the consent dialog. */
   privacyUrl: string;
@@ -23,6 +31,8 @@ export interface Settings {
   webPlatform: WebPlatform;
 }
 
+const wechatAppId = setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, '');
+
 const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:4600').replace(
   /\/+$/,
   '',
@@ -30,7 +40,8 @@ const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0
 
 export const settings: Settings = Object.freeze({
   apiBaseUrl,
-  wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, ''),
+  wechatAppId,
+  wechatAppIdValid: isWeChatAppId(wechatAppId),
   wechatUniversalLink: setting(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, ''),
   // By default the terms come from the same server as the data (the stand-in serves them).
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, `${apiBaseUrl}/privacy.html`),

@@ -85,9 +85,20 @@ describe('CaseModel', () => {
     ['missing', without(caseJson, 'images')],
     ['null', { ...caseJson, images: null }],
     ['a text', { ...caseJson, images: 'a.png' }],
-    ['a list holding a number', { ...caseJson, images: ['a.png', 5] }],
+    ['an object', { ...caseJson, images: { 0: 'a.png' } }],
   ])('refuses a case whose "images" is %s', (_label, json) => {
     expect(() => CaseModel.fromJson(json)).toThrow(JsonKindError);
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ['a null', [null], []],
+    ['a number among texts', ['a.png', 5, 'b.png'], ['a.png', 'b.png']],
+    ['an object and a list', [{ url: 'a.png' }, ['b.png'], 'c.png'], ['c.png']],
+  ])('reads a case whose "images" holds %s, showing only its texts', (_label, images, shown) => {
+    const model = CaseModel.fromJson({ ...caseJson, images });
+    expect(model.images).toEqual(images);
+    expect(model.imageUrls).toEqual(shown);
+    expect(model.toJson().images).toEqual(images);
   });
 
   it('reads only "images" when every other key is missing', () => {

@@ -136,7 +136,13 @@ describe('HospitalModel reader', () => {
       new HospitalKeywords({ name: '三甲', color_rbg: 'rgb(255,0,0)', color: '255,0,0' }),
     ]);
     expect(h.hospital_service).toEqual([
-      new HospitalServiceModel('入职体检', '2000', '基础套餐', 11, 3),
+      new HospitalServiceModel({
+        service_name: '入职体检',
+        service_price: '2000',
+        service_description: '基础套餐',
+        service_type_id: 11,
+        stag_num: 3,
+      }),
     ]);
     expect(h.hospital_doctor?.[0]).toBeInstanceOf(HospitalDoctor);
     expect(h.hospital_doctor?.[0].doctor_score).toBe(4.5);

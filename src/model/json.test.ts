@@ -32,6 +32,8 @@ describe('strict readers', () => {
     ['always null', (m) => alwaysNull(m, 'k'), null, null],
     ['decimal from a negative text', (m) => decimalFromText(m, 'k'), '-0.5', -0.5],
     ['negative int from text', (m) => intFromText(m, 'k'), '-3', -3],
+    ['int from a signed text', (m) => intFromText(m, 'k'), ' +12 ', 12],
+    ['decimal from a signed text', (m) => decimalFromText(m, 'k'), '+4.5', 4.5],
     ['nested object', (m) => obj(m, 'k', (o) => text(o, 'n')), { n: 'a' }, 'a'],
     ['null optional object', (m) => objOrNull(m, 'k', (o) => o), null, null],
     ['null optional list', (m) => listOrNull(m, 'k', (o) => o), null, null],

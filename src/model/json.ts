@@ -80,19 +80,19 @@ export const bool = (map: JsonMap, key: string): boolean => need(map, key, 'a bo
 export const boolOrNull = (map: JsonMap, key: string): boolean | null =>
   maybe(map, key, 'a boolean', isBool);
 
-/** An integer sent as a number or as its text form ("10"). */
+/** An integer sent as a number or as its text form ("10", " +10 "). */
 export function intFromText(map: JsonMap, key: string): number {
   const value = map[key];
   if (isInt(value)) return value;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return parseInt(value, 10);
+  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return parseInt(value, 10);
   throw new JsonKindError(key, 'an integer or its text', value);
 }
 
-/** A decimal sent as a number or as its text form ("4.5"). */
+/** A decimal sent as a number or as its text form ("4.5", "+4.5", "5.", "1e2"). */
 export function decimalFromText(map: JsonMap, key: string): number {
   const value = map[key];
   if (isNumber(value)) return value;
-  if (typeof value === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) {
+  if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) {
     return parseFloat(value);
   }
   throw new JsonKindError(key, 'a number or its text', value);

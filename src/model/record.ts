@@ -32,6 +32,7 @@ import {
   textListOrNull,
   textOrNull,
 } from './json';
+import { PageModel } from './pageModel';
 
 /** How one key is read from a JSON object and written back. */
 export interface Kind<T> {
@@ -69,16 +70,29 @@ function listValue(map: JsonMap, key: string, orNull: boolean): unknown[] | null
 
 /**
  * A value kept as its text form: a text as it is, a number as its decimal digits, a boolean as
- * "true"/"false"; absent or null stays null. A list or an object has no text form and is a kind
- * error.
+ * "true"/"false", a list or an object as its JSON text; absent or null stays null. Any value
+ * has a text form, so this never fails.
  */
 export function textForm(map: JsonMap, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'boolean') return String(value);
-  throw new JsonKindError(key, 'a text or a number', value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? null;
+}
+
+/**
+ * A list whose items are texts when they are used: the list must be there, but its items are
+ * kept as they came, so one odd item (a null, a number) does not make the record unreadable.
+ * `textItems` gives the items that are texts.
+ */
+function looseList(map: JsonMap, key: string): JsonValue[] {
+  return listValue(map, key, false) as JsonValue[];
+}
+
+/** The items of a loose list that are texts, in order; other items are left out. */
+export function textItems(items: readonly unknown[] | null | undefined): string[] {
+  return (items ?? []).filter((item): item is string => typeof item === 'string');
 }
 
 /** The kinds a record's keys are read with. */
@@ -105,6 +119,11 @@ export const kind = {
   textForm: plain(textForm, null),
   /** A list of texts. */
   textList: plain(textList, [] as string[]),
+  /**
+   * A list that must be there, whose items are taken as texts only when used (`textItems`);
+   * written back as the list it holds.
+   */
+  looseTextList: plain(looseList, [] as JsonValue[]),
   textListOrNull: plain(textListOrNull, null),
 
   /** A nested record; written as its JSON object. */
@@ -148,6 +167,22 @@ export const kind = {
         return items === null ? null : readItems(key, items, of);
       },
       write: (value) => value?.map((item) => item.toJson()),
+      empty: null,
+    };
+  },
+  /**
+   * A page of records that may be absent or null; written as its counts and its items' JSON
+   * texts (see PageModel), left out when absent.
+   */
+  pageOrNull<R extends Writable>(of: Readable<R>): Kind<PageModel<R> | null> {
+    return {
+      read: (map, key) => {
+        const value = map[key];
+        if (value === undefined || value === null) return null;
+        if (!isJsonMap(value)) throw new JsonKindError(key, 'an object', value);
+        return PageModel.fromJson(value, (item) => of.fromJson(item));
+      },
+      write: (value) => value?.toJson((item) => item.toJson()),
       empty: null,
     };
   },
@@ -216,7 +251,7 @@ export function record<S extends Shape>(shape: S): RecordClass<S> {
       let reader = readers.get(this);
       if (!reader) {
         const Self = this as unknown as new (fields: Fields<S>) => unknown;
-        reader = (json: JsonMap) => new Self(readFields(shape, json));
+        reader = (json: JsonMap) => new Self(readFields(shape, asMap(json)));
         readers.set(this, reader);
       }
       return reader;

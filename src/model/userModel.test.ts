@@ -75,10 +75,19 @@ describe('UserInfo', () => {
     expect(card.toJson().emergency_contact_phone).toBe(expected);
   });
 
-  it('refuses an "emergency_contact_phone" that has no text form', () => {
-    expect(() => UserInfo.fromJson(cardJson({ emergency_contact_phone: { a: 1 } }))).toThrow(
-      JsonKindError,
-    );
+  it.each<[string, unknown, string]>([
+    ['an object', { a: 1 }, '{"a":1}'],
+    ['a list', ['139', 1], '["139",1]'],
+    ['a boolean', true, 'true'],
+  ])('keeps "emergency_contact_phone" given as %s as its JSON text', (_name, value, expected) => {
+    const card = UserInfo.fromJson(cardJson({ emergency_contact_phone: value }));
+    expect(card.emergency_contact_phone).toBe(expected);
+    expect(card.toJson().emergency_contact_phone).toBe(expected);
+    // The account's record stays readable, so a login with such a card is not lost.
+    const model = UserModel.fromJson({
+      user_info: [cardJson(), cardJson({ emergency_contact_phone: value })],
+    });
+    expect(model.cards[1].emergency_contact_phone).toBe(expected);
   });
 
   it.each(['idcar_and_person', 'age', 'height'])(
@@ -148,7 +157,7 @@ describe('UserModel', () => {
       user: { nickname: '王小明', avatar_url: 'http://x/a.png' },
       user_info: [cardJson({ user_info_id: 2 }), cardJson({ user_info_id: 1 })],
     });
-    expect(model.user).toEqual(new User('王小明', 'http://x/a.png'));
+    expect(model.user).toEqual(new User({ nickname: '王小明', avatar_url: 'http://x/a.png' }));
     expect(model.cards.map((c) => c.user_info_id)).toEqual([2, 1]);
     expect(Object.keys(model.toJson())).toEqual(['user', 'user_info']);
   });

@@ -3,14 +3,16 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
+import type { AppPath } from '@/routers/routes';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
+import { AppColors } from '@/ui/theme';
 
 /** How long the logo stays before the index page opens. */
 export const WELCOME_DELAY_MS = 2000;
 
-function open(path: string) {
+function open(path: AppPath) {
   appRouter()
     .navigate(null, path, { transition: 'platform' })
     .catch((error: unknown) => {
@@ -63,7 +65,12 @@ export function Welcome() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
   logo: { width: 100, height: 100 },
-  name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, color: '#222' },
+  name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, color: AppColors.textStrong },
 });

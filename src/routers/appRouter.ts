@@ -1,6 +1,9 @@
 // The app's one router, set at start-up. Pages reach it here rather than through routes.ts, so
-// that no page depends on the module that gathers every page's route.
-import type { PathRouter } from './router';
+// that no page depends on the module that gathers every page's route (the route types below are
+// imported as types only).
+import type { NavContext, PathRouter, Transition } from './router';
+import type { RouteArguments } from './routeArguments';
+import type { AppPath, AppRouteArgs } from './routes';
 
 let current: PathRouter | null = null;
 
@@ -17,4 +20,39 @@ export function currentRouter(): PathRouter | null {
 
 export function setAppRouter(router: PathRouter): void {
   current = router;
+}
+
+/**
+ * A declared path together with the argument map its route takes; the map may be left out when
+ * the route has no required argument.
+ */
+export type RouteTarget<P extends AppPath = AppPath> = {
+  [K in P]: Record<never, never> extends AppRouteArgs[K]
+    ? { readonly path: K; readonly arguments?: AppRouteArgs[K] }
+    : { readonly path: K; readonly arguments: AppRouteArgs[K] };
+}[P];
+
+/**
+ * The argument map a navigation helper takes for `P`, as its rest parameter: required when the
+ * route has a required argument, otherwise optional. A helper declared
+ * `<P extends AppPath>(path: P, ...[args]: RouteArgsParam<P>)` type-checks its callers like
+ * `navigate` itself does.
+ */
+export type RouteArgsParam<P extends AppPath> =
+  Record<never, never> extends AppRouteArgs[P] ? [args?: AppRouteArgs[P]] : [args: AppRouteArgs[P]];
+
+/**
+ * Opens a declared route from such a helper. The helper's signature has checked the argument
+ * map against the declaration already; the router type-tests it again when it builds the page.
+ */
+export function navigateTo<P extends AppPath>(
+  context: NavContext,
+  path: P,
+  args: AppRouteArgs[P] | undefined,
+  transition: Transition = 'slideFromRight',
+): Promise<unknown> {
+  return appRouter().navigate(context, path as string, {
+    arguments: args as RouteArguments | undefined,
+    transition,
+  });
 }

@@ -68,6 +68,15 @@ describe('CaseService', () => {
       expect(result.data?.data).toEqual([]);
     });
 
+    it('reads a page whose case has an odd picture item, showing only the texts', async () => {
+      server.reply = envelope(
+        aPage([aCase(1, { images: [null] }), aCase(2, { images: ['a', 3] })]),
+      );
+      const result = await new CaseService().loadPage(1);
+      expect(result.success).toBe(true);
+      expect(result.data?.data?.map((c) => c.imageUrls)).toEqual([[], ['a']]);
+    });
+
     it.each<[string, Reply]>([
       ['one case without "images"', envelope(aPage([aCase(1), { id: 2, title: 'x' }]))],
       ['one case with a text "id"', envelope(aPage([aCase(1), aCase(2, { id: '2' })]))],
@@ -151,7 +160,9 @@ describe('CaseService', () => {
 
     it.each<[string, Reply, boolean, boolean]>([
       ['code 1', envelope(null, 1), true, true],
-      ['code 0', envelope(null, 0, '评论内容不能为空'), true, true],
+      // A refusal is not a posted comment.
+      ['code 0', envelope(null, 0, '评论内容不能为空'), false, true],
+      ['code 2', envelope(null, 2, '评论太频繁'), false, true],
       ['code -1000', envelope(null, -1000, '请先登录'), false, false],
       ['an HTTP error', { status: 500, body: '' }, false, true],
       ['an answer that is not JSON', { body: '<html>' }, false, true],

@@ -9,6 +9,8 @@ import { pagedResult, ServiceResult } from './serviceResult';
 
 /** The backend's code for a request that needs a logged-in user. */
 const CODE_NEED_LOGIN = -1000;
+/** The backend's code for a request it carried out. */
+const CODE_OK = 1;
 
 /** Pages of the square, one case, a case's comments and adding a comment. */
 export class CaseService {
@@ -67,8 +69,10 @@ export class CaseService {
   }
 
   /**
-   * Adds a comment to a case. Outcomes as (success, loggedIn): (false, true) when no readable
-   * answer came back, (false, false) when the backend asks for a login, (true, true) otherwise.
+   * Adds a comment to a case. Outcomes as (success, loggedIn): (true, true) when the backend
+   * took it (code 1), (false, false) when it asks for a login, and (false, true) for everything
+   * else: no readable answer, or a refusal such as an empty text (code 0), which must not read
+   * as a comment that was posted.
    */
   async addSquareComment(squareId: number, content: string): Promise<ServiceResult<null>> {
     const result = new ServiceResult<null>({ loggedIn: true });
@@ -82,7 +86,7 @@ export class CaseService {
         result.loggedIn = false;
         return result;
       }
-      result.success = true;
+      result.success = answer.code === CODE_OK;
     } catch (error) {
       log.info('comment not sent:', String(error));
     }

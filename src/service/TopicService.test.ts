@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 
-import { TopicService } from './TopicService';
+import { TopicService, topicIdText } from './TopicService';
 
 const envelope = (data: unknown, code = 1): Reply => ({
   body: JSON.stringify({ code, msg: '', data }),
@@ -43,5 +43,56 @@ describe('TopicService.getTopicList', () => {
     server.reply = answer;
     const list = await new TopicService().getTopicList();
     expect(list.map((t) => t.topic_title)).toEqual(titles);
+  });
+});
+
+describe('TopicService.addSquare', () => {
+  const server = useRecordingServer(envelope({ id: 40 }));
+  const square = {
+    title: '体检小记',
+    content: '一切顺利',
+    images: ['https://img.example.test/a.jpg', 'https://img.example.test/b.jpg'],
+    type: 'image' as const,
+    topic_id: '3,7,',
+  };
+
+  it('posts the case with its keys in order', async () => {
+    await new TopicService().addSquare(square);
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0].url).toBe('/app_api/user/addSquare');
+    expect(Object.keys(JSON.parse(server.received[0].body))).toEqual([
+      'title',
+      'content',
+      'images',
+      'type',
+      'topic_id',
+    ]);
+    expect(server.sent().body).toEqual(square);
+  });
+
+  it.each<[string, Reply, boolean, boolean]>([
+    ['code 1', envelope({ id: 40 }), true, true],
+    ['code -1000', envelope(null, -1000), false, false],
+    ['a refusal (code 0)', envelope(null, 0), false, true],
+    ['an HTTP error', { status: 500, body: '' }, false, true],
+    ['an answer that is not JSON', { body: '<html>' }, false, true],
+  ])('answered with %s gives (%s, %s)', async (_label, answer, success, loggedIn) => {
+    server.reply = answer;
+    const result = await new TopicService().addSquare(square);
+    expect([result.success, result.loggedIn]).toEqual([success, loggedIn]);
+    expect(result.data).toBeNull();
+  });
+});
+
+describe('topicIdText', () => {
+  const topics = [3, 5, 7, 9].map((id) => ({ id }));
+  it.each<[boolean[], { id: number | null }[] | null, string]>([
+    [[false, false, true, false], topics, '7,'],
+    [[true, false, true, false], topics, '3,7,'],
+    [[false, false, false, false], topics, ''],
+    [[], null, ''],
+    [[true, true], [{ id: null }, { id: 12 }], '12,'],
+  ])('%j of the topics gives %j', (selections, list, text) => {
+    expect(topicIdText(selections, list)).toBe(text);
   });
 });

@@ -148,6 +148,22 @@ describe('UserService against a recording server', () => {
       expect(model?.cards).toEqual([]);
     });
 
+    it('reads and caches a card whose emergency phone is a list or an object, as its JSON text', async () => {
+      server.reply = () =>
+        envelope(
+          userRecordJson([
+            userCardJson(2, { emergency_contact_phone: ['139', '138'] }),
+            userCardJson(3, { emergency_contact_phone: { tel: 1 } }),
+          ]),
+        );
+      const model = await new UserService().getUserInfo({ flush: true });
+      expect(model?.cards.map((c) => c.emergency_contact_phone)).toEqual([
+        '["139","138"]',
+        '{"tel":1}',
+      ]);
+      expect(await CacheUtils.getUserModel()).toEqual(model);
+    });
+
     it.each<[string, Reply]>([
       ['another code', envelope(null, -1000, '请先登录')],
       ['a failed exchange', { status: 500, body: '' }],

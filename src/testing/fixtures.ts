@@ -1,3 +1,5 @@
+import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
+
 // Records as the backend sends them, shared by the tests of several layers.
 
 /** One member card of a user record, with every one of its 21 keys; `patch` changes or drops keys. */
@@ -51,3 +53,41 @@ export const DOCTOR_KEYS = [
   'department_name',
   'job_name',
 ];
+
+/** The full detail of one info card ("/app_api/user_info/getInfoDetail"); `patch` changes keys. */
+export const cardDetailJson = (patch: Record<string, unknown> = {}) => ({
+  user_info_id: 7,
+  user_id: 3,
+  name: '王小明',
+  phone: '13800000007',
+  id_number: '11010519900307123X',
+  idcar_front: 'http://pics/front.jpg',
+  idcar_back: 'http://pics/back.jpg',
+  idcar_and_person: null,
+  age: null,
+  height: null,
+  create_time: 1_600_000_000,
+  update_time: 1_600_000_100,
+  status: 3,
+  medical_report: ['http://pics/r1.jpg', 'http://pics/r2.jpg'],
+  is_default: 1,
+  address: '北京市朝阳区建国路88号',
+  emergency_contact: '王大明',
+  emergency_contact_phone: '13900000001',
+  ...patch,
+});
+
+/** A picture as the photo source gives it, held in the cache under `fileName`. */
+export function cachedPicture(fileName: string): PickedImage {
+  return {
+    uri: `file:///cache/${fileName}`,
+    fileName,
+    mimeType: 'image/jpeg',
+    appendTo: async () => undefined,
+  };
+}
+
+/** A pick of the given files. */
+export function pickOf(...fileNames: string[]): PickOutcome {
+  return { status: 'picked', images: fileNames.map(cachedPicture) };
+}

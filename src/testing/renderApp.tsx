@@ -66,3 +66,37 @@ export async function flush(ms = 0) {
     }
   });
 }
+
+/** Renders the app with its own routes and opens `path` with `args` over the first page. */
+export async function openRoute(path: string, args?: Record<string, unknown>) {
+  const app = renderApp();
+  await flush();
+  await act(async () => {
+    void app.router.navigate(null, path, { arguments: args as never }).catch(() => undefined);
+  });
+  await flush();
+  return app;
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * The set-up of a page test: fake timers and a silent console.log before each test; after each,
+ * the clock runs on until every notice has gone, and the mocks are restored.
+ */
+export function usePageTestClock() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await flush(5000);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}

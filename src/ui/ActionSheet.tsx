@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Kit } from './kit';
 import { SheetFrame } from './SheetFrame';
 import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
+import { AppColors } from './theme';
 
 export interface ActionSheetAction {
   label: string;
@@ -152,18 +153,26 @@ export function ActionSheetHost() {
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 8, width: '100%', maxWidth: 520, alignSelf: 'center' },
   group: {
-    backgroundColor: 'rgba(255,255,255,0.97)',
+    backgroundColor: AppColors.actionSheet,
     borderRadius: 14,
     overflow: 'hidden',
   },
   header: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
-  title: { color: '#8A8A8E', fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  message: { color: '#8A8A8E', fontSize: 13, marginTop: 4, textAlign: 'center' },
+  title: {
+    color: AppColors.actionSheetCaption,
+    fontSize: 13,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  message: { color: AppColors.actionSheetCaption, fontSize: 13, marginTop: 4, textAlign: 'center' },
   button: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(60,60,67,0.29)' },
-  pressed: { backgroundColor: '#E5E5EA' },
+  separator: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.actionSheetSeparator,
+  },
+  pressed: { backgroundColor: AppColors.actionSheetPressed },
   cancel: { marginTop: 8 },
   label: { color: Kit.colors.accent, fontSize: 19 },
   bold: { fontWeight: '600' },
-  destructive: { color: '#FF3B30' },
+  destructive: { color: AppColors.destructive },
 });

@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Kit } from './kit';
 import { SheetFrame } from './SheetFrame';
 import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
+import { AppColors } from './theme';
 
 export interface BottomSheetOptions {
   /** The sheet's colour (white by default). */
@@ -16,8 +17,10 @@ export interface BottomSheetOptions {
   radius?: number;
   /** A tap outside or the back key closes it (default true). */
   dismissible?: boolean;
-  /** The user can pull it down to close it (default true); shows a grabber. */
+  /** The user can pull it down to close it (default true). */
   draggable?: boolean;
+  /** Draws the small grabber bar at the top (default: when draggable). */
+  grabber?: boolean;
   /** Pads the bottom by the home-indicator inset (default true). */
   safeArea?: boolean;
   testID?: string;
@@ -66,10 +69,11 @@ function finish(entry: BottomSheetEntry, value: unknown) {
 function Sheet({ entry }: { entry: BottomSheetEntry }) {
   const insets = useContext(SafeAreaInsetsContext);
   const {
-    backgroundColor = '#FFFFFF',
+    backgroundColor = AppColors.white,
     radius = Kit.radius.sheet,
     dismissible = true,
     draggable = true,
+    grabber = draggable,
     safeArea = true,
     testID = 'bottom-sheet',
   } = entry.options;
@@ -94,7 +98,9 @@ function Sheet({ entry }: { entry: BottomSheetEntry }) {
           },
         ]}
       >
-        {draggable && dismissible ? <View style={styles.grabber} /> : null}
+        {grabber && draggable && dismissible ? (
+          <View style={styles.grabber} testID={`${testID}-grabber`} />
+        ) : null}
         {entry.render(close)}
       </View>
     </SheetFrame>
@@ -122,7 +128,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(0,0,0,0.15)',
+    backgroundColor: AppColors.sheetMask,
     zIndex: 1,
   },
 });

@@ -14,6 +14,7 @@ import {
 
 import { scrollRegion } from './accessibility';
 import { Kit } from './kit';
+import { AppColors } from './theme';
 
 export interface CarouselDots {
   size?: number;
@@ -169,7 +170,7 @@ const defaultDots: Required<CarouselDots> = {
   activeSize: 10,
   spacing: 3,
   margin: 10,
-  color: 'rgba(255,255,255,0.55)',
+  color: AppColors.carouselDot,
   activeColor: Kit.colors.accent,
 };
 

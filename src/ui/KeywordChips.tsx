@@ -65,7 +65,7 @@ export function KeywordChips({
 }) {
   if (!keywords || keywords.length === 0) return null;
   return (
-    <View style={[styles.wrap, style]}>
+    <View style={[styles.wrap, style]} testID="keyword-chips">
       {keywords.map((keyword, i) => (
         <KeywordChip key={i} keyword={keyword} />
       ))}
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   },
   text: { fontWeight: '700' },
   // The chip's own margin is on the right only; the rows of a wrapped list are spaced here.
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 4 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 5 },
 });

@@ -1,6 +1,7 @@
 // The footer of a pull-up-to-load list and a small controller for it. The next page starts
-// loading by itself when the list end is reached; the controller makes sure only one load
-// runs at a time and none starts once the end has been reached.
+// loading by itself when the list end is reached, with a light haptic tap on phones; the
+// controller makes sure only one load runs at a time and none starts once the end has been
+// reached.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +11,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { lightImpact } from '@/platform/haptics/haptics';
 
 import { Kit } from './kit';
 
@@ -91,6 +94,7 @@ export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreControlle
   const trigger = useCallback(
     (load: () => Promise<LoadMoreOutcome | void>) => {
       if (statusRef.current === 'loading' || statusRef.current === 'noMore') return;
+      lightImpact();
       set('loading');
       load().then(
         (outcome) => {

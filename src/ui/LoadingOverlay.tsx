@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { announce, decorative, liveRegion } from './accessibility';
 import { type NoticeKind, overlayStore } from './overlayStore';
+import { AppColors } from './theme';
 
 export type LoadingStyle = 'dark' | 'light';
 
@@ -95,7 +96,7 @@ export function LoadingOverlayHost() {
   const mask = status ? status.mask : current!.mask;
   const blocks = mask || !config.userInteractions;
   const dark = config.style === 'dark';
-  const fg = dark ? '#ffffff' : '#222222';
+  const fg = dark ? AppColors.white : AppColors.textStrong;
   const text = status ? status.text : current!.text;
   return (
     <View
@@ -107,7 +108,10 @@ export function LoadingOverlayHost() {
       <View
         style={[
           styles.box,
-          { borderRadius: config.radius, backgroundColor: dark ? 'rgba(0,0,0,0.8)' : '#fff' },
+          {
+            borderRadius: config.radius,
+            backgroundColor: dark ? AppColors.overlayDark : AppColors.white,
+          },
           current?.kind === 'toast' && styles.toastBox,
         ]}
         pointerEvents={blocks ? 'auto' : 'none'}
@@ -135,7 +139,7 @@ export function LoadingOverlayHost() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
-  mask: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  mask: { backgroundColor: AppColors.overlayMask },
   box: {
     minWidth: 110,
     maxWidth: 260,

@@ -19,6 +19,7 @@ import {
 import { ErrorOutlineIcon } from './icons';
 import { Kit } from './kit';
 import { LoadMoreFooter } from './LoadMoreFooter';
+import { AppColors } from './theme';
 
 export interface PagedMasonryGridProps<T> {
   items: readonly T[];
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
   cell: { alignItems: 'center' },
   placeholder: {
     width: '100%',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: AppColors.imagePlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
   },

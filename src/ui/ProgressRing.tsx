@@ -2,6 +2,7 @@
 // `progress` null means the total is unknown: a quarter arc then turns round.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
+import { AppColors } from './theme';
 
 export interface ProgressRingProps {
   /** 0..1, or null when the total is not known. */
@@ -20,8 +21,8 @@ export function ProgressRing({
   progress,
   size = 20,
   stroke = 4,
-  color = '#FFFFFF',
-  trackColor = 'rgba(255,255,255,0.25)',
+  color = AppColors.white,
+  trackColor = AppColors.ringTrack,
   accessibilityLabel = '图片加载进度',
 }: ProgressRingProps) {
   const half = size / 2;

@@ -1,23 +1,35 @@
 // The frame shared by the action sheet and the bottom sheet: a dimmed backdrop that closes the
-// sheet on tap (and on the Android back key), and a panel that rises from the bottom.
+// sheet on tap (and on the Android back key), and a panel that rises from the bottom and, when
+// draggable, follows a finger pulling it down and closes once pulled far or fast enough.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
   Easing,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Kit } from './kit';
 
 // Under Jest sheets open and close at once, so tests see the end state without waiting.
 export const SHEET_ANIMATION_MS = process.env.NODE_ENV === 'test' ? 0 : 240;
 const nativeDriver = Platform.OS !== 'web';
+
+/** A pull down past this share of the panel's height (at most 120) closes the sheet. */
+export const SHEET_DRAG_CLOSE = { share: 0.3, max: 120, velocity: 900 } as const;
+
+/** Whether a pull that ended `dy` lower at `vy` points a second closes a panel this high. */
+export function dragCloses(dy: number, vy: number, panelHeight: number): boolean {
+  return (
+    dy > Math.min(SHEET_DRAG_CLOSE.max, panelHeight * SHEET_DRAG_CLOSE.share) ||
+    (dy > 0 && vy > SHEET_DRAG_CLOSE.velocity)
+  );
+}
 
 export interface SheetFrameProps {
   /** False starts the closing animation; `onClosed` follows when it has run. */
@@ -78,26 +90,24 @@ export function SheetFrame({
     return () => sub.remove();
   }, [open, dismissible]);
 
-  // eslint-disable-next-line react-hooks/refs -- the responder reads the refs on touches only
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > Math.min(120, heightRef.current * 0.3) || g.vy > 0.9) {
-          dismissRef.current();
-        } else {
-          Animated.spring(drag, {
-            toValue: 0,
-            useNativeDriver: nativeDriver,
-            bounciness: 4,
-          }).start();
-        }
-      },
-      onPanResponderTerminate: () =>
-        Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start(),
-    }),
-  );
+  const springBack = () =>
+    Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 4 }).start();
+  // Vertical pulls only: a sideways move first lets the touch go to what is under it.
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(draggable && open)
+    .activeOffsetY(8)
+    .failOffsetX([-20, 20])
+    .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
+    // eslint-disable-next-line react-hooks/refs -- the gesture reads the refs on touches only
+    .onEnd((e) => {
+      if (dragCloses(e.translationY, e.velocityY, heightRef.current)) dismissRef.current();
+      else springBack();
+    })
+    .onFinalize((_e, success) => {
+      if (!success) springBack();
+    })
+    .withTestId(testID ? `${testID}-drag` : 'sheet-drag');
 
   const onLayout = (e: LayoutChangeEvent) => {
     heightRef.current = e.nativeEvent.layout.height;
@@ -120,14 +130,16 @@ export function SheetFrame({
           testID={testID ? `${testID}-backdrop` : undefined}
         />
       </Animated.View>
-      <Animated.View
-        style={[styles.panel, { transform: [{ translateY }] }]}
-        onLayout={onLayout}
-        accessibilityViewIsModal
-        {...(draggable ? pan.panHandlers : null)}
-      >
-        {children}
-      </Animated.View>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          style={[styles.panel, { transform: [{ translateY }] }]}
+          onLayout={onLayout}
+          accessibilityViewIsModal
+          collapsable={false}
+        >
+          {children}
+        </Animated.View>
+      </GestureDetector>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 // A spinner of twelve short lines fading round a circle (the classic iOS form).
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AppColors } from './theme';
 
 const LINES = 12;
 // Under Jest a never-ending animation would keep fake timers busy; the spinner stands still.
@@ -8,7 +9,7 @@ const animate = process.env.NODE_ENV !== 'test';
 
 export function SpinningLines({
   size = 30,
-  color = '#BAC5D2',
+  color = AppColors.muted,
   accessibilityLabel = '正在加载',
 }: {
   size?: number;

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 
 import { announce, liveRegion } from './accessibility';
 import { overlayStore } from './overlayStore';
+import { AppColors } from './theme';
 
 const SHORT_MS = 2000;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -48,10 +49,10 @@ const styles = StyleSheet.create({
   },
   pill: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(40,40,40,0.9)',
+    backgroundColor: AppColors.toast,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -8,7 +8,6 @@ import {
   pictureAccessibility,
   scrollRegion,
 } from './accessibility';
-import { webFontScale } from './screenScale';
 
 describe('accessibility helpers', () => {
   beforeEach(() => {
@@ -68,18 +67,5 @@ describe('accessibility helpers', () => {
     [2, 2, undefined],
   ])('at text size %s a %s-line limit becomes %s', (fontScale, lines, expected) => {
     expect(lineLimit({ fontScale }, lines)).toBe(expected);
-  });
-
-  it.each([
-    ['web', { __VEMIO_FONT_SCALE__: 2 }, 2],
-    ['web', { __VEMIO_FONT_SCALE__: 1.5 }, 1.5],
-    ['web', {}, null],
-    ['web', { __VEMIO_FONT_SCALE__: '2' }, null],
-    ['web', { __VEMIO_FONT_SCALE__: 0 }, null],
-    ['web', { __VEMIO_FONT_SCALE__: Number.NaN }, null],
-    ['ios', { __VEMIO_FONT_SCALE__: 2 }, null],
-    ['web', undefined, null],
-  ])('the web test setting for the text size on %s with %j gives %s', (os, host, expected) => {
-    expect(webFontScale(os, host)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // Small line icons drawn with plain views, so they are crisp at every density and take any
 // colour without extra picture files.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppColors } from './theme';
 
 interface IconProps {
   size?: number;
@@ -10,7 +11,7 @@ interface IconProps {
 }
 
 /** A left chevron, the back arrow of the title bar. */
-export function BackArrowIcon({ size = 24, color = '#000000', style, testID }: IconProps) {
+export function BackArrowIcon({ size = 24, color = AppColors.black, style, testID }: IconProps) {
   const arm = size * 0.42;
   const stroke = Math.max(2, size / 12);
   return (
@@ -31,7 +32,7 @@ export function BackArrowIcon({ size = 24, color = '#000000', style, testID }: I
 }
 
 /** A cross, the close button of the photo viewers. */
-export function CloseIcon({ size = 24, color = '#000000', style, testID }: IconProps) {
+export function CloseIcon({ size = 24, color = AppColors.black, style, testID }: IconProps) {
   const stroke = Math.max(2, size / 12);
   const length = size * 0.72;
   const bar = {
@@ -50,7 +51,7 @@ export function CloseIcon({ size = 24, color = '#000000', style, testID }: IconP
 }
 
 /** A circle outline with an exclamation mark, the "no data" sign. */
-export function ErrorOutlineIcon({ size = 50, color = '#BAC5D2', style, testID }: IconProps) {
+export function ErrorOutlineIcon({ size = 50, color = AppColors.muted, style, testID }: IconProps) {
   const ring = size * (20 / 24);
   const stroke = Math.max(2, size / 12);
   return (

@@ -2,6 +2,12 @@
 // scaled by screen width / 750, a height by screen height / 1334, and a font size by
 // screen width / 750 and then by the system's text-size setting. The numbers follow the window
 // (rotation, split screen, a resized browser window) and the text-size setting.
+//
+// The text-size setting is applied once. On phones React Native's `Text` multiplies every font
+// size by it when it draws, so `sp` leaves it out there. The web has no such setting (its font
+// scale is always 1) and draws the size as given; there `sp` applies a simulated text size
+// instead, set for a build with EXPO_PUBLIC_FONT_SCALE or for one page load with
+// `window.__VEMIO_FONT_SCALE__` before the bundle starts (large-text checks in the browser).
 import { useSyncExternalStore } from 'react';
 import { Dimensions, PixelRatio, Platform, type ScaledSize } from 'react-native';
 
@@ -14,45 +20,69 @@ export interface ScreenScale {
   readonly width: number;
   /** Window height in logical pixels. */
   readonly height: number;
-  /** The system's text-size setting (1 = default). */
+  /**
+   * The text-size setting (1 = default): the system's on phones, the simulated one on the web.
+   */
   readonly fontScale: number;
   /** Design units of the canvas width → logical pixels. */
   w(n: number): number;
   /** Design units of the canvas height → logical pixels. */
   h(n: number): number;
-  /** A font size in design units → logical pixels, with the system text size. */
+  /**
+   * A font size in design units → the `fontSize` to give a `Text`. Drawn, it comes out scaled by
+   * the text-size setting once: by `Text` itself on phones, by this number on the web.
+   */
   sp(n: number): number;
 }
+
+/** Reads a text-size factor; anything that is not a positive finite number counts as 1. */
+export function parseFontScale(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+/** The simulated text size of a web build: the page's override, else the build setting. */
+export function webFontScaleFrom(pageOverride: unknown, buildSetting: string | undefined): number {
+  if (pageOverride !== undefined && pageOverride !== null) return parseFontScale(pageOverride);
+  return parseFontScale(buildSetting);
+}
+
+/**
+ * The factor `sp` itself applies on top of the width scale: none where `Text` applies the
+ * system's text size (phones), the simulated text size where nothing does (the web).
+ */
+export function spTextFactor(platform: string, webFontScale: number): number {
+  return platform === 'web' ? webFontScale : 1;
+}
+
+// Read once at start.
+const WEB_FONT_SCALE =
+  Platform.OS === 'web'
+    ? webFontScaleFrom(
+        (globalThis as { __VEMIO_FONT_SCALE__?: unknown }).__VEMIO_FONT_SCALE__,
+        process.env.EXPO_PUBLIC_FONT_SCALE,
+      )
+    : 1;
+
+let spFactor = spTextFactor(Platform.OS, WEB_FONT_SCALE);
 
 function makeScale(width: number, height: number, fontScale: number): ScreenScale {
   const sx = width / DESIGN_WIDTH;
   const sy = height / DESIGN_HEIGHT;
-  const scale = fontScale > 0 ? fontScale : 1;
+  const spScale = sx * spFactor;
   return Object.freeze({
     width,
     height,
-    fontScale: scale,
+    fontScale: fontScale > 0 ? fontScale : 1,
     w: (n: number) => n * sx,
     h: (n: number) => n * sy,
-    sp: (n: number) => n * sx * scale,
+    sp: (n: number) => n * spScale,
   });
 }
 
-/**
- * Browsers always report a text size of 1; on the web a test run can set
- * `window.__VEMIO_FONT_SCALE__` before the app starts to stand in for the system setting.
- */
-export function webFontScale(
-  os: string = Platform.OS,
-  host: unknown = typeof window === 'undefined' ? undefined : window,
-): number | null {
-  if (os !== 'web' || typeof host !== 'object' || host === null) return null;
-  const value = (host as { __VEMIO_FONT_SCALE__?: unknown }).__VEMIO_FONT_SCALE__;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
-}
-
 function fromWindow(window: ScaledSize): ScreenScale {
-  const fontScale = webFontScale() ?? (window.fontScale || PixelRatio.getFontScale() || 1);
+  const fontScale =
+    Platform.OS === 'web' ? WEB_FONT_SCALE : window.fontScale || PixelRatio.getFontScale() || 1;
   return makeScale(window.width, window.height, fontScale);
 }
 
@@ -107,4 +137,16 @@ export function useScreenScale(): ScreenScale {
 /** Tests only: pretend the window has this size and text-size setting. */
 export function setScreenForTest(width: number, height: number, fontScale = 1): void {
   update({ width, height, fontScale, scale: 2 });
+}
+
+/** Tests only: behave like `platform` with this simulated web text size; null undoes it. */
+export function setTextScalingForTest(
+  options: { platform: string; webFontScale: number } | null,
+): void {
+  spFactor = options
+    ? spTextFactor(options.platform, options.webFontScale)
+    : spTextFactor(Platform.OS, WEB_FONT_SCALE);
+  const { width, height, fontScale } = current;
+  current = makeScale(width, height, fontScale);
+  for (const listener of [...listeners]) listener();
 }

@@ -1,8 +1,10 @@
 // The paging of the app's endless grids: pages are asked for one after another as the user
-// reaches the end, never two at a time and never after the end. The first page decides what the
+// reaches the end (with a haptic tap on phones), never two at a time and never after the end. The first page decides what the
 // page shows: the loading view until it comes, the error view (with retry) when it fails, the
 // grid once it arrives; a later failure just ends the paging.
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { lightImpact } from '@/platform/haptics/haptics';
 
 /** 1: loading (nothing shown yet), 2: the first page failed, 3: the grid is shown. */
 export type PagedLoadState = 1 | 2 | 3;
@@ -60,6 +62,8 @@ export function usePagedList<T>(
   const loadMore = useCallback(() => {
     const now = live.current;
     if (now.loading || now.noMore) return;
+    // A further page, asked for at the list end, starts with the footer's haptic tap.
+    if (now.loadState === 3) lightImpact();
     now.loading = true;
     setLoading(true);
     const page = now.page;

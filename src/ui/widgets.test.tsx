@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { KeywordChips } from './KeywordChips';
 import { NetImage } from './NetImage';
 
 import { du, setScreenForTest, useScreenScale } from './screenScale';
@@ -14,7 +15,8 @@ describe('design units', () => {
     act(() => setScreenForTest(375, 667, 1.5));
     expect(du.w(750)).toBeCloseTo(375);
     expect(du.h(1334)).toBeCloseTo(667);
-    expect(du.sp(28)).toBeCloseTo(14 * 1.5);
+    // The text size is left to Text, which applies it when it draws (see screenScale.test).
+    expect(du.sp(28)).toBeCloseTo(14);
   });
 
   it('redraw a component when the window changes', () => {
@@ -26,7 +28,26 @@ describe('design units', () => {
     render(<Box />);
     expect(screen.getByText('100|20')).toBeTruthy();
     act(() => setScreenForTest(375, 667, 2));
-    expect(screen.getByText('50|20')).toBeTruthy();
+    expect(screen.getByText('50|10')).toBeTruthy();
+  });
+});
+
+describe('KeywordChips', () => {
+  it('wraps the chips onto further rows with 5 between rows', () => {
+    render(
+      <KeywordChips
+        keywords={[
+          { name: '三甲', color: '255,0,0' },
+          { name: '医保定点', color: '0,0,255' },
+        ]}
+      />,
+    );
+    expect(screen.getAllByTestId('keyword-chip')).toHaveLength(2);
+    expect(StyleSheet.flatten(screen.getByTestId('keyword-chips').props.style)).toMatchObject({
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: 5,
+    });
   });
 });
 

@@ -1,6 +1,12 @@
 import { arg, route } from '@/routers/route';
 
+import { ArticleDetailPage } from './ArticleDetailPage';
+import { ArticleListPage } from './ArticleListPage';
+
 export const articleRoutes = {
-  articleListPage: route('/articleListPage', {}),
-  articleDetailPage: route('/articleDetail', { id: arg.int }),
+  articleListPage: route('/articleListPage', {}, () => <ArticleListPage />),
+  /** "id": the article's number, or 2 ("关于我们") and 3 for the article of that category. */
+  articleDetailPage: route('/articleDetail', { id: arg.int }, (a) => (
+    <ArticleDetailPage id={a.id} />
+  )),
 };

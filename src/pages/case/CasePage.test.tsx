@@ -15,15 +15,9 @@ import { setScreenForTest } from '@/ui/screenScale';
 import { CasePage } from './CasePage';
 
 // The grid measures its window; Jest has no layout, so give it a phone-sized one.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 200, height: 260 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/testing/flashListLayout').phoneSizedFlashListLayout(),
+);
 
 jest.mock('@/service/CaseService', () => {
   const loadPage = jest.fn();

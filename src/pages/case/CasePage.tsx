@@ -15,11 +15,13 @@ import { CaseService } from '@/service/CaseService';
 import { assetImage } from '@/ui/images';
 import { lineLimit } from '@/ui/accessibility';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
-import { NetImage } from '@/ui/NetImage';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
 import { log } from '@/utils/log';
+import { AppColors } from '@/ui/theme';
+
+import { AuthorAvatar } from './AuthorAvatar';
 
 export const CASE_PAGE_TITLE = '广场';
 /** Height of the grey box of a case without a cover. */
@@ -27,7 +29,6 @@ export const NO_COVER_HEIGHT = 158;
 const PUBLISH_BUTTON_SIZE = 56;
 
 const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
-const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
 const POST_ICON = assetImage('assets/images/icons/ic_post.png');
 
 const loadCasePage = (page: number) => new CaseService().loadPage(page);
@@ -41,31 +42,6 @@ function openCase(context: NavContext, model: CaseModel): void {
       transition: 'slideFromRight',
     })
     .catch((error: unknown) => log.warn('case detail:', error));
-}
-
-/** The author's avatar: the network picture, or the default avatar without an address. */
-function _avatar(url: string | null, size: number) {
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  if (!url || !url.trim()) {
-    return (
-      <Image
-        source={DEFAULT_AVATAR}
-        style={round}
-        testID="case-avatar-default"
-        accessible={false}
-        alt=""
-      />
-    );
-  }
-  return (
-    <NetImage
-      uri={url}
-      style={round}
-      placeholder={DEFAULT_AVATAR}
-      fallback={DEFAULT_AVATAR}
-      testID="case-avatar"
-    />
-  );
 }
 
 /** One card of the grid: cover, title (two lines at most), author. */
@@ -104,7 +80,7 @@ function CaseCard({
         {model.title ?? ''}
       </Text>
       <View style={styles.author}>
-        {_avatar(model.avatar_url, avatar)}
+        <AuthorAvatar url={model.avatar_url} size={avatar} />
         <Text
           style={[styles.nickname, { fontSize: scale.sp(24) }]}
           numberOfLines={lineLimit(scale, 1)}
@@ -178,7 +154,7 @@ const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Kit.colors.background },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderRadius: Kit.radius.card,
     overflow: 'hidden',
   },
@@ -198,10 +174,10 @@ const styles = StyleSheet.create({
     width: PUBLISH_BUTTON_SIZE,
     height: PUBLISH_BUTTON_SIZE,
     borderRadius: PUBLISH_BUTTON_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -12,10 +12,10 @@ import { TopicService } from '@/service/TopicService';
 import { Kit } from '@/ui/kit';
 import { lineLimit } from '@/ui/accessibility';
 import { useScreenScale } from '@/ui/screenScale';
-import { argb } from '@/ui/theme';
+import { AppColors } from '@/ui/theme';
 
-const CHOSEN_COLOR = argb(0xff2a90ff);
-const TITLE_COLOR = argb(0xff252a34);
+const CHOSEN_COLOR = AppColors.accent;
+const TITLE_COLOR = AppColors.textTitle;
 
 /** Page state of the topic chooser: the loaded list, none until it arrives. */
 function useTopicListPageState(): TopicListModel[] | null {
@@ -121,9 +121,9 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
-  row: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
+  list: { flex: 1, backgroundColor: AppColors.white },
+  row: { backgroundColor: AppColors.white },
   title: {},
   titleChosen: { color: CHOSEN_COLOR, fontWeight: '500' },
   titlePlain: { color: TITLE_COLOR, fontWeight: '300' },

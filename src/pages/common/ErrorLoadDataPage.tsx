@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorOutlineIcon } from '@/ui/icons';
 import { Kit } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
+import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
-const MUTED = '#BAC5D2';
+const MUTED = AppColors.muted;
 /** The button is drawn about 36 high (one line of 15 pt text and its padding). */
 const retryArea = touchArea({ height: 15 * 1.2 + 18 });
 
@@ -37,7 +38,12 @@ export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
   gap10: { height: 10 },
   gap30: { height: 30 },
   text: { color: MUTED },
@@ -48,5 +54,5 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   pressed: { backgroundColor: Kit.colors.accentPressed },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: AppColors.white, fontSize: 15 },
 });

@@ -2,9 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenScale } from '@/ui/screenScale';
 import { SpinningLines } from '@/ui/SpinningLines';
+import { AppColors } from '@/ui/theme';
 
 export const LOADING_TEXT = '正在加载...';
-const MUTED = '#BAC5D2';
+const MUTED = AppColors.muted;
 
 /** The full-page loading view: a spinner over "正在加载...". */
 export function LoadingPage() {
@@ -19,7 +20,12 @@ export function LoadingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
   gap: { height: 10 },
   text: { color: MUTED },
 });

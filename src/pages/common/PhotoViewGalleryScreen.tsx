@@ -17,6 +17,7 @@ import { useScreenScale } from '@/ui/screenScale';
 import { ZoomableImage } from '@/ui/ZoomableImage';
 
 import { CloseButton, useTopInset } from './photoViewParts';
+import { AppColors } from '@/ui/theme';
 
 export function PhotoViewGalleryScreen({
   images,
@@ -92,7 +93,7 @@ export function PhotoViewGalleryScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: AppColors.black },
   counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  counter: { color: '#FFFFFF' },
+  counter: { color: AppColors.white },
 });

@@ -6,6 +6,7 @@ import { usePage } from '@/routers/RouterStack';
 import { ZoomableImage } from '@/ui/ZoomableImage';
 
 import { CloseButton } from './photoViewParts';
+import { AppColors } from '@/ui/theme';
 
 export function PhotoViewSimpleScreen({ url }: { url: string }) {
   const page = usePage();
@@ -18,4 +19,4 @@ export function PhotoViewSimpleScreen({ url }: { url: string }) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.black } });

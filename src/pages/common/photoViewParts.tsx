@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CloseIcon } from '@/ui/icons';
 import { PRESSED_OPACITY } from '@/ui/kit';
+import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 const CLOSE_SIZE = 30;
@@ -31,7 +32,7 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
         pressed && { opacity: PRESSED_OPACITY },
       ]}
     >
-      <CloseIcon size={CLOSE_SIZE} color="#FFFFFF" />
+      <CloseIcon size={CLOSE_SIZE} color={AppColors.white} />
     </Pressable>
   );
 }

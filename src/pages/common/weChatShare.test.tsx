@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { settings } from '@/config/settings';
 import { installFakeWeChat, type FakeWeChat } from '@/platform/wechat/fakeWeChat';
@@ -38,6 +40,19 @@ async function settle() {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
+}
+
+/** Draws a detail page of the hospital and opens its share sheet. */
+async function openSheet() {
+  render(
+    <>
+      <DetailPage subject={hospital} />
+      <BottomSheetHost />
+    </>,
+  );
+  await settle();
+  fireEvent.press(screen.getByTestId('wechat-share-button'));
+  expect(screen.getByText('微信好友')).toBeTruthy();
 }
 
 describe('WeChat sharing on a detail page', () => {
@@ -103,14 +118,7 @@ describe('WeChat sharing on a detail page', () => {
   });
 
   it('the sheet shares on a choice, stays open, and closes on 取消', async () => {
-    render(
-      <>
-        <DetailPage subject={hospital} />
-        <BottomSheetHost />
-      </>,
-    );
-    await settle();
-    fireEvent.press(screen.getByTestId('wechat-share-button'));
+    await openSheet();
     fireEvent.press(screen.getByText('微信朋友圈'));
     await settle();
     expect(fake.shares.map((s) => s.scene)).toEqual([1]);
@@ -119,5 +127,39 @@ describe('WeChat sharing on a detail page', () => {
     expect(fake.shares.map((s) => s.scene)).toEqual([1, 0]);
     fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByText('微信好友')).toBeNull();
+  });
+
+  describe('the share sheet dismissed by pulling it down', () => {
+    const pull = (translationY: number, velocityY: number) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('wechat-share-sheet-drag'), [
+          { state: State.BEGAN, translationY: 0 },
+          { state: State.ACTIVE, translationY: translationY / 2 },
+          { state: State.END, translationY, velocityY },
+        ]),
+      );
+
+    it.each([
+      ['a long pull', 200, 0],
+      ['a short flick', 20, 1500],
+    ])('closes on %s and shares nothing', async (_what, dy, vy) => {
+      await openSheet();
+      pull(dy, vy);
+      await settle();
+      expect(screen.queryByText('微信好友')).toBeNull();
+      expect(fake.shares).toEqual([]);
+    });
+
+    it('stays open after a short slow pull', async () => {
+      await openSheet();
+      pull(20, 0);
+      await settle();
+      expect(screen.getByText('微信好友')).toBeTruthy();
+    });
+
+    it('draws no grabber, only the targets and 取消', async () => {
+      await openSheet();
+      expect(screen.queryByTestId('wechat-share-sheet-grabber')).toBeNull();
+    });
   });
 });

@@ -11,6 +11,7 @@ import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { touchArea } from '@/ui/touchArea';
 import { log } from '@/utils/log';
+import { AppColors } from '@/ui/theme';
 
 /** What sharing needs of a record's "jsdk". */
 export interface JsdkLike {
@@ -96,11 +97,21 @@ export function useWeChatShare(subject: ShareSubject | null | undefined): WeChat
   return { installed, share, openShareSheet };
 }
 
-/** The share sheet; choosing a target starts the share and leaves the sheet open. */
+/**
+ * The share sheet, closed by a tap outside it, by pulling it down or by "取消"; choosing a
+ * target starts the share and leaves the sheet open.
+ */
 export function showWeChatShareSheet(onShare: (scene: WeChatScene) => void): Promise<void> {
   return showBottomSheet<void>(
     (close) => <ShareSheetContent onShare={onShare} onCancel={() => close()} />,
-    { backgroundColor: '#F6F6F6', radius: 16, draggable: false, testID: 'wechat-share-sheet' },
+    {
+      backgroundColor: AppColors.sheet,
+      radius: 16,
+      draggable: true,
+      // The sheet draws the targets and "取消" only.
+      grabber: false,
+      testID: 'wechat-share-sheet',
+    },
   ).then(() => undefined);
 }
 
@@ -191,14 +202,14 @@ const styles = StyleSheet.create({
   target: { alignItems: 'center', minWidth: 64 },
   targetIcon: { width: 48, height: 48 },
   gap5: { height: 5 },
-  caption: { color: '#333333', fontSize: 13 },
+  caption: { color: AppColors.text, fontSize: 13 },
   cancel: {
     minHeight: 44,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelPressed: { backgroundColor: '#F2F2F2' },
-  cancelText: { color: '#333333', fontSize: 16 },
+  cancelPressed: { backgroundColor: AppColors.sheetPressed },
+  cancelText: { color: AppColors.text, fontSize: 16 },
   shareIcon: { width: SHARE_ICON, height: SHARE_ICON },
 });

@@ -13,9 +13,9 @@ import { scrollRegion } from '@/ui/accessibility';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { StarRating } from '@/ui/StarRating';
-import { argb } from '@/ui/theme';
+import { AppColors, AppSizes } from '@/ui/theme';
 
-const ACCENT = argb(0xff2a90ff);
+const ACCENT = AppColors.accent;
 
 export interface DoctorDetailPageProps {
   doctorId: number | null;
@@ -84,20 +84,25 @@ export function DoctorDetailPage({ doctorId, hospitalName }: DoctorDetailPagePro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { alignItems: 'center', paddingHorizontal: 15, paddingTop: 20, paddingBottom: 30 },
+  page: { flex: 1, backgroundColor: AppColors.white },
+  column: {
+    alignItems: 'center',
+    paddingHorizontal: AppSizes.pagePadding,
+    paddingTop: 20,
+    paddingBottom: 30,
+  },
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
-  name: { color: '#252A34', fontWeight: '500' },
-  job: { color: '#8C96A3', marginLeft: 8, marginBottom: 2 },
-  line: { marginTop: 8, color: '#252A34', textAlign: 'center' },
-  grey: { color: '#8C96A3' },
+  name: { color: AppColors.textTitle, fontWeight: '500' },
+  job: { color: AppColors.textGrey, marginLeft: 8, marginBottom: 2 },
+  line: { marginTop: 8, color: AppColors.textTitle, textAlign: 'center' },
+  grey: { color: AppColors.textGrey },
   accent: { color: ACCENT },
   stars: { marginTop: 10 },
   content: {
     alignSelf: 'stretch',
     marginTop: 16,
-    backgroundColor: '#F5F6F8',
-    borderRadius: 8,
+    backgroundColor: AppColors.background,
+    borderRadius: AppSizes.cardRadius,
     padding: 12,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Ad } from '@/model/homeModel';
 import { Carousel } from '@/ui/Carousel';
 import { NetImage } from '@/ui/NetImage';
+import { AppSizes } from '@/ui/theme';
 
 const DOTS = { size: 10, activeSize: 10, spacing: 3, margin: 10 };
 
@@ -30,6 +31,6 @@ export function HomeBanner({ ads, height }: { ads: Ad[]; height: number }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 8 },
+  box: { borderRadius: AppSizes.cardRadius },
   slide: { width: '100%' },
 });

@@ -98,6 +98,11 @@ const nearbyIds = () =>
     .getAllByTestId(/^home-nearby-\d+$/)
     .map((el) => Number(el.props.testID.slice('home-nearby-'.length)));
 
+const nearbyGaps = (ids: number[]) =>
+  ids.map(
+    (id) => StyleSheet.flatten(screen.getByTestId(`home-nearby-${id}`).props.style)?.marginBottom,
+  );
+
 beforeEach(() => {
   mockLoad.mockReset();
   restricted.mockReset().mockResolvedValue(true);
@@ -227,9 +232,21 @@ describe('HomePage nearby hospitals', () => {
     expect(fixOnce).not.toHaveBeenCalled();
     expect(mockLoad).toHaveBeenCalledTimes(1);
     expect(nearbyIds()).toEqual([1, 2, 3]);
-    const gap = (id: number) =>
-      StyleSheet.flatten(screen.getByTestId(`home-nearby-${id}`).props.style)?.marginBottom;
-    expect([gap(1), gap(2), gap(3)]).toEqual([15, 15, undefined]);
+    expect(nearbyGaps([1, 2, 3])).toEqual([15, 15, undefined]);
+  });
+
+  it.each([
+    [1, [15]],
+    [2, [15, 15]],
+    [5, [15, 15, undefined, 15, 15]],
+  ])('with %i nearby hospitals spaces every row by 15 except the third', async (count, gaps) => {
+    const ids = Array.from({ length: count }, (_, i) => 21 + i);
+    mockLoad.mockResolvedValue(
+      ok(homeJson({ recommend_hospital: ids.map((id) => hospitalJson(id)) })),
+    );
+    await openHome();
+    expect(nearbyIds()).toEqual(ids);
+    expect(nearbyGaps(ids)).toEqual(gaps);
   });
 
   it('hides the header and the card when there is no hospital to show', async () => {

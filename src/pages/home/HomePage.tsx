@@ -25,8 +25,8 @@ import {
   stopLocation,
 } from '@/platform/location/location';
 import type { NavContext } from '@/routers/router';
-import type { RouteArguments } from '@/routers/routeArguments';
-import { appRouter } from '@/routers/appRouter';
+import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
+import type { AppPath } from '@/routers/routes';
 import { usePage } from '@/routers/RouterStack';
 import { HomeService } from '@/service/HomeService';
 import { lineLimit, scrollRegion } from '@/ui/accessibility';
@@ -36,31 +36,31 @@ import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { argb } from '@/ui/theme';
+import { AppColors, AppSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
 
 import { HomeBanner } from './HomeBanner';
 
-const TITLE_COLOR = argb(0xff2a90ff);
-const MARK_COLOR = argb(0x4c08d9d6);
-const MUTED = argb(0xffbac5d2);
-const ARTICLE_TITLE_COLOR = argb(0xff333333);
+const TITLE_COLOR = AppColors.accent;
+const MARK_COLOR = AppColors.titleMark;
+const MUTED = AppColors.muted;
+const ARTICLE_TITLE_COLOR = AppColors.text;
 
 /** What a category entry opens, by its "category_id"; other numbers do nothing. */
 export function categoryTarget(
   categoryId: number | null,
-): { path: string; args?: RouteArguments } | null {
+): RouteTarget<'/articleListPage' | '/articleDetail' | '/hospitalListPage'> | null {
   switch (categoryId) {
     case 1:
       return { path: '/articleListPage' };
     case 2:
-      return { path: '/articleDetail', args: { id: 2 } };
+      return { path: '/articleDetail', arguments: { id: 2 } };
     case 3:
-      return { path: '/articleDetail', args: { id: 3 } };
+      return { path: '/articleDetail', arguments: { id: 3 } };
     case 4:
-      return { path: '/hospitalListPage', args: { hospitalListId: 2 } };
+      return { path: '/hospitalListPage', arguments: { hospitalListId: 2 } };
     default:
       return null;
   }
@@ -87,7 +87,7 @@ const TAP_GUARD_MS = 600;
 function useNavigate(context: NavContext) {
   const last = useRef(0);
   return useCallback(
-    (path: string, args?: RouteArguments) => {
+    <P extends AppPath>(path: P, ...[args]: RouteArgsParam<P>) => {
       const now = Date.now();
       if (now - last.current < TAP_GUARD_MS) return;
       last.current = now;
@@ -97,9 +97,7 @@ function useNavigate(context: NavContext) {
         log.warn('home: cannot open', path, String(error));
       };
       try {
-        appRouter()
-          .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
-          .catch(failed);
+        navigateTo(context, path, args).catch(failed);
       } catch (error) {
         failed(error);
       }
@@ -213,7 +211,7 @@ export function HomePage() {
   const openCategory = useCallback(
     (category: CategoryMenuModel) => {
       const target = categoryTarget(category.category_id);
-      if (target) open(target.path, target.args);
+      if (target) open(target.path, target.arguments);
     },
     [open],
   );
@@ -386,9 +384,8 @@ function _nearbyHospitals(hospitals: HospitalModel[], onPress: (h: HospitalModel
           hospital={hospital}
           framed={false}
           onPress={onPress}
-          // A gap below every row but the last, so the card closes evenly whatever the count
-          // (with the usual three rows, none after the third).
-          style={i < hospitals.length - 1 ? styles.nearbyGap : null}
+          // 15 below every row except the third, however many rows there are.
+          style={i === 2 ? null : styles.nearbyGap}
           testID={`home-nearby-${hospital.hospital_id ?? ''}`}
         />
       ))}
@@ -470,13 +467,13 @@ function _ArticleCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Kit.colors.background },
   fill: { flex: 1 },
-  content: { padding: 15 },
+  content: { padding: AppSizes.pagePadding },
   pressed: { opacity: PRESSED_OPACITY },
   menu: {
     marginTop: 15,
     paddingVertical: 15,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'flex-start',
@@ -495,11 +492,21 @@ const styles = StyleSheet.create({
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { color: MUTED },
   rightArrow: { transform: [{ rotate: '180deg' }] },
-  nearby: { marginTop: 10, padding: 10, backgroundColor: '#FFFFFF', borderRadius: 8 },
+  nearby: {
+    marginTop: 10,
+    padding: 10,
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
+  },
   nearbyGap: { marginBottom: 15 },
   hotCard: { marginTop: 15 },
   columns: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  article: { marginTop: 15, backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  article: {
+    marginTop: 15,
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
+    overflow: 'hidden',
+  },
   articleBody: { padding: 10 },
   articleTitle: { color: ARTICLE_TITLE_COLOR, fontWeight: '500' },
   articleTime: { marginTop: 8, color: MUTED, fontWeight: '700' },

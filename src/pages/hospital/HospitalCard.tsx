@@ -10,12 +10,12 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { StarRating } from '@/ui/StarRating';
-import { argb } from '@/ui/theme';
+import { AppColors, AppSizes } from '@/ui/theme';
 
-export const HOSPITAL_NAME_COLOR = argb(0xff252a34);
-export const SCORE_COLOR = argb(0xfff46950);
-export const STAR_EMPTY_COLOR = argb(0xffeef1f4);
-export const DESCRIPTION_COLOR = argb(0xffbac5d2);
+export const HOSPITAL_NAME_COLOR = AppColors.textTitle;
+export const SCORE_COLOR = AppColors.score;
+export const STAR_EMPTY_COLOR = AppColors.scoreEmpty;
+export const DESCRIPTION_COLOR = AppColors.muted;
 
 /** The score as a card shows it: "4.5分", "5.0分". */
 export const hospitalScoreLabel = (score: number | null | undefined): string =>
@@ -56,10 +56,7 @@ function HospitalCardView({
 
   const texts = (
     <View style={wide ? styles.wideTexts : styles.rowTexts}>
-      <Text
-        style={[styles.name, { fontSize: scale.sp(wide ? 36 : 32) }]}
-        numberOfLines={wide ? undefined : lineLimit(scale, 1)}
-      >
+      <Text style={[styles.name, { fontSize: scale.sp(wide ? 36 : 32) }]}>
         {hospital.hospital_name ?? ''}
       </Text>
       <View style={[styles.scoreRow, { marginTop: gap }]}>
@@ -129,10 +126,14 @@ function HospitalCardView({
 export const HospitalCard = memo(HospitalCardView);
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  frame: {
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
+    overflow: 'hidden',
+  },
   framePadding: { padding: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  rowImage: { borderRadius: 8, marginRight: 10 },
+  rowImage: { borderRadius: AppSizes.cardRadius, marginRight: 10 },
   rowTexts: { flex: 1, minWidth: 0 },
   wideImage: { width: '100%' },
   widePadding: { padding: 10 },

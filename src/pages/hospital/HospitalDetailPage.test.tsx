@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { HospitalModel } from '@/model/hospitalModel';
 
@@ -65,6 +66,19 @@ describe('HospitalDetailPage', () => {
     expect(screen.getByText('医院套餐')).toBeTruthy();
     expect(screen.getByText('+ 关注')).toBeTruthy();
     expect(screen.queryByTestId('wechat-share-button')).toBeNull();
+  });
+
+  it('draws the head picture across the whole width, out of the body padding', async () => {
+    await openDetail(1);
+    const body = StyleSheet.flatten(
+      screen.getByTestId('hospital-detail-scroll').props.contentContainerStyle,
+    );
+    const head = StyleSheet.flatten(screen.getByTestId('hospital-head').props.style);
+    expect(body.paddingHorizontal).toBeGreaterThan(0);
+    expect(head.marginHorizontal).toBe(-body.paddingHorizontal);
+    expect(StyleSheet.flatten(screen.getByTestId('hospital-head-image').props.style)).toMatchObject(
+      { width: '100%' },
+    );
   });
 
   it('follows and unfollows for a logged-in user', async () => {

@@ -17,15 +17,15 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { StarRating } from '@/ui/StarRating';
-import { argb } from '@/ui/theme';
+import { AppColors, AppSizes, HEADER_FADE } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { HospitalDetailTabBar } from './HospitalDetailTabBar';
 
 export const FOLLOWING_TEXT = '已关注';
 export const FOLLOW_TEXT = '+ 关注';
-const PAGE_GREY = '#F5F6F8';
-const SCORE_COLOR = argb(0xfff46950);
+const PAGE_GREY = AppColors.background;
+const SCORE_COLOR = AppColors.score;
 
 export interface HospitalDetailPageProps {
   hospitalId: number | null;
@@ -102,7 +102,7 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
   }
 
   const _headImg = () => (
-    <View>
+    <View style={styles.head} testID="hospital-head">
       <View style={styles.fade} pointerEvents="none">
         {FADE_STEPS.map((color, i) => (
           <View key={i} style={[styles.fadeStep, { backgroundColor: color }]} />
@@ -152,7 +152,8 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
       </View>
       <KeywordChips keywords={hospital.hospital_keywords} style={styles.chips} />
       <Text
-        style={[styles.description, { fontSize: scale.sp(26), lineHeight: 20 * scale.fontScale }]}
+        // The line height follows the font size, so larger text does not overlap its lines.
+        style={[styles.description, { fontSize: scale.sp(26), lineHeight: scale.sp(26) * 1.5 }]}
         numberOfLines={lineLimit(scale, 4)}
         ellipsizeMode="tail"
       >
@@ -182,18 +183,20 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
 const followArea = touchArea({ height: 13 * 1.2 + 10 });
 
 // A strip behind the top of the head picture, from white to the page's grey.
-const FADE_STEPS = ['#FFFFFF', '#FCFCFD', '#FAFBFB', '#F8F9FA', '#F7F8F9', PAGE_GREY];
+const FADE_STEPS = HEADER_FADE;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
-  body: { paddingHorizontal: 15, paddingBottom: 30 },
+  body: { paddingHorizontal: AppSizes.pagePadding, paddingBottom: 30 },
   flex: { flex: 1 },
-  fade: { position: 'absolute', left: -15, right: -15, top: 0, height: 120 },
+  // The head picture spans the screen, out of the body's side padding.
+  head: { marginHorizontal: -AppSizes.pagePadding },
+  fade: { position: 'absolute', left: 0, right: 0, top: 0, height: 120 },
   fadeStep: { flex: 1 },
-  headImg: { width: '100%', borderRadius: 8, marginTop: 10 },
+  headImg: { width: '100%', borderRadius: AppSizes.cardRadius, marginTop: 10 },
   introduce: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
     padding: 12,
     marginTop: 12,
     marginBottom: 15,
@@ -202,14 +205,14 @@ const styles = StyleSheet.create({
   score: { color: SCORE_COLOR, fontWeight: '600', marginLeft: 8 },
   follow: {
     borderWidth: 1,
-    borderColor: '#2A90FF',
+    borderColor: AppColors.accent,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  followed: { borderColor: '#BAC5D2' },
-  followText: { color: '#2A90FF', fontSize: 13, fontWeight: '500' },
-  followedText: { color: '#8C96A3' },
+  followed: { borderColor: AppColors.muted },
+  followText: { color: AppColors.accent, fontSize: 13, fontWeight: '500' },
+  followedText: { color: AppColors.textGrey },
   chips: { marginTop: 10 },
-  description: { color: '#8C96A3', marginTop: 8 },
+  description: { color: AppColors.textGrey, marginTop: 8 },
 });

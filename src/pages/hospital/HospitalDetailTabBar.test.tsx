@@ -67,9 +67,14 @@ describe('servicePriceText', () => {
     [12, '¥2000 \u2716\uFE0F 12期'],
     [3, '¥2000 ✖️ 3期'],
   ])('stag_num %p gives %s', (stages, expected) => {
-    expect(servicePriceText(new HospitalServiceModel('套餐', '2000', '', 1, stages))).toBe(
-      expected,
-    );
+    const service = new HospitalServiceModel({
+      service_name: '套餐',
+      service_price: '2000',
+      service_description: '',
+      service_type_id: 1,
+      stag_num: stages,
+    });
+    expect(servicePriceText(service)).toBe(expected);
   });
 });
 

@@ -7,14 +7,15 @@ import { GWidget } from '@/config/gWidget';
 import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
 import { TileMapView } from '@/platform/mapView/TileMapView';
 import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { navigateTo, type RouteArgsParam } from '@/routers/appRouter';
+import type { AppPath } from '@/routers/routes';
 import { lineLimit } from '@/ui/accessibility';
 import { HtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
-import { argb } from '@/ui/theme';
+import { AppColors, AppSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 
@@ -23,15 +24,17 @@ import { startMapNavigation } from './mapNavigation';
 /** Tab captions by index. */
 export const DETAIL_TAB_TITLES = ['医院套餐', '医生介绍', '医院介绍', '联系方式'] as const;
 
-const ACCENT = argb(0xff2a90ff);
-const PRICE_RED = argb(0xffff4040);
-const GREY = '#8C96A3';
-const TITLE = '#252A34';
+const ACCENT = AppColors.accent;
+const PRICE_RED = AppColors.priceRed;
+const GREY = AppColors.textGrey;
+const TITLE = AppColors.textTitle;
 /** Room above and below the captions' row for their touch areas (the row clips what is outside). */
 const CAPTION_ROOM = 8;
 
 /** "¥2000", or with instalments "¥2000 ✖️ 3期". */
-export function servicePriceText(service: HospitalServiceModel): string {
+export function servicePriceText(
+  service: Pick<HospitalServiceModel, 'service_price' | 'stag_num'>,
+): string {
   const price = `¥${service.service_price ?? ''}`;
   const stages = service.stag_num ?? 0;
   return stages !== 0 ? `${price} \u2716\uFE0F ${stages}期` : price;
@@ -74,10 +77,10 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
   const scale = useScreenScale();
 
   const open = useCallback(
-    (path: string, args: Record<string, unknown>) => {
-      appRouter()
-        .navigate(handle, path, { arguments: args, transition: 'slideFromRight' })
-        .catch((error: unknown) => log.warn(`open ${path}:`, String(error)));
+    <P extends AppPath>(path: P, ...[args]: RouteArgsParam<P>) => {
+      navigateTo(handle, path, args).catch((error: unknown) =>
+        log.warn(`open ${path}:`, String(error)),
+      );
     },
     [handle],
   );
@@ -126,6 +129,7 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
             })
           }
           accessibilityRole="button"
+          accessibilityLabel={`${service.service_name ?? ''} ${servicePriceText(service)}`}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.packageRow}>
@@ -318,8 +322,8 @@ const styles = StyleSheet.create({
   gap15: { height: 15 },
   gap10: { height: 10 },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: AppSizes.cardRadius,
     padding: 12,
     marginBottom: 10,
     overflow: 'hidden',
@@ -339,7 +343,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'flex-end' },
   doctorName: { color: TITLE, fontWeight: '500' },
   jobName: { marginLeft: 8, marginBottom: 1 },
-  department: { color: '#5A6472', marginTop: 6 },
+  department: { color: AppColors.textDetail, marginTop: 6 },
   rating: { color: ACCENT, marginTop: 6 },
   telRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   icon: { width: 20, height: 20, marginRight: 8 },
@@ -356,6 +360,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  goIcon: { width: 18, height: 18, marginRight: 6, tintColor: '#FFFFFF' },
-  goText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  goIcon: { width: 18, height: 18, marginRight: 6, tintColor: AppColors.white },
+  goText: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
 });

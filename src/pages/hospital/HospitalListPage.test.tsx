@@ -217,6 +217,17 @@ describe('HospitalListPage', () => {
     expect(screen.getByText('detail {"hospitalId":2}')).toBeTruthy();
   });
 
+  it('takes a search text of any length and shows long names on as many lines as they need', async () => {
+    const long = `${'北京协和医院国际医疗部'.repeat(6)}`;
+    const { calls } = backend([makeHospital(1, long), ...hospitals(2)]);
+    await openList(0);
+    expect(screen.getByTestId('hospital-search').props.maxLength).toBeUndefined();
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+    await search(long);
+    expect(calls[calls.length - 1]).toEqual([1, 0, long]);
+    expect(shownNames()).toEqual([long]);
+  });
+
   it('writes the score with a fractional digit and 分', async () => {
     backend(hospitals(2));
     await openList(0);

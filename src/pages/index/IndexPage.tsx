@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: AppColors.tabBarRule,
   },
   item: {
     flex: 1,
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   icon: { width: 24, height: 24 },
-  caption: { fontSize: 11, marginTop: 2, color: '#8A8F99' },
+  caption: { fontSize: 11, marginTop: 2, color: AppColors.tabCaption },
   captionSelected: { color: AppColors.accent },
 });

@@ -1,6 +1,13 @@
 import { arg, route } from '@/routers/route';
 
+import { AddSuccessPage } from './AddSuccessPage';
+import { PackageDetailPage } from './PackageDetailPage';
+
 export const packageRoutes = {
-  packageDetailPage: route('/packageDetailPage', { serviceTypeId: arg.int, hospitalId: arg.int }),
-  addSuccessPage: route('/addSuccessPage', {}),
+  packageDetailPage: route(
+    '/packageDetailPage',
+    { serviceTypeId: arg.int, hospitalId: arg.int },
+    (a) => <PackageDetailPage serviceTypeId={a.serviceTypeId} hospitalId={a.hospitalId} />,
+  ),
+  addSuccessPage: route('/addSuccessPage', {}, () => <AddSuccessPage />),
 };

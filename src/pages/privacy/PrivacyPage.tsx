@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { quitApp } from '@/platform/quitApp/quitApp';
 import { appRouter } from '@/routers/appRouter';
 import { usePage } from '@/routers/RouterStack';
-import { argb } from '@/ui/theme';
+import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
-const ACCENT = argb(0xff2a90ff);
-const GREY = argb(0xffbac5d2);
+const ACCENT = AppColors.accent;
+const GREY = AppColors.muted;
 const BUTTON_HEIGHT = 40;
 /** The two answers are drawn 40 high; their touch areas reach 44. */
 const buttonArea = touchArea({ height: BUTTON_HEIGHT });
@@ -138,18 +138,24 @@ export function PrivacyPage() {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  dim: { flex: 1, backgroundColor: AppColors.backdrop },
   panel: { marginLeft: 25, marginRight: 25, marginTop: 100, flexShrink: 1, marginBottom: 40 },
   upper: {
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.white,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
     flexGrow: 0,
   },
   upperContent: { paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
-  title: { fontSize: 18, fontWeight: '500', textAlign: 'center', color: '#222' },
-  body: { fontSize: 14, color: '#333', textAlign: 'left' },
-  paragraph: { fontSize: 14, fontWeight: '400', lineHeight: 28, color: '#333', textAlign: 'left' },
+  title: { fontSize: 18, fontWeight: '500', textAlign: 'center', color: AppColors.textStrong },
+  body: { fontSize: 14, color: AppColors.text, textAlign: 'left' },
+  paragraph: {
+    fontSize: 14,
+    fontWeight: '400',
+    lineHeight: 28,
+    color: AppColors.text,
+    textAlign: 'left',
+  },
   link: { color: ACCENT },
   gap10: { height: 10 },
   gap15: { height: 15 },
@@ -159,7 +165,7 @@ const styles = StyleSheet.create({
   lower: {
     flexDirection: 'row',
     minHeight: BUTTON_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.white,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
   },
@@ -167,10 +173,15 @@ const styles = StyleSheet.create({
   half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   halfLeft: { borderBottomLeftRadius: 8 },
   halfRight: { borderBottomRightRadius: 8 },
-  pressed: { backgroundColor: '#F2F4F7' },
+  pressed: { backgroundColor: AppColors.pressedLight },
   vDivider: { width: 1, alignSelf: 'stretch', backgroundColor: GREY },
   button: { fontSize: 18 },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  closedTitle: { fontSize: 18, fontWeight: '600', color: '#333' },
-  closedText: { fontSize: 14, color: '#999', marginTop: 8 },
+  closed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+  closedTitle: { fontSize: 18, fontWeight: '600', color: AppColors.text },
+  closedText: { fontSize: 14, color: AppColors.textHint, marginTop: 8 },
 });

@@ -189,6 +189,23 @@ describe('AccountPage', () => {
       expect(logLines.join('\n')).not.toContain('s3cret-pw');
     });
 
+    it('after a success with an empty "msg" shows no network notice and no empty toast', async () => {
+      mockService.login.mockResolvedValue(result(true, answer(1, '', { token: 't' })));
+      mockService.getUserInfo.mockResolvedValue(RECORD);
+      const { router, registry } = await openAccount();
+      type('login-phone', '13800000002');
+      type('login-password', 'abcd');
+      press('account-submit');
+      await flush();
+      await flush();
+      expect(registry.get(userProviderKey).isLogin).toBe(true);
+      expect(screen.queryByText(NETWORK_ERROR_TEXT)).toBeNull();
+      await flush(1000);
+      expect(router.stackPaths()).toEqual([null]);
+      expect(screen.queryByText(NETWORK_ERROR_TEXT)).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    });
+
     it('still closes when the record cannot be fetched, without marking a login', async () => {
       mockService.login.mockResolvedValue(result(true, answer(1, '登录成功', { token: 't' })));
       mockService.getUserInfo.mockResolvedValue(null);
@@ -396,6 +413,17 @@ describe('AccountPage', () => {
       expect(valueOf('login-password')).toBe('');
     });
 
+    it('registers with an empty "msg": the login hint alone, no network notice', async () => {
+      mockService.register.mockResolvedValue(result(true, answer(1, '', { user_id: 5 })));
+      const { registry } = await openAccount(1);
+      fill('13600000077', 'abcd', '482913');
+      press('account-submit');
+      await flush();
+      expect(screen.getByText(', 请登录！')).toBeTruthy();
+      expect(screen.queryByText(NETWORK_ERROR_TEXT + ', 请登录！')).toBeNull();
+      expect(registry.get(accountProviderKey).currIndex).toBe(0);
+    });
+
     it.each<[string, ReturnType<typeof result>, string]>([
       ['refused', result(false, answer(0, '验证码错误')), '验证码错误'],
       [
@@ -404,6 +432,7 @@ describe('AccountPage', () => {
         'Http status error [500]',
       ],
       ['no text', result(false, answer(999999, null)), NETWORK_ERROR_TEXT],
+      ['a refusal with an empty text', result(false, answer(0, '')), NETWORK_ERROR_TEXT],
     ])('on %s shows the message and stays', async (_n, outcome, message) => {
       mockService.register.mockResolvedValue(outcome);
       await openAccount(1);

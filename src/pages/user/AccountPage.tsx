@@ -1,11 +1,9 @@
 // The account page: log in with phone number and password, or register with an SMS code. One
 // page showing one of two forms, chosen by AccountProvider; only the shown form exists, so a
 // switch discards what was typed in the other one and stops its countdown.
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import {
-  type GestureResponderEvent,
   Image,
-  Keyboard,
   type KeyboardTypeOptions,
   Pressable,
   ScrollView,
@@ -19,24 +17,24 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { accountProviderKey, useContainer, userProviderKey, useWatch } from '@/provider/providers';
 import { usePage } from '@/routers/RouterStack';
 import { UserService } from '@/service/UserService';
+import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { BackArrowIcon } from '@/ui/icons';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { argb } from '@/ui/theme';
+import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import type { HttpResult } from '@/utils/httpUtils';
 
-const FRAME_BLUE = argb(0xff2196f3);
-const FIELD_BOX = '#F3F6FA';
-const ERROR_RED = '#E5484D';
-const HINT_GREY = '#9AA3AE';
+const FRAME_BLUE = AppColors.fieldFocus;
+const FIELD_BOX = AppColors.fieldBox;
+const ERROR_RED = AppColors.errorText;
+const HINT_GREY = AppColors.fieldHint;
 
 export const LOADING_TEXT = '正在加载...';
 export const NETWORK_ERROR_TEXT = '网络异常，请重试...';
-/** Seconds before another SMS code may be asked for. */
-export const SMS_WAIT_SECONDS = 120;
+export { SMS_WAIT_SECONDS } from '@/ui/formHelpers';
 
 /** Counts characters, not UTF-16 units, so "11 characters" means what a user sees. */
 const characters = (value: string) => [...value].length;
@@ -51,38 +49,21 @@ export function validatePassword(value: string): string | null {
   return characters(value) >= 4 ? null : '密码长度错误';
 }
 
-/** The text to show for an answer: its "msg", or the network notice when there is none. */
-export function messageOf(answer: HttpResult | null | undefined): string {
-  return answer?.msg ? answer.msg : NETWORK_ERROR_TEXT;
-}
-
 /**
- * A tap that landed in a text field. On the web the click on a field also reaches the frame
- * around it, and dismissing the keyboard there would take the focus straight out of the field.
+ * The text to show for an answer: its "msg", or the network notice when there is no answer or
+ * no "msg". After a success an empty "msg" stays empty (the login or registration worked; the
+ * network notice would tell the user it did not); after a failure it gives the notice, so a
+ * refusal is never silent.
  */
-function inTextField(event: GestureResponderEvent): boolean {
-  const target = (event.nativeEvent?.target ?? event.target) as unknown as {
-    tagName?: unknown;
-  } | null;
-  const tag = typeof target?.tagName === 'string' ? target.tagName.toUpperCase() : '';
-  return tag === 'INPUT' || tag === 'TEXTAREA';
+export function messageOf(answer: HttpResult | null | undefined, succeeded = false): string {
+  const msg = answer?.msg;
+  if (msg === null || msg === undefined) return NETWORK_ERROR_TEXT;
+  return msg === '' && !succeeded ? NETWORK_ERROR_TEXT : msg;
 }
 
-/** Hides the keyboard for a tap outside the fields. */
-function dismissKeyboard(event: GestureResponderEvent): void {
-  if (!inTextField(event)) Keyboard.dismiss();
-}
-
-/** Whether the component is still on screen (late answers must not act on a closed page). */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+/** A toast, unless there is nothing to say (an empty toast would be an empty dark box). */
+function toast(text: string): void {
+  if (text !== '') Loading.showToast(text);
 }
 
 /**
@@ -158,7 +139,7 @@ function AccountFrame({
           >
             {({ pressed }) => (
               <View style={[styles.topButton, pressed && styles.pressed]}>
-                <BackArrowIcon size={26} color="#FFFFFF" />
+                <BackArrowIcon size={26} color={AppColors.white} />
               </View>
             )}
           </Pressable>
@@ -332,8 +313,9 @@ export function LoginPage() {
     try {
       const service = new UserService();
       const result = await service.login(phone, password);
-      const message = messageOf(result.data);
-      if (!result.success || result.data?.code !== 1) {
+      const succeeded = result.success && result.data?.code === 1;
+      const message = messageOf(result.data, succeeded);
+      if (!succeeded) {
         Loading.dismiss();
         Loading.showToast(message);
         return;
@@ -343,7 +325,7 @@ export function LoginPage() {
       // A page the user already left (hardware back) must not close the page under it.
       if (mounted.current) close();
       Loading.dismiss();
-      Loading.showToast(message);
+      toast(message);
     } catch {
       Loading.dismiss();
       Loading.showToast(NETWORK_ERROR_TEXT);
@@ -391,23 +373,14 @@ export function RegisterPage() {
   // "获取短信验证码" is one line of small text; its touch area reaches the full size.
   const codeArea = touchArea({ height: s.sp(26) * 1.2 });
   const account = useContainer(accountProviderKey);
-  const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [_times, setTimes] = useState(0);
-  const timesLeft = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const busy = useBusy();
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
   // Leaving the form (closing the page or switching to the login form) ends the countdown.
-  useEffect(() => stopTimer, []);
+  const countdown = useSmsCountdown();
+  const _times = countdown.times;
+  const busy = useBusy();
 
   const validate = (): boolean => {
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
@@ -416,18 +389,8 @@ export function RegisterPage() {
   };
 
   const _getCode = async () => {
-    if (busy.ref.current || timesLeft.current !== 0 || !validate()) return;
-    stopTimer();
-    timesLeft.current = SMS_WAIT_SECONDS;
-    setTimes(SMS_WAIT_SECONDS);
-    timer.current = setInterval(() => {
-      timesLeft.current -= 1;
-      if (timesLeft.current <= 1) {
-        stopTimer();
-        timesLeft.current = 0;
-      }
-      if (mounted.current) setTimes(timesLeft.current);
-    }, 1000);
+    if (busy.ref.current || countdown.running() || !validate()) return;
+    countdown.start();
     busy.set(true);
     Loading.show(LOADING_TEXT, { mask: true });
     try {
@@ -446,7 +409,7 @@ export function RegisterPage() {
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       const result = await new UserService().register(phone, password, code);
-      let message = messageOf(result.data);
+      let message = messageOf(result.data, result.success);
       if (result.success) {
         message += ', 请登录！';
         account.changeIndex(0);
@@ -523,7 +486,7 @@ export function RegisterPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   frame: { flex: 1, backgroundColor: FRAME_BLUE },
   frameContent: { flexGrow: 1 },
   frameInner: { flexGrow: 1, cursor: 'auto' },
@@ -535,16 +498,16 @@ const styles = StyleSheet.create({
   },
   topButton: { minHeight: 40, minWidth: 40, justifyContent: 'center', paddingHorizontal: 4 },
   pressed: { opacity: PRESSED_OPACITY },
-  switchText: { color: '#FFFFFF', fontWeight: '500' },
-  product: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 1 },
+  switchText: { color: AppColors.white, fontWeight: '500' },
+  product: { color: AppColors.white, fontWeight: '700', letterSpacing: 1 },
   sheet: {
     flexGrow: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingBottom: 40,
   },
-  heading: { color: '#1F2329', fontWeight: '700' },
+  heading: { color: AppColors.textHeading, fontWeight: '700' },
   subheading: { color: HINT_GREY, marginTop: 6 },
   fieldBox: {
     flexDirection: 'row',
@@ -555,7 +518,7 @@ const styles = StyleSheet.create({
     borderColor: FIELD_BOX,
     paddingHorizontal: 14,
   },
-  fieldFocused: { borderColor: FRAME_BLUE, backgroundColor: '#FFFFFF' },
+  fieldFocused: { borderColor: FRAME_BLUE, backgroundColor: AppColors.white },
   fieldError: { borderColor: ERROR_RED },
   fieldIcon: { width: 20, height: 20, marginRight: 12 },
   fieldBody: { flex: 1, height: '100%', justifyContent: 'center' },
@@ -565,7 +528,7 @@ const styles = StyleSheet.create({
   labelFocused: { color: FRAME_BLUE },
   fieldInput: {
     fontSize: 16,
-    color: '#1F2329',
+    color: AppColors.textHeading,
     paddingTop: 14,
     paddingBottom: 0,
     paddingHorizontal: 0,
@@ -581,6 +544,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: '#1A7FD0' },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  buttonPressed: { backgroundColor: AppColors.accountButtonPressed },
+  buttonText: { color: AppColors.white, fontWeight: '600' },
 });

@@ -10,27 +10,29 @@ import { FINISH_COMPLETE, type UserInfo } from '@/model/userModel';
 import { userProviderKey, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
 import type { NavContext } from '@/routers/router';
-import type { RouteArguments } from '@/routers/routeArguments';
 import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
+import type { AppPath } from '@/routers/routes';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { AppColors, argb } from '@/ui/theme';
+import { AppColors, AppSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
-const ACCENT = argb(0xff2a90ff);
-const ACCENT_TINT = argb(0x192a90ff);
-const PINK = argb(0xffff5a88);
-const PINK_TINT = argb(0x19ff5a88);
+const ACCENT = AppColors.accent;
+const ACCENT_TINT = AppColors.accentTint;
+const PINK = AppColors.pink;
+const PINK_TINT = AppColors.pinkTint;
 const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
 
 /** The page a card's action opens, chosen by the exact "finish" text. */
-export function cardRoute(card: UserInfo): { path: string; arguments: RouteArguments } {
+export function cardRoute(
+  card: UserInfo,
+): RouteTarget<'/baseInfoPage' | '/infoAuthPage' | '/infoReportPage' | '/lookInfoPage'> {
   const id = card.user_info_id;
   switch (card.finish) {
     case '10%':
@@ -45,10 +47,10 @@ export function cardRoute(card: UserInfo): { path: string; arguments: RouteArgum
 }
 
 /** Opens a page sliding in from the right; a page that cannot be opened is only logged. */
-function open(context: NavContext, path: string, args?: RouteArguments) {
-  appRouter()
-    .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
-    .catch((error: unknown) => log.info('open', path, 'failed:', String(error)));
+function open<P extends AppPath>(context: NavContext, path: P, ...[args]: RouteArgsParam<P>) {
+  navigateTo(context, path, args).catch((error: unknown) =>
+    log.info('open', path, 'failed:', String(error)),
+  );
 }
 
 type Row =
@@ -368,9 +370,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   pressed: { opacity: PRESSED_OPACITY },
   band: { backgroundColor: AppColors.background },
-  box: { backgroundColor: AppColors.white, borderRadius: 8 },
+  box: { backgroundColor: AppColors.white, borderRadius: AppSizes.cardRadius },
   aboutMe: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { color: '#252A34', fontWeight: '600', flexShrink: 1 },
+  nickname: { color: AppColors.textTitle, fontWeight: '600', flexShrink: 1 },
   grey: { color: AppColors.textHint },
   text: { color: AppColors.text },
   accentText: { color: ACCENT },
@@ -399,6 +401,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutPressed: { backgroundColor: '#1F7DE6' },
-  logoutText: { color: '#FFFFFF', fontWeight: '500' },
+  logoutPressed: { backgroundColor: AppColors.accentPressed },
+  logoutText: { color: AppColors.white, fontWeight: '500' },
 });

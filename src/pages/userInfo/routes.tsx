@@ -1,10 +1,28 @@
 import { arg, route } from '@/routers/route';
 
+import { BaseInfoPage } from './BaseInfoPage';
+import { InfoAuthPage } from './InfoAuthPage';
+import { InfoReportPage } from './InfoReportPage';
+import { LookInfoPage } from './LookInfoPage';
+import { SubmitPage } from './SubmitPage';
+
 export const userInfoRoutes = {
   /** "user_info_id" 0 opens a new card. */
-  baseInfoPage: route('/baseInfoPage', { user_info_id: arg.int, phone: arg.optional(arg.text) }),
-  infoAuthPage: route('/infoAuthPage', { user_info_id: arg.int }),
-  infoReportPage: route('/infoReportPage', { user_info_id: arg.int }),
-  submitPage: route('/submitPage', { user_info_id: arg.int }),
-  lookInfoPage: route('/lookInfoPage', { user_info_id: arg.int }),
+  baseInfoPage: route(
+    '/baseInfoPage',
+    { user_info_id: arg.int, phone: arg.optional(arg.text) },
+    (a) => <BaseInfoPage userInfoId={a.user_info_id} phone={a.phone} />,
+  ),
+  infoAuthPage: route('/infoAuthPage', { user_info_id: arg.int }, (a) => (
+    <InfoAuthPage userInfoId={a.user_info_id} />
+  )),
+  infoReportPage: route('/infoReportPage', { user_info_id: arg.int }, (a) => (
+    <InfoReportPage userInfoId={a.user_info_id} />
+  )),
+  submitPage: route('/submitPage', { user_info_id: arg.int }, (a) => (
+    <SubmitPage userInfoId={a.user_info_id} />
+  )),
+  lookInfoPage: route('/lookInfoPage', { user_info_id: arg.int }, (a) => (
+    <LookInfoPage userInfoId={a.user_info_id} />
+  )),
 };

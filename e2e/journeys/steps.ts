@@ -1,0 +1,37 @@
+// Steps and facts several journeys share.
+import type { Page } from 'playwright-core';
+
+import type { JourneyContext } from '../harness';
+
+/** The password of every demo account. */
+export const DEMO_PASSWORD = '123456';
+
+/** The AMap link to 深圳明视眼科医院 of the demo data, at 22.5468 / 114.0829. */
+export const EYE_HOSPITAL_AMAP_LINK =
+  /^(android|ios)amap:\/\/navi\?sourceApplication=amap&lat=22\.5468&lon=114\.0829&dev=0&style=2$/;
+
+/** One request the stand-in backend received. */
+export interface LogEntry {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** The requests the stand-in backend received, oldest first; `clear` forgets them after. */
+export async function backendLog(ctx: JourneyContext, clear = false): Promise<LogEntry[]> {
+  return ((await ctx.control('log', { clear })) as LogEntry[] | null) ?? [];
+}
+
+/** Launches the app, agrees to the privacy terms when they show and waits for the index page. */
+export async function openIndex(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  await ctx.launch();
+  const index = page.getByTestId('index-page');
+  const agree = page.getByText('同意', { exact: true });
+  await Promise.race([index.waitFor({ timeout: 20_000 }), agree.waitFor({ timeout: 20_000 })]);
+  if (await agree.isVisible()) await agree.click();
+  await index.waitFor();
+}
+
+/** The top page of the stack: the last one of its kind in the document. */
+export const top = (page: Page, testId: string) => page.getByTestId(testId).last();

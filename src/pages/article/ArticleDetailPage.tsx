@@ -1,0 +1,128 @@
+// One article: its title, keyword labels and HTML body, shared to WeChat when WeChat is
+// installed. Number 2 is the "关于我们" page: the text of that category with the operator's
+// line and the link to the user agreement.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import type { ArticleModel } from '@/model/articleModel';
+import { LoadingPage } from '@/pages/common/LoadingPage';
+import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
+import { usePage } from '@/routers/RouterStack';
+import { appRouter } from '@/routers/appRouter';
+import { ArticleService } from '@/service/ArticleService';
+import { HtmlView } from '@/ui/HtmlView';
+import { KeywordChips } from '@/ui/KeywordChips';
+import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { useScreenScale } from '@/ui/screenScale';
+import { log } from '@/utils/log';
+
+/** The number that opens the about page. */
+export const ABOUT_ARTICLE_ID = 2;
+export const ABOUT_TITLE = '关于我们';
+/** The line under the about text naming who runs the service. */
+export const OPERATOR_LINE = 'Vemio 健康服务平台 版权所有';
+export const AGREEMENT_LINK_TEXT = '<<用户服务与隐私协议>>';
+
+export interface ArticleDetailPageProps {
+  id: number | null;
+}
+
+/** The page's state: the article once its answer came (it stays null when none could be read). */
+function useArticleDetailPageState(id: number | null): ArticleModel | null {
+  const [article, setArticle] = useState<ArticleModel | null>(null);
+  useEffect(() => {
+    if (id === null) return;
+    let alive = true;
+    // Nothing readable gives null: the page keeps its loading view.
+    new ArticleService().loadArticleDetail(id).then(
+      (loaded) => alive && setArticle(loaded),
+      (error: unknown) => log.warn('article detail:', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+  return article;
+}
+
+export function ArticleDetailPage({ id }: ArticleDetailPageProps) {
+  const article = useArticleDetailPageState(id);
+  const weChat = useWeChatShare(
+    article ? { title: article.article_title, jsdk: article.jsdk } : null,
+  );
+  const about = id === ABOUT_ARTICLE_ID;
+
+  if (!article) {
+    return (
+      <View style={styles.page} testID="article-detail-loading">
+        <NewAppBar title={about ? ABOUT_TITLE : ''} />
+        <LoadingPage />
+      </View>
+    );
+  }
+  if (about) return <AboutPage article={article} />;
+  return (
+    <View style={styles.page} testID="article-detail-page">
+      <NewAppBar
+        actions={
+          weChat.installed ? <WeChatShareButton onPress={weChat.openShareSheet} /> : undefined
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} testID="article-detail-scroll">
+        <Text style={styles.heading} accessibilityRole="header" testID="article-title">
+          {article.article_title ?? ''}
+        </Text>
+        <View style={styles.gap15} />
+        <KeywordChips keywords={article.article_keywords} style={styles.labels} />
+        <HtmlView html={article.article_content} testID="article-html" />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** "关于我们": the category's text, the operator's line and the agreement link. */
+function AboutPage({ article }: { article: ArticleModel }) {
+  const { handle } = usePage();
+  const scale = useScreenScale();
+  const openAgreement = () => {
+    appRouter()
+      .navigate(handle, '/PrivacyDetailPage', { transition: 'slideFromRight' })
+      .catch((error: unknown) => log.warn('agreement:', error));
+  };
+  return (
+    <View style={styles.page} testID="article-about-page">
+      <NewAppBar title={ABOUT_TITLE} />
+      <ScrollView contentContainerStyle={styles.aboutBody} testID="article-about-scroll">
+        <HtmlView html={article.article_content} style={styles.aboutText} testID="article-html" />
+        <View style={styles.footer}>
+          <Text style={[styles.operator, { fontSize: scale.sp(24) }]}>{OPERATOR_LINE}</Text>
+          <Pressable
+            onPress={openAgreement}
+            hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
+            accessibilityRole="link"
+            accessibilityLabel={AGREEMENT_LINK_TEXT}
+            testID="about-agreement-link"
+            style={({ pressed }) => [styles.linkBox, pressed && { opacity: PRESSED_OPACITY }]}
+          >
+            <Text style={[styles.link, { fontSize: scale.sp(26) }]}>{AGREEMENT_LINK_TEXT}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Kit.colors.card },
+  body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 30 },
+  heading: { color: Kit.colors.title, fontSize: 20, fontWeight: '600', lineHeight: 28 },
+  gap15: { height: 15 },
+  labels: { marginBottom: 12 },
+  aboutBody: { paddingTop: 10, paddingBottom: 30 },
+  aboutText: { paddingHorizontal: 15 },
+  footer: { alignItems: 'center', marginTop: 30 },
+  operator: { color: Kit.colors.hint, textAlign: 'center' },
+  linkBox: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  link: { color: Kit.colors.accent, textAlign: 'center' },
+});

@@ -1,0 +1,130 @@
+// "Vemio资讯": every article as a two-column masonry grid of cards that pages on as the user
+// scrolls, the same grid and paging as the square.
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import { GWidget } from '@/config/gWidget';
+import type { ArticleModel } from '@/model/articleModel';
+import type { NavContext } from '@/routers/router';
+import { usePage } from '@/routers/RouterStack';
+import { appRouter } from '@/routers/appRouter';
+import { ArticleService } from '@/service/ArticleService';
+import { assetImage } from '@/ui/images';
+import { KeywordChips } from '@/ui/KeywordChips';
+import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
+import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { usePagedList } from '@/ui/usePagedList';
+import { DateTimeUtils } from '@/utils/dateTimeUtils';
+import { log } from '@/utils/log';
+
+export const ARTICLE_LIST_TITLE = 'Vemio资讯';
+/** Height of the grey box of an article without a picture. */
+const NO_COVER_HEIGHT = 158;
+const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
+
+const loadArticlePage = (page: number) => new ArticleService().loadPage(page);
+
+/** Opens an article's detail page by its number. */
+function openArticle(context: NavContext, article: ArticleModel): void {
+  if (article.article_id === null) return;
+  appRouter()
+    .navigate(context, '/articleDetail', {
+      arguments: { id: article.article_id },
+      transition: 'slideFromRight',
+    })
+    .catch((error: unknown) => log.warn('article detail:', error));
+}
+
+/** One card: picture, title (two lines at most), date, keyword labels. */
+function ArticleCard({
+  article,
+  scale,
+  onPress,
+}: {
+  article: ArticleModel;
+  scale: ScreenScale;
+  onPress: (article: ArticleModel) => void;
+}) {
+  const title = article.article_title ?? '';
+  return (
+    <Pressable
+      onPress={() => onPress(article)}
+      style={({ pressed }) => [
+        styles.card,
+        { width: scale.width * 0.45 },
+        pressed && { opacity: PRESSED_OPACITY },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`article-card-${article.article_id ?? 'x'}`}
+    >
+      <MasonryCover
+        uri={article.article_img}
+        placeholder={{ source: DEFAULT_COVER, height: NO_COVER_HEIGHT }}
+        initialRatio={4 / 3}
+        testID="article-cover"
+      />
+      <Text
+        style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {title}
+      </Text>
+      <Text style={[styles.date, { fontSize: scale.sp(22) }]} testID="article-card-date">
+        {DateTimeUtils.unix2String(article.create_time)}
+      </Text>
+      <KeywordChips keywords={article.article_keywords} style={styles.labels} />
+      <View style={styles.bottom} />
+    </Pressable>
+  );
+}
+
+export function ArticleListPage() {
+  const scale = useScreenScale();
+  const { handle } = usePage();
+  const paged = usePagedList(loadArticlePage);
+
+  const onCard = useCallback((article: ArticleModel) => openArticle(handle, article), [handle]);
+  const renderCard = useCallback(
+    (article: ArticleModel) => <ArticleCard article={article} scale={scale} onPress={onCard} />,
+    [scale, onCard],
+  );
+
+  const buildMain = () => (
+    <PagedMasonryGrid
+      testID="article-grid"
+      items={paged.items}
+      noMore={paged.noMore}
+      onEndReached={paged.loadMore}
+      renderCard={renderCard}
+      keyExtractor={articleKey}
+      contentContainerStyle={{ paddingTop: 10 }}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="article-list-page">
+      <NewAppBar title={ARTICLE_LIST_TITLE} />
+      {GWidget.choosePage(paged.loadState, paged.retry, buildMain)}
+    </View>
+  );
+}
+
+const articleKey = (article: ArticleModel, index: number) =>
+  `${article.article_id ?? 'x'}-${index}`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Kit.colors.background },
+  card: {
+    backgroundColor: Kit.colors.card,
+    borderRadius: Kit.radius.card,
+    overflow: 'hidden',
+  },
+  title: { color: Kit.colors.title, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
+  date: { color: Kit.colors.hint, marginHorizontal: 8, marginTop: 6 },
+  labels: { marginHorizontal: 8, marginTop: 6 },
+  bottom: { height: 10 },
+});

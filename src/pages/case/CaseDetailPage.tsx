@@ -1,0 +1,377 @@
+// One case of the square: the author in a header that floats over the page, the pictures as a
+// 4:3 carousel that opens the gallery, the title, the text, the first topic and the date, then
+// the comments, paged as the user scrolls, with a one-line box to add one.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GWidget } from '@/config/gWidget';
+import { type CaseModel, SquareCommentModel } from '@/model/caseModel';
+import { LoadingPage } from '@/pages/common/LoadingPage';
+import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
+import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
+import { usePage } from '@/routers/RouterStack';
+import { appRouter } from '@/routers/appRouter';
+import { FadeRoute } from '@/routers/fadeRoute';
+import { CaseService } from '@/service/CaseService';
+import { ServiceResult } from '@/service/serviceResult';
+import { Carousel } from '@/ui/Carousel';
+import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
+import { HtmlView } from '@/ui/HtmlView';
+import { BackArrowIcon } from '@/ui/icons';
+import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { Loading } from '@/ui/LoadingOverlay';
+import { NetImage } from '@/ui/NetImage';
+import { isAtScrollEnd } from '@/ui/PagedMasonryGrid';
+import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { AppColors } from '@/ui/theme';
+import { usePagedList } from '@/ui/usePagedList';
+import { CacheUtils } from '@/utils/cacheUtils';
+import { DateTimeUtils } from '@/utils/dateTimeUtils';
+import { log } from '@/utils/log';
+
+import { AuthorAvatar } from './AuthorAvatar';
+import { TopicChip } from './TopicChip';
+
+export const COMMENT_HINT = '我也来说几句';
+export const COMMENT_SENT = '评论成功！';
+export const COMMENT_FAILED = '评论失败，请重试';
+/** Where the page's list starts below the top of the page. */
+const BODY_TOP = 20;
+const HEADER_BAR_HEIGHT = 56;
+
+export const commentHeader = (total: number) => `全部评论 ${total} 条`;
+
+export interface CaseDetailPageProps {
+  squareId: number | null;
+}
+
+/** The case, loaded once; it stays null when nothing readable came back. */
+function useCase(squareId: number | null): CaseModel | null {
+  const [model, setModel] = useState<CaseModel | null>(null);
+  useEffect(() => {
+    if (squareId === null) return;
+    let alive = true;
+    new CaseService().loadSquareDetail(squareId).then(
+      (loaded) => alive && setModel(loaded),
+      (error: unknown) => log.warn('case detail:', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [squareId]);
+  return model;
+}
+
+/**
+ * The comments: pages of ten asked for one at a time as the user reaches the end (an answer
+ * without a usable page ends the paging), the total of the last page with comments, and the
+ * comments sent from this page, at the top.
+ */
+function useComments(squareId: number | null) {
+  const [total, setTotal] = useState(0);
+  const [sent, setSent] = useState<readonly SquareCommentModel[]>([]);
+  const alive = useMounted();
+  const fetchPage = useCallback(
+    async (page: number) => {
+      if (squareId === null) return new ServiceResult<never>();
+      const result = await new CaseService().getSquareComment(squareId, page, 10);
+      const got = result.success ? result.data : null;
+      if (alive.current && got && (got.data?.length ?? 0) > 0) setTotal(got.total);
+      return result;
+    },
+    [squareId, alive],
+  );
+  const paged = usePagedList(fetchPage);
+  const addSent = useCallback((comment: SquareCommentModel) => {
+    setSent((old) => [comment, ...old]);
+    setTotal((old) => old + 1);
+  }, []);
+  return { total, comments: [...sent, ...paged.items], loadMore: paged.loadMore, addSent };
+}
+
+export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
+  const model = useCase(squareId);
+  const comments = useComments(squareId);
+  const weChat = useWeChatShare(model ? { title: model.title, jsdk: model.jsdk } : null);
+  const { handle, close } = usePage();
+  const scale = useScreenScale();
+  const insets = useSafeAreaInsets();
+  const [input, setInput] = useState('');
+  const sending = useRef(false);
+  const alive = useMounted();
+
+  const openGallery = useCallback(
+    (images: readonly string[], index: number) => {
+      appRouter()
+        .push(handle, FadeRoute(<PhotoViewGalleryScreen images={images} index={index} />))
+        .catch((error: unknown) => log.warn('gallery:', error));
+    },
+    [handle],
+  );
+
+  /** Sends the box's text; a second submit while one is on its way is ignored. */
+  const send = async (text: string) => {
+    if (squareId === null || sending.current) return;
+    sending.current = true;
+    Loading.show('loading...');
+    try {
+      const stored = await CacheUtils.getUserModel().catch(() => null);
+      const result = await new CaseService().addSquareComment(squareId, text);
+      Loading.dismiss();
+      if (!alive.current) return;
+      if (result.success) {
+        comments.addSent(
+          new SquareCommentModel({
+            content: text,
+            create_time: Math.floor(Date.now() / 1000),
+            nickname: stored?.user?.nickname ?? null,
+            avatar_url: stored?.user?.avatar_url ?? null,
+          }),
+        );
+        Loading.showSuccess(COMMENT_SENT);
+      } else if (result.loggedIn) {
+        Loading.showError(COMMENT_FAILED);
+      } else {
+        GWidget.goLogin(handle);
+      }
+    } catch (error) {
+      log.warn('comment:', error);
+      Loading.showError(COMMENT_FAILED);
+    } finally {
+      sending.current = false;
+      if (alive.current) setInput('');
+    }
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isAtScrollEnd(e.nativeEvent)) comments.loadMore();
+  };
+
+  if (!model) {
+    return (
+      <View style={styles.page} testID="case-detail-loading">
+        <HeaderBar top={insets.top} onBack={() => close()} scale={scale} />
+        <LoadingPage />
+      </View>
+    );
+  }
+
+  const headerHeight = insets.top + HEADER_BAR_HEIGHT;
+  const images = model.imageUrls;
+  return (
+    <View style={styles.page} testID="case-detail-page">
+      <ScrollView
+        style={styles.body}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="case-detail-scroll"
+      >
+        <Pressable onPress={dismissKeyboard} accessible={false} style={styles.tapArea}>
+          <View style={{ height: headerHeight - BODY_TOP + 10 }} />
+          {images.length > 0 ? (
+            <Carousel
+              data={images}
+              aspectRatio={4 / 3}
+              testID="case-carousel"
+              renderItem={(uri, i) => (
+                <Pressable
+                  onPress={() => openGallery(images, i)}
+                  accessibilityRole="imagebutton"
+                  accessibilityLabel={`查看图片 ${i + 1}/${images.length}`}
+                  testID={`case-image-${i}`}
+                  style={styles.fill}
+                >
+                  <NetImage uri={uri} style={styles.fill} />
+                </Pressable>
+              )}
+            />
+          ) : null}
+          <View style={styles.gap} />
+          {_content(model, scale)}
+          <View style={styles.band} />
+          <View style={styles.commentBlock}>
+            <View style={styles.commentHead}>
+              <View style={styles.accentBar} />
+              <Text
+                style={[styles.commentTitle, { fontSize: scale.sp(30) }]}
+                testID="comment-header"
+              >
+                {commentHeader(comments.total)}
+              </Text>
+            </View>
+            <TextInput
+              value={input}
+              onChangeText={setInput}
+              placeholder={COMMENT_HINT}
+              placeholderTextColor={Kit.colors.hint}
+              returnKeyType="send"
+              onSubmitEditing={(e) => void send(e.nativeEvent.text ?? input)}
+              style={[styles.commentBox, { fontSize: scale.sp(28) }]}
+              accessibilityLabel={COMMENT_HINT}
+              testID="comment-box"
+            />
+            {comments.comments.map((comment, i) => (
+              <CommentRow key={i} comment={comment} scale={scale} />
+            ))}
+          </View>
+        </Pressable>
+      </ScrollView>
+      <HeaderBar
+        top={insets.top}
+        onBack={() => close()}
+        scale={scale}
+        model={model}
+        share={weChat.installed ? <WeChatShareButton onPress={weChat.openShareSheet} /> : undefined}
+      />
+    </View>
+  );
+}
+
+/** The bar over the top of the page: back, the author, and the share icon. */
+function HeaderBar({
+  top,
+  onBack,
+  scale,
+  model,
+  share,
+}: {
+  top: number;
+  onBack: () => void;
+  scale: ScreenScale;
+  model?: CaseModel;
+  share?: ReactNode;
+}) {
+  return (
+    <View style={[styles.header, { paddingTop: top }]} testID="case-header">
+      <View style={styles.headerRow}>
+        <Pressable
+          onPress={onBack}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="case-back"
+          style={({ pressed }) => [styles.back, pressed && { opacity: PRESSED_OPACITY }]}
+        >
+          <BackArrowIcon size={24} color={AppColors.black} />
+        </Pressable>
+        {model ? (
+          <>
+            <AuthorAvatar url={model.avatar_url} size={scale.w(72)} testID="case-author-avatar" />
+            <Text
+              style={[styles.author, { fontSize: scale.sp(28) }]}
+              numberOfLines={1}
+              testID="case-author"
+            >
+              {model.nickname ?? ''}
+            </Text>
+          </>
+        ) : null}
+        <View style={styles.flex} />
+        {share ? <View style={styles.share}>{share}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Title, text, the first topic and the date. */
+function _content(model: CaseModel, scale: ScreenScale) {
+  const first = model.topic?.[0];
+  return (
+    <View style={styles.content}>
+      <Text
+        style={[styles.title, { fontSize: scale.sp(36) }]}
+        accessibilityRole="header"
+        testID="case-title"
+      >
+        {model.title ?? ''}
+      </Text>
+      <HtmlView html={model.content} testID="case-html" />
+      <View style={styles.topicRow} testID="case-topic-row">
+        {first ? <TopicChip text={`# ${first.topic_title ?? ''}`} testID="case-topic" /> : null}
+      </View>
+      <Text style={[styles.date, { fontSize: scale.sp(24) }]} testID="case-date">
+        {DateTimeUtils.unix2String(model.create_time)}
+      </Text>
+    </View>
+  );
+}
+
+function CommentRow({ comment, scale }: { comment: SquareCommentModel; scale: ScreenScale }) {
+  return (
+    <View style={styles.comment} testID="comment-row">
+      <AuthorAvatar url={comment.avatar_url} size={scale.w(72)} testID="comment-avatar" />
+      <View style={styles.commentText}>
+        <Text style={[styles.commentName, { fontSize: scale.sp(26) }]} testID="comment-nickname">
+          {comment.nickname ?? ''}
+        </Text>
+        <Text style={[styles.commentContent, { fontSize: scale.sp(28) }]} testID="comment-content">
+          {comment.content ?? ''}
+        </Text>
+        <Text style={[styles.date, { fontSize: scale.sp(22) }]} testID="comment-date">
+          {DateTimeUtils.unix2String(comment.create_time)}
+        </Text>
+        <View style={styles.separator} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, marginTop: BODY_TOP, backgroundColor: AppColors.white },
+  tapArea: { paddingBottom: 30 },
+  fill: { width: '100%', height: '100%' },
+  flex: { flex: 1 },
+  gap: { height: 12 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: AppColors.white,
+    zIndex: 2,
+  },
+  headerRow: { height: HEADER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { height: 44, width: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  author: { color: Kit.colors.title, fontWeight: '500', marginLeft: 8, flexShrink: 1 },
+  share: { marginRight: 20 },
+  content: { paddingHorizontal: 15, paddingBottom: 15 },
+  title: { color: Kit.colors.title, fontWeight: '600', marginBottom: 10 },
+  topicRow: { flexDirection: 'row', marginTop: 6 },
+  date: { color: Kit.colors.hint, marginTop: 4 },
+  band: { height: 10, backgroundColor: Kit.colors.background },
+  commentBlock: { paddingHorizontal: 15, paddingTop: 15 },
+  commentHead: { flexDirection: 'row', alignItems: 'center' },
+  accentBar: { width: 3, height: 16, borderRadius: 2, backgroundColor: Kit.colors.accent },
+  commentTitle: { color: Kit.colors.title, fontWeight: '500', marginLeft: 8 },
+  commentBox: {
+    marginTop: 12,
+    marginBottom: 6,
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    backgroundColor: Kit.colors.placeholder,
+    color: Kit.colors.text,
+  },
+  comment: { flexDirection: 'row', paddingTop: 12 },
+  commentText: { flex: 1, marginLeft: 10 },
+  commentName: { color: Kit.colors.textSecondary, fontWeight: '500' },
+  commentContent: { color: Kit.colors.text, marginTop: 4 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Kit.colors.divider,
+    marginTop: 12,
+  },
+});

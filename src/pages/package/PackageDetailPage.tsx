@@ -1,0 +1,485 @@
+// One package of one hospital: the picture, the price with its instalments, the name and the
+// HTML content, over a fixed bottom bar for calling customer service ("致电"), opening the
+// customer-service page ("咨询") and ordering ("立即抢购") for one of the user's info cards.
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { GWidget } from '@/config/gWidget';
+import { NewAppBar } from '@/config/gAppBar';
+import type { PackageModel } from '@/model/packageModel';
+import type { UserInfo } from '@/model/userModel';
+import { LoadingPage } from '@/pages/common/LoadingPage';
+import { servicePriceText } from '@/pages/hospital/HospitalDetailTabBar';
+import { userProviderKey, useContainer, useWatch } from '@/provider/providers';
+import type { UserProvider } from '@/provider/UserProvider';
+import type { NavContext } from '@/routers/router';
+import { usePage } from '@/routers/RouterStack';
+import { appRouter } from '@/routers/appRouter';
+import { PackageService } from '@/service/PackageService';
+import { showBottomSheet } from '@/ui/BottomSheet';
+import { HtmlView } from '@/ui/HtmlView';
+import { assetImage } from '@/ui/images';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { Loading } from '@/ui/LoadingOverlay';
+import { NetImage } from '@/ui/NetImage';
+import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { AppColors } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
+import { CacheUtils } from '@/utils/cacheUtils';
+import { log } from '@/utils/log';
+
+export const LOGIN_FIRST_TEXT = '请先登录';
+export const ORDER_FAILED_TEXT = '请稍后在试';
+export const CHOOSE_CARD_TEXT = '亲,请选择一个用户';
+
+/** No card chosen in the chooser. */
+const NONE_CHOSEN = -1;
+
+export interface PackageDetailPageProps {
+  serviceTypeId: number | null;
+  hospitalId: number | null;
+}
+
+function open(context: NavContext, path: string, args?: Record<string, unknown>) {
+  return appRouter()
+    .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
+    .catch((error: unknown) => log.info('open', path, 'failed:', String(error)));
+}
+
+/** The cards of the cached user; null when no user is cached or the record holds no list. */
+async function cachedCards(): Promise<UserInfo[] | null> {
+  try {
+    return (await CacheUtils.getUserModel())?.user_info ?? null;
+  } catch (error) {
+    log.info('cached user record not read:', String(error));
+    return null;
+  }
+}
+
+/**
+ * The page's state: the package (undefined until its answer, null when it could not be read),
+ * the user's cards, whether the chooser is open, and whether an order is on its way.
+ */
+function usePackageDetailPageState(serviceTypeId: number | null) {
+  const user = useContainer(userProviderKey);
+  const [pkg, setPkg] = useState<PackageModel | null>(null);
+  const [cards, setCards] = useState<UserInfo[] | null>(null);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const [ordering, setOrdering] = useState(false);
+  const start = useRef(serviceTypeId);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const loaded = await new PackageService().loadPackageDetail(start.current);
+      if (!alive) return;
+      setPkg(loaded);
+      user.changePackageDetailIndex(NONE_CHOSEN);
+    })();
+    void cachedCards().then((found) => {
+      if (alive && found) setCards(found);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [user]);
+
+  return { user, pkg, cards, setCards, chooserOpen, setChooserOpen, ordering, setOrdering };
+}
+
+export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPageProps) {
+  const state = usePackageDetailPageState(serviceTypeId);
+  const { user, pkg, cards, setCards, chooserOpen, setChooserOpen, ordering, setOrdering } = state;
+  const { handle } = usePage();
+  const s = useScreenScale();
+  // One order at a time: a second tap while the first one's answer is out is ignored.
+  const busy = useRef(false);
+  // The login road runs once, however often the button is tapped meanwhile.
+  const loggingIn = useRef(false);
+
+  const _finsh = useCallback(
+    async (userInfoId: number | null) => {
+      if (busy.current || !pkg) return;
+      busy.current = true;
+      setOrdering(true);
+      try {
+        const result = await new PackageService().addOrder({
+          user_info_id: userInfoId,
+          hospital_id: hospitalId,
+          service_type_id: pkg.service_type_id,
+        });
+        if (result.success) void open(handle, '/addSuccessPage');
+        else Loading.showError(ORDER_FAILED_TEXT);
+      } finally {
+        busy.current = false;
+        setOrdering(false);
+      }
+    },
+    [handle, hospitalId, pkg, setOrdering],
+  );
+
+  const _loadData = useCallback(async () => {
+    try {
+      const model = await CacheUtils.getUserModel();
+      if (model) user.setUserModel(model);
+    } catch (error) {
+      log.info('cached user record not read:', String(error));
+    }
+  }, [user]);
+
+  const _dialog = useCallback(
+    async (offered: UserInfo[]) => {
+      setChooserOpen(true);
+      void _loadData();
+      const answer = await showBottomSheet<'confirm'>(
+        (close) => (
+          <CardChooser
+            cards={offered}
+            onConfirm={() => close('confirm')}
+            onNewCard={() => {
+              close();
+              void open(handle, '/baseInfoPage', { user_info_id: 0 });
+            }}
+          />
+        ),
+        {
+          backgroundColor: 'transparent',
+          radius: 0,
+          draggable: false,
+          testID: 'card-chooser',
+        },
+      );
+      setChooserOpen(false);
+      if (answer !== 'confirm') return;
+      const index = user.packageDetailIndex ?? NONE_CHOSEN;
+      const card = index >= 0 ? offered[index] : undefined;
+      if (!card) {
+        Loading.showError(CHOOSE_CARD_TEXT);
+        return;
+      }
+      await _finsh(card.user_info_id);
+    },
+    [_finsh, _loadData, handle, setChooserOpen, user],
+  );
+
+  // One card orders at once. Several cards, or none yet, open the chooser, which also offers
+  // "新建信息卡": an order always needs a card.
+  const _ts = useCallback(
+    (offered: UserInfo[]) => {
+      if (offered.length === 1) void _finsh(offered[0].user_info_id);
+      else void _dialog(offered);
+    },
+    [_dialog, _finsh],
+  );
+
+  const buy = useCallback(async () => {
+    if (busy.current || loggingIn.current || chooserOpen) return;
+    if (cards !== null) {
+      _ts(cards);
+      return;
+    }
+    loggingIn.current = true;
+    let found: UserInfo[] | null = null;
+    try {
+      Toast.show(LOGIN_FIRST_TEXT);
+      await appRouter()
+        .navigate(handle, '/accountPage', { transition: 'platform' })
+        .catch((error: unknown) => log.info('open /accountPage failed:', String(error)));
+      found = await cachedCards();
+    } finally {
+      loggingIn.current = false;
+    }
+    if (!found) return;
+    setCards(found);
+    _ts(found);
+  }, [_ts, cards, chooserOpen, handle, setCards]);
+
+  if (!pkg) {
+    return (
+      <View style={styles.page} testID="package-detail-page">
+        <NewAppBar title="套餐详情" />
+        <LoadingPage />
+      </View>
+    );
+  }
+
+  const _headImg = () => (
+    <LinearGradient colors={[AppColors.white, AppColors.background]} style={styles.head}>
+      <NetImage
+        uri={pkg.service_img}
+        style={[styles.headImg, { height: s.h(338) }]}
+        accessibilityLabel={`套餐图片 ${pkg.service_name ?? ''}`}
+        testID="package-image"
+      />
+    </LinearGradient>
+  );
+
+  const _packageIntroduce = () => (
+    <View style={styles.introduce}>
+      <Text style={[styles.price, { fontSize: s.sp(40) }]} testID="package-price">
+        {servicePriceText(pkg)}
+      </Text>
+      <Text style={[styles.name, { fontSize: s.sp(32) }]}>{pkg.service_name ?? ''}</Text>
+    </View>
+  );
+
+  const _packageInfo = () => <PackageContent html={pkg.service_content} />;
+
+  const barButton = (
+    label: string,
+    icon: 'assets/images/icons/ic_call.png' | 'assets/images/icons/ic_advisory.png',
+    target: string | null,
+    role: 'button' | 'link',
+  ) => (
+    <Pressable
+      onPress={() => void GWidget.launchURL(target)}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      testID={`package-${role === 'link' ? 'advisory' : 'call'}`}
+      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+    >
+      <Image source={assetImage(icon)} style={styles.barIcon} accessible={false} />
+      <Text style={styles.barCaption}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page} testID="package-detail-page">
+      <NewAppBar title="套餐详情" />
+      <View style={styles.body}>
+        <ScrollView
+          scrollEnabled={!chooserOpen}
+          contentContainerStyle={styles.column}
+          testID="package-scroll"
+        >
+          {_headImg()}
+          {_packageIntroduce()}
+          {_packageInfo()}
+        </ScrollView>
+        <View style={styles.bar} testID="package-bar">
+          {barButton('致电', 'assets/images/icons/ic_call.png', pkg.kefuPhone, 'button')}
+          {barButton('咨询', 'assets/images/icons/ic_advisory.png', pkg.kefuUrl, 'link')}
+          <Pressable
+            onPress={() => void buy()}
+            accessibilityRole="button"
+            accessibilityLabel="立即抢购"
+            accessibilityState={{ busy: ordering }}
+            testID="package-buy"
+            style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
+          >
+            <Text style={styles.buyText}>立即抢购</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The content card, with room below it so that the bottom bar never covers its end. Drawn
+ * again only when its HTML changes: the HTML engine is costly to rebuild on every page update.
+ */
+const PackageContent = memo(function PackageContent({ html }: { html: string | null }) {
+  return (
+    <View style={[styles.card, { marginBottom: 100 }]} testID="package-content">
+      <HtmlView html={html} paragraphMargin={5} />
+    </View>
+  );
+});
+
+/**
+ * The chooser's body: a tile per card (the chosen one in blue), a last tile "新建信息卡", and
+ * "确定". It redraws whenever UserProvider changes, so a tap on a tile shows at once.
+ */
+function CardChooser({
+  cards,
+  onConfirm,
+  onNewCard,
+}: {
+  cards: UserInfo[];
+  onConfirm: () => void;
+  onNewCard: () => void;
+}) {
+  const user = useWatch(userProviderKey);
+  const s = useScreenScale();
+  return (
+    <View style={[styles.chooser, { marginHorizontal: s.w(15) }]}>
+      <View style={{ height: s.h(250) }}>{_dialogContent(user, cards, s, onNewCard)}</View>
+      <Pressable
+        onPress={onConfirm}
+        accessibilityRole="button"
+        accessibilityLabel="确定"
+        testID="card-chooser-confirm"
+        style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+      >
+        <Text style={styles.confirmText}>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type Tile = { kind: 'card'; card: UserInfo; index: number } | { kind: 'new' };
+
+function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, onNew: () => void) {
+  const tiles: Tile[] = [
+    ...cards.map((card, index): Tile => ({ kind: 'card', card, index })),
+    { kind: 'new' },
+  ];
+  const chosenIndex = user.packageDetailIndex;
+  return (
+    <FlatList
+      data={tiles}
+      numColumns={2}
+      keyExtractor={(tile) => (tile.kind === 'new' ? 'new' : `card-${tile.index}`)}
+      columnWrapperStyle={styles.tileRow}
+      contentContainerStyle={styles.grid}
+      testID="card-chooser-grid"
+      renderItem={({ item }) => {
+        if (item.kind === 'new') {
+          return (
+            <Pressable
+              onPress={onNew}
+              accessibilityRole="button"
+              accessibilityLabel="新建信息卡"
+              testID="card-tile-new"
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            >
+              <View style={styles.tileHead}>
+                <Image
+                  source={assetImage('assets/images/icons/ic_my_add.png')}
+                  style={styles.tileIcon}
+                  accessible={false}
+                />
+                <Text style={[styles.tileName, { fontSize: s.sp(28) }]}>新建信息卡</Text>
+              </View>
+            </Pressable>
+          );
+        }
+        const chosen = item.index === chosenIndex;
+        const name = item.card.name ?? '';
+        const phone = item.card.phone ?? '';
+        return (
+          <Pressable
+            onPress={() => user.changePackageDetailIndex(item.index)}
+            accessibilityRole="radio"
+            accessibilityLabel={`${name} ${phone}`}
+            accessibilityState={{ checked: chosen, selected: chosen }}
+            testID={`card-tile-${item.index}`}
+            style={({ pressed }) => [
+              styles.tile,
+              chosen && styles.tileChosen,
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={styles.tileHead}>
+              <Image
+                source={assetImage(
+                  chosen
+                    ? 'assets/images/icons/ic_userchoose_select.png'
+                    : 'assets/images/icons/ic_userchoose.png',
+                )}
+                style={styles.tileIcon}
+                accessible={false}
+              />
+              <Text
+                style={[styles.tileName, chosen && styles.chosenText, { fontSize: s.sp(28) }]}
+                numberOfLines={1}
+              >
+                {name}
+              </Text>
+            </View>
+            <Text
+              style={[styles.tilePhone, chosen && styles.chosenText, { fontSize: s.sp(24) }]}
+              numberOfLines={1}
+            >
+              {phone}
+            </Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  column: { paddingBottom: 0 },
+  head: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 12 },
+  headImg: { width: '100%', borderRadius: 8 },
+  introduce: { paddingHorizontal: 15, paddingBottom: 12 },
+  price: { color: AppColors.priceRed, fontWeight: '600' },
+  name: { color: AppColors.textTitle, fontWeight: '500', marginTop: 6 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    marginHorizontal: 15,
+    padding: 12,
+    overflow: 'hidden',
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.divider,
+  },
+  barButton: {
+    width: 56,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barIcon: { width: 22, height: 22 },
+  barCaption: { marginTop: 2, fontSize: 12, color: AppColors.textGrey },
+  buy: {
+    flex: 1,
+    height: 44,
+    marginLeft: 10,
+    borderRadius: 22,
+    backgroundColor: AppColors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buyText: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: PRESSED_OPACITY },
+  chooser: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    marginBottom: 15,
+    padding: 12,
+    overflow: 'hidden',
+  },
+  grid: { paddingBottom: 4 },
+  tileRow: { justifyContent: 'space-between', marginBottom: 10 },
+  tile: {
+    width: '48.5%',
+    aspectRatio: 2.5,
+    borderRadius: 8,
+    backgroundColor: AppColors.background,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+  },
+  tileChosen: { backgroundColor: AppColors.accentSoft },
+  tileHead: { flexDirection: 'row', alignItems: 'center' },
+  tileIcon: { width: 18, height: 18, marginRight: 6 },
+  tileName: { flex: 1, color: AppColors.textTitle, fontWeight: '500' },
+  tilePhone: { color: AppColors.textGrey, marginTop: 4 },
+  chosenText: { color: AppColors.accent },
+  confirm: {
+    marginTop: 10,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColors.confirmBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,313 @@
+// The first step of an info card ("/baseInfoPage"): name, mobile number confirmed by an SMS
+// code, identity-card number, home address and an emergency contact. Saving refreshes the
+// user record and returns to the index page.
+import { useRef, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import { userProviderKey, useContainer } from '@/provider/providers';
+import { usePage } from '@/routers/RouterStack';
+import { type BaseInfoFields, UserInfoService } from '@/service/UserInfoService';
+import { UserService } from '@/service/UserService';
+import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { Loading } from '@/ui/LoadingOverlay';
+import { useScreenScale } from '@/ui/screenScale';
+import { AppColors } from '@/ui/theme';
+import { log } from '@/utils/log';
+
+import { backToRoot, BottomButton, HeadStateBox, refreshUserRecord } from './infoCardParts';
+
+export const LOADING_TEXT = '正在加载...';
+export const NETWORK_ERROR_TEXT = '网络异常，请重试...';
+
+/** The identity-card number: 18 characters (or 16 without the century), a capital X last. */
+export const ID_NUMBER_PATTERN =
+  /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{3}(\d|X)$/;
+const PHONE_PATTERN = /^\d{11}$/;
+
+/** Counts characters, not UTF-16 units, so "2 characters" means what a user sees. */
+const characters = (value: string) => [...value].length;
+
+/** What the user typed into the form, row by row. */
+export interface BaseInfoValues {
+  name: string;
+  phone: string;
+  phone_code: string;
+  id_number: string;
+  address: string;
+  emergency_contact: string;
+  emergency_contact_phone: string;
+}
+
+export type BaseInfoErrors = { [K in keyof BaseInfoValues]: string | null };
+
+const EMPTY_VALUES: BaseInfoValues = {
+  name: '',
+  phone: '',
+  phone_code: '',
+  id_number: '',
+  address: '',
+  emergency_contact: '',
+  emergency_contact_phone: '',
+};
+
+const NO_ERRORS: BaseInfoErrors = {
+  name: null,
+  phone: null,
+  phone_code: null,
+  id_number: null,
+  address: null,
+  emergency_contact: null,
+  emergency_contact_phone: null,
+};
+
+/** The message of each row for what was typed, null when the row is valid. */
+export function validateBaseInfo(
+  values: BaseInfoValues,
+  givenPhone: string | null,
+): BaseInfoErrors {
+  const phone = givenPhone ?? values.phone;
+  return {
+    name: characters(values.name) >= 2 ? null : '请填写真确姓名',
+    phone: PHONE_PATTERN.test(phone) ? null : '请输入正确的手机号码',
+    phone_code: characters(values.phone_code) >= 4 ? null : '请输入正确的验证码',
+    id_number: ID_NUMBER_PATTERN.test(values.id_number) ? null : '请输入正确的身份证号码',
+    address: characters(values.address) >= 6 ? null : '请输入有效住址',
+    emergency_contact: characters(values.emergency_contact) >= 2 ? null : '请输入正确紧急联系人',
+    emergency_contact_phone: PHONE_PATTERN.test(values.emergency_contact_phone)
+      ? null
+      : '请输入正确的手机号码',
+  };
+}
+
+/**
+ * The map `addBaseInfo` sends: the seven keys, plus "user_info_id" for an existing card. A
+ * given phone is the card's number and is sent as it is; the phone row is used only without one.
+ */
+export function buildFieldMap(
+  values: BaseInfoValues,
+  userInfoId: number,
+  givenPhone: string | null,
+): BaseInfoFields {
+  const fields: BaseInfoFields = {
+    name: values.name,
+    phone: givenPhone ?? values.phone,
+    id_number: values.id_number,
+    address: values.address,
+    emergency_contact: values.emergency_contact,
+    emergency_contact_phone: values.emergency_contact_phone,
+    phone_code: values.phone_code,
+  };
+  if (userInfoId !== 0) fields.user_info_id = userInfoId;
+  return fields;
+}
+
+/** The error text of a refused save: the backend's message, or the network notice. */
+export function saveErrorText(message: string | null): string {
+  return message ? `${message},请稍后在试` : NETWORK_ERROR_TEXT;
+}
+
+interface RowSpec {
+  key: keyof BaseInfoValues;
+  label: string;
+  hint: string;
+  keyboard: KeyboardTypeOptions;
+}
+
+const ROWS: RowSpec[] = [
+  { key: 'name', label: '姓名:', hint: '填写您的真实姓名', keyboard: 'default' },
+  { key: 'phone', label: '手机号码:', hint: '请输入', keyboard: 'number-pad' },
+  { key: 'phone_code', label: '验证码:', hint: '请输入', keyboard: 'number-pad' },
+  { key: 'id_number', label: '身份证号:', hint: '请输入', keyboard: 'default' },
+  { key: 'address', label: '家庭住址:', hint: '请输入', keyboard: 'default' },
+  { key: 'emergency_contact', label: '紧急联系人:', hint: '方便我们联系您', keyboard: 'default' },
+  {
+    key: 'emergency_contact_phone',
+    label: '联系人电话:',
+    hint: '11位手机号',
+    keyboard: 'number-pad',
+  },
+];
+
+export function BaseInfoPage({
+  userInfoId,
+  phone,
+}: {
+  userInfoId: number | null;
+  phone: string | null;
+}) {
+  const s = useScreenScale();
+  const user = useContainer(userProviderKey);
+  const { handle } = usePage();
+  const mounted = useMounted();
+  const cardId = userInfoId ?? 0;
+  // The phone is fixed whenever one was passed (a card being continued).
+  const givenPhone = phone !== null && phone !== '' ? phone : null;
+  const [values, setValues] = useState<BaseInfoValues>(EMPTY_VALUES);
+  const [errors, setErrors] = useState<BaseInfoErrors>(NO_ERRORS);
+  const [saving, setSaving] = useState(false);
+  /** The number the SMS code goes to. */
+  const currentPhone = useRef<string>(givenPhone ?? '');
+  const busy = useRef(false);
+  const countdown = useSmsCountdown();
+
+  const change = (key: keyof BaseInfoValues) => (text: string) => {
+    if (key === 'phone') currentPhone.current = text;
+    setValues((old) => ({ ...old, [key]: text }));
+  };
+
+  const _getCode = async () => {
+    if (countdown.running()) return;
+    const target = currentPhone.current;
+    log.info(target);
+    if (!PHONE_PATTERN.test(target)) {
+      Loading.showToast('请输入正确手机号');
+      return;
+    }
+    countdown.start();
+    Loading.show(LOADING_TEXT, { mask: true });
+    try {
+      // The outcome is not looked at: the code may still arrive, and the countdown runs anyway.
+      await new UserService().smscode(target);
+    } finally {
+      Loading.dismiss();
+      Loading.showToast('发送成功');
+    }
+  };
+
+  const _forSubmitted = async () => {
+    if (busy.current) return;
+    const found = validateBaseInfo(values, givenPhone);
+    setErrors(found);
+    if (Object.values(found).some((e) => e !== null)) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const result = await new UserInfoService().addBaseInfo(
+        buildFieldMap(values, cardId, givenPhone),
+      );
+      if (!result.success) {
+        Loading.showError(saveErrorText(result.data));
+        return;
+      }
+      await refreshUserRecord(user);
+      // The card is saved even when the record could not be fetched again; staying here
+      // would only invite a second card with the same data.
+      Loading.showSuccess('提交成功');
+      if (mounted.current) backToRoot(handle);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const codeLink = () =>
+    countdown.times === 0 ? (
+      <Pressable
+        onPress={() => void _getCode()}
+        accessibilityRole="button"
+        accessibilityLabel="获取验证码"
+        testID="base-info-get-code"
+        style={({ pressed }) => [styles.codeLink, pressed && styles.pressed]}
+      >
+        <Text style={[styles.codeLinkText, { fontSize: s.sp(26) }]}>获取验证码</Text>
+      </Pressable>
+    ) : (
+      <View style={styles.codeLink}>
+        <Text
+          style={[styles.codeWait, { fontSize: s.sp(26) }]}
+          accessibilityState={{ disabled: true }}
+          testID="base-info-code-wait"
+        >
+          {`（${countdown.times}）秒后可重试`}
+        </Text>
+      </View>
+    );
+
+  const row = (spec: RowSpec, index: number) => {
+    const fixed = spec.key === 'phone' && givenPhone !== null;
+    const error = errors[spec.key];
+    const label = spec.label.replace(':', '');
+    return (
+      <View key={spec.key} testID={`base-info-row-${spec.key}`}>
+        {index > 0 ? <View style={styles.rule} /> : null}
+        <View style={[styles.row, { minHeight: Math.max(48, s.h(100)) }]}>
+          <Text style={[styles.label, { width: s.w(190), fontSize: s.sp(28) }]}>{spec.label}</Text>
+          <TextInput
+            value={fixed ? '' : values[spec.key]}
+            onChangeText={change(spec.key)}
+            editable={!fixed}
+            placeholder={fixed ? givenPhone : spec.hint}
+            placeholderTextColor={fixed ? AppColors.text : AppColors.textHint}
+            keyboardType={spec.keyboard}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={fixed ? `${label} ${givenPhone}` : label}
+            accessibilityState={{ disabled: fixed }}
+            style={[styles.input, { fontSize: s.sp(28) }]}
+            testID={`base-info-${spec.key}`}
+          />
+          {spec.key === 'phone_code' ? codeLink() : null}
+        </View>
+        {error !== null ? (
+          <Text
+            style={[styles.error, { marginLeft: s.w(190), fontSize: s.sp(24) }]}
+            testID={`base-info-${spec.key}-error`}
+          >
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="base-info-page">
+      <NewAppBar title="填写申请表" />
+      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={dismissKeyboard} accessible={false} style={styles.frame}>
+          <HeadStateBox current={1} />
+          <View
+            style={[
+              styles.box,
+              { marginTop: s.h(20), paddingHorizontal: s.w(30), paddingVertical: s.h(10) },
+            ]}
+          >
+            {ROWS.map(row)}
+          </View>
+        </Pressable>
+      </ScrollView>
+      <BottomButton
+        title="下一步"
+        onPress={() => void _forSubmitted()}
+        busy={saving}
+        testID="base-info-next"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  flex: { flex: 1 },
+  frame: { flexGrow: 1, cursor: 'auto' },
+  box: { backgroundColor: AppColors.white },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: AppColors.textTitle, flexShrink: 0 },
+  input: { flex: 1, minWidth: 0, color: AppColors.text, paddingVertical: 10, paddingHorizontal: 0 },
+  codeLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
+  codeLinkText: { color: AppColors.accent },
+  codeWait: { color: AppColors.textHint },
+  pressed: { opacity: PRESSED_OPACITY },
+  error: { color: AppColors.danger, paddingBottom: 8 },
+});

@@ -1,0 +1,203 @@
+// The second step of an info card ("/infoAuthPage"): both sides of the identity card, taken
+// with the camera or chosen in the gallery. Each photo is uploaded at once and its address
+// kept; "继续完善" saves both and moves on to the submission page.
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import { type PhotoSource, pickImages } from '@/platform/imagePicker/imagePicker';
+import { userProviderKey, useContainer } from '@/provider/providers';
+import { usePage } from '@/routers/RouterStack';
+import { uploadImage } from '@/service/imageUpload';
+import { UserInfoService } from '@/service/UserInfoService';
+import { useMounted } from '@/ui/formHelpers';
+import { type AssetImagePath, assetImage } from '@/ui/images';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { Loading } from '@/ui/LoadingOverlay';
+import { NetImage } from '@/ui/NetImage';
+import { useScreenScale } from '@/ui/screenScale';
+import { AppColors } from '@/ui/theme';
+
+import {
+  BottomButton,
+  choosePhotoSource,
+  DeleteMark,
+  HeadStateBox,
+  openPage,
+  refreshUserRecord,
+  UPLOAD_STATUS_TEXT,
+} from './infoCardParts';
+
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重新选择';
+
+type Side = 'front' | 'back';
+
+const SIDES: Record<
+  Side,
+  { title: string; subtitle: string; placeholder: AssetImagePath; label: string }
+> = {
+  front: {
+    title: '身份证正面',
+    subtitle: '上传您身份证人像面',
+    placeholder: 'assets/images/icons/ic_certificate_down.png',
+    label: '身份证人像面',
+  },
+  back: {
+    title: '身份证反面',
+    subtitle: '上传您身份证国徽面',
+    placeholder: 'assets/images/icons/ic_certificate_up.png',
+    label: '身份证国徽面',
+  },
+};
+
+export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
+  const s = useScreenScale();
+  const user = useContainer(userProviderKey);
+  const { handle } = usePage();
+  const mounted = useMounted();
+  const [addresses, setAddresses] = useState<Record<Side, string | null>>({
+    front: null,
+    back: null,
+  });
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  /** The latest upload of each side: an older one that answers late is dropped. */
+  const latest = useRef<Record<Side, number>>({ front: 0, back: 0 });
+
+  const setSide = (side: Side, address: string | null) =>
+    setAddresses((old) => ({ ...old, [side]: address }));
+
+  /** Takes a photo or chooses one picture for the side, then uploads it. */
+  const _pick = async (side: Side, source: PhotoSource) => {
+    const outcome = await pickImages(source, { maxCount: 1 });
+    if (outcome.status === 'refused') {
+      Loading.showError(outcome.message);
+      return;
+    }
+    if (outcome.status === 'cancelled' || !mounted.current) return;
+    const image = outcome.images[0];
+    if (!image) return;
+    const ticket = ++latest.current[side];
+    Loading.show(UPLOAD_STATUS_TEXT);
+    const address = await uploadImage(image, source === 'camera' ? 'camera' : 'idCardGallery');
+    if (ticket !== latest.current[side]) return;
+    if (address === null) Loading.showError(UPLOAD_FAILED_TEXT);
+    else Loading.dismiss();
+    // Without an address the side shows its placeholder again.
+    if (mounted.current) setSide(side, address);
+  };
+
+  const showActionSheet = async (side: Side) => {
+    const source = await choosePhotoSource(true);
+    if (source !== null) await _pick(side, source);
+  };
+
+  const next = async () => {
+    if (busy.current) return;
+    const { front, back } = addresses;
+    if (!front || !back || userInfoId === null) {
+      Loading.showError('请先上传完整身份信息');
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const result = await new UserInfoService().addInfoAuth({
+        user_info_id: userInfoId,
+        idcar_front: front,
+        idcar_back: back,
+      });
+      if (!result.success) return;
+      await refreshUserRecord(user);
+      if (mounted.current) openPage(handle, '/submitPage', userInfoId);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const box = (side: Side) => {
+    const spec = SIDES[side];
+    const address = addresses[side];
+    return (
+      <View style={[styles.boxFrame, { marginTop: s.h(20), marginHorizontal: s.w(30) }]}>
+        <Pressable
+          onPress={() => void showActionSheet(side)}
+          accessibilityRole="button"
+          accessibilityLabel={`${spec.title} ${spec.subtitle}`}
+          testID={`info-auth-${side}`}
+          style={({ pressed }) => [styles.box, { padding: s.w(30) }, pressed && styles.pressed]}
+        >
+          <View style={styles.flex}>
+            <Text style={[styles.title, { fontSize: s.sp(32) }]}>{spec.title}</Text>
+            <Text style={[styles.subtitle, { fontSize: s.sp(24), marginTop: s.h(16) }]}>
+              {spec.subtitle}
+            </Text>
+          </View>
+          <View style={{ width: s.w(268), height: s.h(188) }}>
+            {address ? (
+              <NetImage
+                uri={address}
+                contentFit="fill"
+                style={styles.fill}
+                accessibilityLabel={spec.label}
+                testID={`info-auth-${side}-picture`}
+              />
+            ) : (
+              <Image
+                source={assetImage(spec.placeholder)}
+                style={styles.fill}
+                resizeMode="contain"
+                accessible={false}
+                testID={`info-auth-${side}-placeholder`}
+              />
+            )}
+          </View>
+        </Pressable>
+        {address ? (
+          <DeleteMark
+            onPress={() => {
+              latest.current[side] += 1;
+              setSide(side, null);
+            }}
+            label={`删除${spec.label}照片`}
+            testID={`info-auth-${side}-delete`}
+          />
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="info-auth-page">
+      <NewAppBar title="填写申请表" />
+      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: s.h(30) }}>
+        <HeadStateBox current={2} />
+        {box('front')}
+        {box('back')}
+      </ScrollView>
+      <BottomButton
+        title="继续完善"
+        onPress={() => void next()}
+        busy={saving}
+        testID="info-auth-next"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  flex: { flex: 1 },
+  boxFrame: { position: 'relative' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+  },
+  pressed: { opacity: PRESSED_OPACITY },
+  title: { color: AppColors.textTitle, fontWeight: '600' },
+  subtitle: { color: AppColors.textHint },
+  fill: { width: '100%', height: '100%' },
+});

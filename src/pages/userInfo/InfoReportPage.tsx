@@ -1,0 +1,266 @@
+// The last step of an info card ("/infoReportPage"): up to nine pictures of a check-up report
+// from the gallery, each uploaded at once; "完成" saves their addresses for the card.
+//
+// Each picture and its address are kept together in one entry, so the thumbnails and the
+// address list cannot drift apart: a picture whose upload fails is left out (the user is told),
+// a delete removes the picture with its address, and a later pick is appended to what is held.
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NewAppBar } from '@/config/gAppBar';
+import { type PickedImage, pickImages } from '@/platform/imagePicker/imagePicker';
+import { userProviderKey, useContainer } from '@/provider/providers';
+import { usePage } from '@/routers/RouterStack';
+import { uploadImage } from '@/service/imageUpload';
+import { UserInfoService } from '@/service/UserInfoService';
+import { useMounted } from '@/ui/formHelpers';
+import { assetImage } from '@/ui/images';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { Loading } from '@/ui/LoadingOverlay';
+import { NetImage } from '@/ui/NetImage';
+import { useScreenScale } from '@/ui/screenScale';
+import { AppColors } from '@/ui/theme';
+
+import {
+  backToRoot,
+  BottomButton,
+  choosePhotoSource,
+  DeleteMark,
+  HeadStateBox,
+  refreshUserRecord,
+  UPLOAD_STATUS_TEXT,
+} from './infoCardParts';
+
+/** The most report pictures a card holds. */
+export const MAX_REPORT_PICTURES = 9;
+
+interface ReportEntry {
+  key: number;
+  image: PickedImage;
+  /** The uploaded picture's address; null while its upload runs. */
+  url: string | null;
+}
+
+/** The report address list: the addresses that have arrived, in picture order. */
+export const addressesOf = (entries: readonly ReportEntry[]) =>
+  entries.flatMap((e) => (e.url === null ? [] : [e.url]));
+
+export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
+  const s = useScreenScale();
+  const user = useContainer(userProviderKey);
+  const { handle } = usePage();
+  const mounted = useMounted();
+  const [entries, setEntriesState] = useState<ReportEntry[]>([]);
+  // The entries as last set, for the upload loop and the handlers (state lags a render).
+  const current = useRef<ReportEntry[]>([]);
+  const nextKey = useRef(1);
+  const failedInBatch = useRef(0);
+  /** True from a pick's overlay until its pictures all have addresses. */
+  const uploading = useRef(false);
+  const busy = useRef(false);
+  const [saving, setSaving] = useState(false);
+
+  const setEntries = (change: (old: ReportEntry[]) => ReportEntry[]) => {
+    current.current = change(current.current);
+    if (mounted.current) setEntriesState(current.current);
+  };
+
+  /** Hides the overlay once no upload is pending: the addresses then match the pictures. */
+  const settleOverlay = () => {
+    if (!uploading.current || current.current.some((e) => e.url === null)) return;
+    uploading.current = false;
+    if (failedInBatch.current > 0) {
+      Loading.showError(`${failedInBatch.current}张图片上传失败，已移除，请重新选择`);
+    } else {
+      Loading.dismiss();
+    }
+    failedInBatch.current = 0;
+  };
+
+  const loadAssets = async () => {
+    const room = MAX_REPORT_PICTURES - current.current.length;
+    if (room <= 0) {
+      Loading.showToast(`最多上传${MAX_REPORT_PICTURES}张体检报告`);
+      return;
+    }
+    const outcome = await pickImages('gallery', { maxCount: room });
+    if (!mounted.current) return;
+    if (outcome.status === 'refused') {
+      Loading.showError(outcome.message);
+      return;
+    }
+    if (outcome.status === 'cancelled') return;
+    const picked = outcome.images
+      .slice(0, MAX_REPORT_PICTURES - current.current.length)
+      .map((image) => ({ key: nextKey.current++, image, url: null }));
+    if (picked.length === 0) return;
+    uploading.current = true;
+    Loading.show(UPLOAD_STATUS_TEXT);
+    setEntries((old) => [...old, ...picked]);
+    // One after the other, in pick order.
+    for (const entry of picked) {
+      const url = await uploadImage(entry.image, 'reportGallery');
+      const held = current.current.some((e) => e.key === entry.key);
+      if (held) {
+        if (url === null) failedInBatch.current += 1;
+        setEntries((old) =>
+          url === null
+            ? old.filter((e) => e.key !== entry.key)
+            : old.map((e) => (e.key === entry.key ? { ...e, url } : e)),
+        );
+      }
+      settleOverlay();
+    }
+  };
+
+  const remove = (key: number) => {
+    setEntries((old) => old.filter((e) => e.key !== key));
+    // Deleting the last pending picture ends the wait.
+    settleOverlay();
+  };
+
+  const showActionSheet = async () => {
+    if ((await choosePhotoSource(false)) === 'gallery') await loadAssets();
+  };
+
+  const _finish = async () => {
+    if (busy.current) return;
+    const addresses = addressesOf(current.current);
+    if (addresses.length === 0 || userInfoId === null) {
+      Loading.showError('请先上传体检报告');
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const result = await new UserInfoService().addReport({
+        user_info_id: userInfoId,
+        medical_report: addresses,
+      });
+      if (!result.success) return;
+      await refreshUserRecord(user);
+      Loading.showSuccess('完善成功');
+      if (mounted.current) backToRoot(handle);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const _addReportBox = () => (
+    <View
+      style={[
+        styles.box,
+        styles.addBox,
+        { marginTop: s.h(20), marginHorizontal: s.w(30), padding: s.w(30) },
+      ]}
+    >
+      <View style={styles.flex}>
+        <Text style={[styles.title, { fontSize: s.sp(32) }]}>添加体检报告</Text>
+        <Text style={[styles.subtitle, { fontSize: s.sp(24), marginTop: s.h(12) }]}>
+          请提供三甲医院检查报告
+        </Text>
+        <View style={[styles.chip, { marginTop: s.h(20), paddingHorizontal: s.w(14) }]}>
+          <Image
+            source={assetImage('assets/images/icons/ic_report_hospital.png')}
+            style={{ width: s.w(26), height: s.w(26) }}
+            accessible={false}
+          />
+          <Text style={[styles.chipText, { fontSize: s.sp(22), marginHorizontal: s.w(8) }]}>
+            全部体检医院
+          </Text>
+          <Image
+            source={assetImage('assets/images/icons/ic_report_hospital_more.png')}
+            style={{ width: s.w(20), height: s.w(20) }}
+            accessible={false}
+          />
+        </View>
+      </View>
+      <Pressable
+        onPress={() => void showActionSheet()}
+        accessibilityRole="button"
+        accessibilityLabel="添加体检报告"
+        testID="info-report-add"
+        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+      >
+        <Image
+          source={assetImage('assets/images/icons/ic_report.png')}
+          style={{ width: s.w(140), height: s.w(140) }}
+          accessible={false}
+        />
+      </Pressable>
+    </View>
+  );
+
+  const _repotrInfo = () =>
+    entries.length === 0 ? null : (
+      <View
+        style={[styles.grid, { marginHorizontal: s.w(30), marginTop: s.h(30) }]}
+        testID="info-report-grid"
+      >
+        {entries.map((entry, index) => (
+          <View
+            key={entry.key}
+            style={[
+              styles.cell,
+              { width: s.w(193), height: s.h(198), marginBottom: s.h(30) },
+              index % 3 !== 2 && { marginRight: s.w(34) },
+            ]}
+            testID={`info-report-cell-${index}`}
+          >
+            <NetImage
+              uri={entry.image.uri}
+              style={styles.thumb}
+              accessibilityLabel={`体检报告第${index + 1}张`}
+              testID={`info-report-thumb-${index}`}
+            />
+            <DeleteMark
+              onPress={() => remove(entry.key)}
+              label={`删除体检报告第${index + 1}张`}
+              testID={`info-report-delete-${index}`}
+            />
+          </View>
+        ))}
+      </View>
+    );
+
+  return (
+    <View style={styles.page} testID="info-report-page">
+      <NewAppBar title="填写申请表" />
+      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: s.h(30) }}>
+        <HeadStateBox current={3} />
+        {_addReportBox()}
+        {_repotrInfo()}
+      </ScrollView>
+      <BottomButton
+        title="完成"
+        onPress={() => void _finish()}
+        busy={saving}
+        testID="info-report-finish"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  flex: { flex: 1 },
+  box: { backgroundColor: AppColors.white, borderRadius: 8 },
+  addBox: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: AppColors.textTitle, fontWeight: '600' },
+  subtitle: { color: AppColors.textHint },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: AppColors.tealTint,
+    borderRadius: 999,
+    paddingVertical: 3,
+  },
+  chipText: { color: AppColors.teal },
+  addButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: PRESSED_OPACITY },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { position: 'relative' },
+  thumb: { width: '100%', height: '100%', borderRadius: 4 },
+});

@@ -1,0 +1,95 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { LookInfoModel } from '@/model/userInfoModel';
+import { cardDetailJson } from '@/testing/fixtures';
+import { flush, openRoute } from '@/testing/renderApp';
+
+const mockInfo = { getInfoDetail: jest.fn() };
+jest.mock('@/service/UserInfoService', () => ({
+  UserInfoService: class {
+    getInfoDetail = (...a: unknown[]) => mockInfo.getInfoDetail(...a);
+  },
+}));
+
+const REPORTS = ['http://pics/r1.jpg', 'http://pics/r2.jpg', 'http://pics/r3.jpg'];
+const card = (patch: Record<string, unknown> = {}) =>
+  LookInfoModel.fromJson(cardDetailJson({ medical_report: REPORTS, ...patch }));
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('LookInfoPage', () => {
+  // Real timers: the photo viewers animate; each test lets the transitions end inside act.
+  beforeEach(() => {
+    mockInfo.getInfoDetail.mockReset();
+  });
+  afterEach(async () => {
+    await flush(800);
+  });
+
+  it('loads the card by its id and shows the three sections', async () => {
+    mockInfo.getInfoDetail.mockResolvedValue(card());
+    await openRoute('/lookInfoPage', { user_info_id: 7 });
+    expect(mockInfo.getInfoDetail).toHaveBeenCalledWith(7);
+    // The title, and the line of each identity box.
+    expect(screen.getAllByText('预览')).toHaveLength(3);
+    for (const title of ['个人信息', '实名信息', '体检报告']) expect(screen.getByText(title));
+    for (const [label, value] of [
+      ['姓名', '王小明'],
+      ['手机号码', '13800000007'],
+      ['身份证号', '11010519900307123X'],
+      ['家庭住址', '北京市朝阳区建国路88号'],
+      ['紧急联系人', '王大明'],
+      ['联系人电话', '13900000001'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    expect(screen.getByText('身份证正面')).toBeTruthy();
+    expect(screen.getByText('身份证反面')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^look-info-report-\d$/)).toHaveLength(3);
+  });
+
+  it('opens the identity photo in the single viewer', async () => {
+    mockInfo.getInfoDetail.mockResolvedValue(card());
+    const { router } = await openRoute('/lookInfoPage', { user_info_id: 7 });
+    press('look-info-back');
+    await flush();
+    expect(router.stackPaths()).toEqual([null, '/lookInfoPage', null]);
+    expect(screen.getByTestId('photo-view-simple')).toBeTruthy();
+  });
+
+  it('opens the gallery on the tapped report picture, able to reach the others', async () => {
+    mockInfo.getInfoDetail.mockResolvedValue(card());
+    await openRoute('/lookInfoPage', { user_info_id: 7 });
+    press('look-info-report-2');
+    await flush();
+    expect(screen.getByTestId('photo-view-counter')).toHaveTextContent('3/3');
+    const width = Dimensions.get('window').width;
+    fireEvent.scroll(screen.getByTestId('photo-view-pager'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        layoutMeasurement: { width, height: 800 },
+        contentSize: { width: width * 3, height: 800 },
+      },
+    });
+    expect(screen.getByTestId('photo-view-counter')).toHaveTextContent('1/3');
+  });
+
+  it('shows the report title and no cell for a card without report pictures', async () => {
+    mockInfo.getInfoDetail.mockResolvedValue(card({ medical_report: [] }));
+    await openRoute('/lookInfoPage', { user_info_id: 7 });
+    expect(screen.getByText('体检报告')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^look-info-report-\d$/)).toHaveLength(0);
+  });
+
+  it('stays loading until the detail arrives; a failed load offers a reload', async () => {
+    mockInfo.getInfoDetail.mockResolvedValueOnce(null).mockResolvedValueOnce(card());
+    await openRoute('/lookInfoPage', { user_info_id: 7 });
+    expect(screen.queryByTestId('look-info-page')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    press('error-load-data-retry');
+    await flush();
+    expect(mockInfo.getInfoDetail).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('look-info-page')).toBeTruthy();
+  });
+});

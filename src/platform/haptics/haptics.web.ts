@@ -1,0 +1,2 @@
+// The web gives no haptic feedback.
+export function lightImpact(): void {}

@@ -1,0 +1,102 @@
+// The one picture upload of the app: a picked picture goes to the backend as a multipart form
+// and comes back as the picture's address. Used by the identity photo, medical report and
+// case publishing pages.
+import { isJsonMap } from '@/model/json';
+import type { PickedImage } from '@/platform/imagePicker/imagePicker';
+import { CacheUtils } from '@/utils/cacheUtils';
+import { log } from '@/utils/log';
+
+import { apiUrl } from './api';
+
+export const UPLOAD_PATH = '/app_api/user_info/upload';
+
+/**
+ * What the picture is for, which names its file part: a camera photo keeps its own file name
+ * (sent as application/octet-stream); gallery pictures are "idcar.jpg" (identity photos) or
+ * "report.jpg" (medical reports and cases), sent as image/jpg.
+ */
+export type UploadSource = 'camera' | 'idCardGallery' | 'reportGallery' | 'caseGallery';
+
+/** The file name and content type of the "file" part for a picture from `source`. */
+export function filePartOf(
+  source: UploadSource,
+  image: PickedImage,
+): { fileName: string; contentType: string } {
+  switch (source) {
+    case 'camera':
+      return { fileName: image.fileName, contentType: 'application/octet-stream' };
+    case 'idCardGallery':
+      return { fileName: 'idcar.jpg', contentType: 'image/jpg' };
+    case 'reportGallery':
+    case 'caseGallery':
+      return { fileName: 'report.jpg', contentType: 'image/jpg' };
+  }
+}
+
+/** Limit of one upload, from the first byte sent to the last byte of the answer. */
+export const uploadTiming = { timeoutMs: 60_000 };
+
+/** The text at "data" → "url" of an answer, or null. */
+function urlOf(answer: unknown): string | null {
+  if (!isJsonMap(answer) || !isJsonMap(answer.data)) return null;
+  const url = answer.data.url;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/**
+ * Uploads one picture and gives its address on the backend, or null when the upload failed,
+ * timed out or the answer carries no address at "data" → "url" (the answer's code is not
+ * looked at). Sends the stored login token as "Authorization" (empty text without one).
+ * Each upload has its own exchange; never throws.
+ */
+export async function uploadImage(
+  image: PickedImage,
+  source: UploadSource,
+): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), uploadTiming.timeoutMs);
+  try {
+    let token: string | null = null;
+    try {
+      token = await CacheUtils.getToken();
+    } catch (error) {
+      log.info('stored token unreadable:', error instanceof Error ? error.message : String(error));
+    }
+    const { fileName, contentType } = filePartOf(source, image);
+    const form = new FormData();
+    await image.appendTo(form, 'file', fileName, contentType);
+    // The multipart content type (with its boundary) is set by fetch from the form.
+    const response = await fetch(apiUrl(UPLOAD_PATH), {
+      method: 'POST',
+      headers: { Authorization: token ?? '' },
+      body: form,
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    let answer: unknown = null;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      log.info(`upload answer is not JSON (status ${response.status})`);
+      return null;
+    }
+    const url = urlOf(answer);
+    if (url === null) {
+      const msg = isJsonMap(answer) && typeof answer.msg === 'string' ? answer.msg : '';
+      log.info(`upload gave no address (status ${response.status}) ${msg}`);
+    }
+    return url;
+  } catch (error) {
+    log.info(
+      'upload failed:',
+      controller.signal.aborted
+        ? `timed out after ${uploadTiming.timeoutMs} ms`
+        : error instanceof Error
+          ? error.message
+          : String(error),
+    );
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
