@@ -13,6 +13,8 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // Jest cannot run import(): there it becomes require().
+    plugins: process.env.NODE_ENV === 'test' ? ['./jest/dynamicImport.js'] : [],
     overrides: [
       { test: (file) => !!file && file.endsWith('.ts'), plugins: [stripTypes(false)] },
       { test: (file) => !!file && file.endsWith('.tsx'), plugins: [stripTypes(true)] },

@@ -10,6 +10,8 @@ import { CasePage } from '@/pages/case/CasePage';
 import { CaseService } from '@/service/CaseService';
 import { ServiceResult } from '@/service/serviceResult';
 
+import { report } from './report';
+
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   return {
@@ -46,7 +48,9 @@ const scrollTo = (y: number, height: number) =>
     },
   });
 
-const mounted = () => screen.queryAllByTestId(/^case-card-/).length;
+const mountedIds = () =>
+  screen.queryAllByTestId(/^case-card-/).map((card) => Number(card.props.testID.slice(10)));
+const mounted = () => mountedIds().length;
 
 it(`keeps a bounded number of cards mounted while paging through ${N} cases`, async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -76,15 +80,45 @@ it(`keeps a bounded number of cards mounted while paging through ${N} cases`, as
   const atEnd = mounted();
 
   const jump = process.hrtime.bigint();
-  scrollTo((N * rowHeight) / 4, (N * rowHeight) / 2);
+  const middle = (N * rowHeight) / 4;
+  scrollTo(middle, (N * rowHeight) / 2);
+  await settle();
+  // The grid's own layout passes after the jump.
+  await settle();
   await settle();
   const jumpMs = Number(process.hrtime.bigint() - jump) / 1e6;
-  const inMiddle = mounted();
+  const inMiddle = mountedIds();
 
   process.stdout.write(
     `square, ${N} cases: ${atStart} cards mounted at the start, ${atEnd} at the end ` +
       `(at most ${most} while paging, ${(pagingMs / (N / 10 - 1)).toFixed(1)} ms per page), ` +
-      `${inMiddle} after a jump to the middle (${jumpMs.toFixed(0)} ms); ${load.mock.calls.length} pages asked\n`,
+      `${inMiddle.length} after a jump to the middle (${jumpMs.toFixed(0)} ms); ` +
+      `${load.mock.calls.length} pages asked\n`,
+  );
+  const ceiling = report(
+    'square (Jest)',
+    `cards mounted paging ${N} cases (most)`,
+    most,
+    'cards',
+    `${atStart} at the start, ${atEnd} at the end, ${inMiddle.length} after a jump`,
   );
   expect(atStart).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(ceiling);
+  expect(load.mock.calls.length).toBe(N / 10);
+  // After the jump the cards of the middle are mounted: two columns of 300-high cards, so the
+  // window at `middle` shows the cases around number middle / 300 × 2.
+  const around = Math.round((middle / rowHeight) * 2);
+  const near = inMiddle.filter((id) => Math.abs(id - around) <= 30);
+  // A window of 844 shows three rows of two; with the rows drawn ahead, at least eight.
+  const missing = Math.max(0, 8 - near.length);
+  const missingCeiling = report(
+    'square (Jest)',
+    'cards missing at the jump target',
+    missing,
+    'cards',
+    `${near.length} of ${inMiddle.length} mounted within 30 of case ${around}: ${near.join(' ')}`,
+  );
+  expect(missing).toBeLessThanOrEqual(missingCeiling);
+  // Whatever else is still mounted (recycled cards kept aside) counts against the ceiling above.
+  expect(inMiddle.length).toBeLessThanOrEqual(ceiling);
 }, 120_000);

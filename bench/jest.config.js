@@ -1,5 +1,6 @@
-// `npm run bench`: benchmarks run under Jest (so they can render pages) but are never part of
-// `npm test`. They print their measurements; they assert nothing about speed.
+// The Jest part of `npm run bench` (bench/run.ts runs it): benchmarks that render pages or
+// call the request layer, never part of `npm test`. Each asserts the ceilings of its figures
+// (bench/ceilings.ts) and hands the figures to the bench's table.
 const base = require('../package.json').jest;
 
 module.exports = {

@@ -25,13 +25,19 @@ describe('main', () => {
     Loading.configure({ displayDurationMs: 1, dismissOnTap: true });
     const registry = new ContainerRegistry(rootContainers);
     const Root = main(registry);
-    expect(Routes.router.paths).toEqual(
-      expect.arrayContaining(['/', '/privacyPage', '/PrivacyDetailPage']),
-    );
     expect(Loading.config).toMatchObject({ displayDurationMs: 2000, dismissOnTap: false });
+    // The pages come after the first frame of the welcome page.
+    expect(Routes.router.paths).toEqual([]);
     render(<Root />);
     await act(async () => undefined);
     expect(screen.getByTestId('welcome-page')).toHaveTextContent('Vemio');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await Routes.router.whenLoaded();
+    });
+    expect(Routes.router.paths).toEqual(
+      expect.arrayContaining(['/', '/privacyPage', '/PrivacyDetailPage']),
+    );
     expect(Routes.router.stackPaths()).toEqual([null]);
     // The overlay host sits above the pages.
     act(() => Loading.show('正在加载...'));

@@ -1,5 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,8 +8,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Welcome } from '@/pages/Welcome';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
 import { PathRouter } from '@/routers/router';
+import { setAppRouter } from '@/routers/appRouter';
 import { RouterStack } from '@/routers/RouterStack';
-import { Routes } from '@/routers/routes';
 import { ActionSheetHost } from '@/ui/ActionSheet';
 import { BottomSheetHost } from '@/ui/BottomSheet';
 import { Loading, LoadingOverlayHost } from '@/ui/LoadingOverlay';
@@ -33,8 +34,21 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: AppColors.accent, background: '#ffffff' },
 };
 
+/** Calls `run` once the first frame of the app has been drawn. */
+function afterFirstFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer) clearTimeout(timer);
+  };
+}
+
 /** The application root: the page stack with the overlay host above every page. */
-export function MyApp({ router }: { router: PathRouter }) {
+export function MyApp({ router, onShown }: { router: PathRouter; onShown?: () => void }) {
+  useEffect(() => (onShown ? afterFirstFrame(onShown) : undefined), [onShown]);
   return (
     <GestureHandlerRootView style={styles.root}>
       {/* Known insets from the first frame: no blank frame, no layout jump. */}
@@ -50,15 +64,29 @@ export function MyApp({ router }: { router: PathRouter }) {
   );
 }
 
-/** Start-up: router and routes, overlay defaults, the app-wide containers, then MyApp. */
+/**
+ * Start-up: router and routes, overlay defaults, the app-wide containers, then MyApp. The
+ * pages (and their routes) are loaded after the welcome page is up, so it shows sooner; the
+ * router holds back navigation until they are defined.
+ */
 export function main(registry: ContainerRegistry = appContainers()) {
   const router = new PathRouter();
-  Routes.configureRoutes(router);
+  setAppRouter(router);
+  let shown: () => void = () => undefined;
+  const firstFrame = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  // Loaded once the welcome page is on the screen, so loading them does not delay it.
+  void router.loadRoutes(
+    firstFrame
+      .then(() => import('@/routers/routes'))
+      .then(({ Routes }) => Routes.configureRoutes(router)),
+  );
   configLoading();
   return function Root() {
     return (
       <ContainersHost registry={registry}>
-        <MyApp router={router} />
+        <MyApp router={router} onShown={shown} />
       </ContainersHost>
     );
   };

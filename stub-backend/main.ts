@@ -2,6 +2,7 @@
 //   --port N          another port (0: any free port)
 //   --host H          another address to listen on, e.g. 0.0.0.0 for a phone on the same network
 //   --test-controls   offer /__test__/ reset, log, SMS and fault controls (end-to-end tests)
+//   --square-cases N  fill the square up to N cases (benchmarks of a long square)
 
 import os from 'node:os';
 
@@ -12,10 +13,13 @@ interface Args {
   port: number;
   host: string;
   testControls: boolean;
+  squareCases?: number;
 }
 
 function usage(message: string): never {
-  console.error(`${message}\n用法：npm run backend -- [--port N] [--host H] [--test-controls]`);
+  console.error(
+    `${message}\n用法：npm run backend -- [--port N] [--host H] [--test-controls] [--square-cases N]`,
+  );
   process.exit(2);
 }
 
@@ -41,6 +45,12 @@ function parseArgs(argv: string[]): Args {
       case '--test-controls':
         args.testControls = true;
         break;
+      case '--square-cases': {
+        const text = value();
+        if (!/^\d{1,6}$/.test(text)) usage(`无效的数量：${text}`);
+        args.squareCases = Number(text);
+        break;
+      }
       case '--help':
       case '-h':
         usage('Vemio 演示后端');
@@ -77,6 +87,7 @@ async function main(): Promise<void> {
     port: args.port,
     host: args.host,
     testControls: args.testControls,
+    squareCases: args.squareCases,
   });
   console.log(`Vemio 演示后端已启动：${backend.url}`);
   if (args.host === '0.0.0.0' || args.host === '::') {

@@ -865,3 +865,25 @@ describe('test controls', () => {
     }
   });
 });
+
+describe('a square seeded large', () => {
+  it('pages through the asked-for number of cases, newest first, the demo cases on top', async () => {
+    const large = await startBackend({ port: 0, quiet: true, squareCases: 120 });
+    try {
+      const client = new TestClient(large.url);
+      const seen: { id: number; title: string }[] = [];
+      for (let page = 1; page <= 20; page += 1) {
+        const r = await client.post('/app_api/square/getSquareList', { page, pageSize: 10 });
+        const items = r.json.data.data as { id: number; title: string }[];
+        if (items.length === 0) break;
+        seen.push(...items);
+      }
+      expect(seen).toHaveLength(120);
+      expect(new Set(seen.map((c) => c.id)).size).toBe(120);
+      expect(seen.slice(0, 30).some((c) => /（\d+）$/.test(c.title))).toBe(false);
+      expect(seen[119].title).toMatch(/（\d+）$/);
+    } finally {
+      await large.close();
+    }
+  });
+});

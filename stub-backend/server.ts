@@ -37,6 +37,8 @@ export interface BackendOptions {
   quiet?: boolean;
   /** where uploads are kept; a fresh temporary folder by default */
   uploadDir?: string;
+  /** fill the square up to this many cases (for benchmarks of a long square) */
+  squareCases?: number;
 }
 
 export interface Backend {
@@ -172,7 +174,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     : path.resolve(opts.uploadDir!);
   if (!ownsUploadDir) mkdirSync(uploadDir, { recursive: true });
 
-  const store = new Store();
+  const store = new Store({ squareCases: opts.squareCases });
   await store.reset();
   const pictures = new PictureCache();
   let log: LogEntry[] = [];

@@ -127,6 +127,12 @@ function seedHash(phone: string, password: string): Promise<string> {
 }
 
 export class Store {
+  /**
+   * With `squareCases` above the demo's own count, the square is filled up to that many cases
+   * (copies of the demo cases, each older than the last), for paging through a long square.
+   */
+  constructor(private readonly options: { squareCases?: number } = {}) {}
+
   hospitals: HospitalSeed[] = [];
   articles: ArticleSeed[] = [];
   users: User[] = [];
@@ -190,6 +196,7 @@ export class Store {
         });
       }
     }
+    this.growSquare(now);
     this.interests = new Map([
       [2, [7, 1]],
       [3, [11, 16, 20]],
@@ -206,6 +213,29 @@ export class Store {
       case: maxId(this.cases),
       comment: commentId,
     };
+  }
+
+  private growSquare(now: number): void {
+    const wanted = this.options.squareCases ?? 0;
+    const demo = this.cases.slice();
+    if (demo.length === 0) return;
+    const oldest = demo.reduce((m, c) => Math.min(m, c.createTime), now);
+    let id = demo.reduce((m, c) => Math.max(m, c.id), 0);
+    for (let i = 0; this.cases.length < wanted; i += 1) {
+      const seed = demo[i % demo.length];
+      id += 1;
+      const createTime = oldest - (i + 1) * 3600;
+      this.cases.push({
+        ...seed,
+        id,
+        title: `${seed.title}（${i + 1}）`,
+        images: [...seed.images],
+        topicIds: [...seed.topicIds],
+        createTime,
+        updateTime: createTime,
+        isTop: false,
+      });
+    }
   }
 
   nextId(kind: IdKind): number {

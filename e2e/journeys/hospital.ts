@@ -108,6 +108,8 @@ export const hospitalJourney: Journey = {
 
     await detail.getByTestId('detail-tab-2').click();
     await detail.getByTestId('tab-introduction').waitFor();
+    // The HTML renderer comes in a bundle of its own: wait for the text it draws.
+    await detail.getByTestId('tab-introduction').getByText(/\S/).first().waitFor();
     await ctx.shot('hospital-detail-introduction');
 
     await detail.getByTestId('detail-tab-3').click();

@@ -8,7 +8,14 @@ import {
   type StackNavigationOptions,
   TransitionPresets,
 } from '@react-navigation/stack';
-import { createContext, type ReactElement, useContext, useEffect, useMemo } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 
 import {
   FADE_SCREEN,
@@ -89,6 +96,8 @@ export function RouterStack({
   welcome: () => ReactElement;
   theme?: Theme;
 }) {
+  // The pages' routes may be defined after the first screen shows: redraw the screens then.
+  useSyncExternalStore(router.subscribe, () => router.version);
   const screens = router.paths;
   return (
     <NavigationContainer

@@ -86,6 +86,39 @@ describe('PathRouter', () => {
     expect(router.stackPaths()).toEqual([null, '/articleDetail', '/articleDetail']);
   });
 
+  it('waits for routes that are still loading, adds their screens, then opens the page', async () => {
+    let define: () => void = () => undefined;
+    const { router } = renderApp({
+      configure: (r) => {
+        void r.loadRoutes(
+          new Promise<void>((resolve) => {
+            define = () => {
+              r.define('/later', probePage('later'));
+              resolve();
+            };
+          }),
+        );
+      },
+    });
+    let opened = false;
+    let missing: unknown = null;
+    await act(async () => {
+      void router.navigate(null, '/later').then(() => (opened = true));
+      void router.navigate(null, '/never').catch((e: unknown) => (missing = e));
+    });
+    expect(router.stackPaths()).toEqual([null]);
+    expect(screen.queryByTestId('page:later')).toBeNull();
+    await act(async () => {
+      define();
+      await router.whenLoaded();
+    });
+    await act(async () => undefined);
+    expect(screen.getByTestId('page:later')).toBeTruthy();
+    expect(router.stackPaths()).toEqual([null, '/later']);
+    expect(missing).toBeInstanceOf(RouteNotFoundError);
+    expect(opened).toBe(false);
+  });
+
   it.each(['/articleDetailPage', '/privacyDetailPage', '/nowhere'])(
     'rejects %s, logs it and pushes nothing',
     async (path) => {

@@ -73,9 +73,45 @@ export class PathRouter {
   readonly navigation = createNavigationContainerRef<Record<string, StackParams | undefined>>();
   private readonly routes = new Map<string, RouteHandler>();
   private readonly pages = new Map<string, PageEntry>();
+  private readonly listeners = new Set<() => void>();
+  private pending: Promise<void> | null = null;
+  /** Grows with every route defined (the stack redraws its screens on a change). */
+  version = 0;
 
   define(path: string, handler: RouteHandler): void {
     this.routes.set(path, handler);
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` whenever routes are defined; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /**
+   * Routes that are still being loaded (the pages come in a bundle of their own, after the
+   * first screen): a navigation to a path not defined yet waits for them first.
+   */
+  loadRoutes(defining: Promise<void>): Promise<void> {
+    const settled = defining.then(
+      // One turn more, so the stack has drawn the new screens before anything is pushed.
+      () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+      (error: unknown) => log.info('Loading the pages failed:', String(error)),
+    );
+    this.pending = settled;
+    void settled.then(() => {
+      if (this.pending === settled) this.pending = null;
+    });
+    return settled;
+  }
+
+  /** Resolves once no routes are being loaded any more. */
+  whenLoaded(): Promise<void> {
+    return this.pending ?? Promise.resolve();
   }
 
   /** The defined paths, in definition order. */
@@ -98,6 +134,12 @@ export class PathRouter {
     ...[options = {}]: NavigateOptionsArg<P>
   ): Promise<unknown> {
     const handler = this.routes.get(path);
+    if (!handler && this.pending) {
+      // Cleared before this runs: a path still missing afterwards is not found.
+      return this.pending.then(() =>
+        this.navigate(context, path, ...([options] as NavigateOptionsArg<P>)),
+      );
+    }
     if (!handler) {
       log.info(`No registered route was found to handle '${path}'.`);
       return Promise.reject(new RouteNotFoundError(path));

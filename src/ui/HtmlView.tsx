@@ -1,182 +1,52 @@
-// Server HTML drawn as native views. No script ever runs (script-like tags are dropped),
-// pictures are fitted to the available width, and paragraph side margins can be set.
-import { useMemo, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Image, type ImageLoadEventData } from 'expo-image';
-import RenderHTML, {
-  type CustomBlockRenderer,
-  type MixedStyleDeclaration,
-  type MixedStyleRecord,
-  type RenderersProps,
-  useContentWidth,
-} from 'react-native-render-html';
+// Server HTML drawn as native views (see HtmlRenderer). The renderer and what it pulls in are
+// loaded the first time an HTML view is drawn, not at start-up; until then the view holds its
+// box (the renderer itself draws nothing before it knows its width).
+import { lazy, Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { openURL } from '@/platform/urlLauncher/urlLauncher';
+import type { HtmlViewProps } from './HtmlRenderer';
 
-import { Kit } from './kit';
-import { useScreenScale } from './screenScale';
+export type { HtmlViewProps } from './HtmlRenderer';
 
-// react-native-render-html 6.3 still declares defaultProps on function components, which
-// React 19 reports on every render. The warning is harmless; it is filtered here only.
-const DEFAULT_PROPS_WARNING = /defaultProps will be removed|Support for defaultProps/;
-function filterDefaultPropsWarnings() {
-  const marker = '__vemioHtmlFilter';
-  const c = console as unknown as Record<string, unknown>;
-  if (c[marker]) return;
-  c[marker] = true;
-  for (const level of ['error', 'warn'] as const) {
-    const original = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      const first = args[0];
-      if (typeof first === 'string' && DEFAULT_PROPS_WARNING.test(first)) return;
-      original(...args);
-    };
+type Renderer = (props: HtmlViewProps) => React.JSX.Element;
+let loaded: Renderer | null = null;
+
+/** Loads the renderer (once); resolves when an HTML view can be drawn without waiting. */
+export function loadHtmlRenderer(): Promise<Renderer> {
+  return import('./HtmlRenderer').then((module) => {
+    loaded = module.default;
+    return loaded;
+  });
+}
+
+/** Starts loading the renderer when the calling page opens, so its HTML shows without a wait. */
+export function usePreloadHtmlView(): void {
+  useEffect(() => {
+    if (!loaded) void loadHtmlRenderer();
+  }, []);
+}
+
+const LazyRenderer = lazy(() => loadHtmlRenderer().then((renderer) => ({ default: renderer })));
+
+export function HtmlView(props: HtmlViewProps) {
+  if (loaded) {
+    const Renderer = loaded;
+    return <Renderer {...props} />;
   }
-}
-filterDefaultPropsWarnings();
-
-const IGNORED_TAGS = [
-  'script',
-  'noscript',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-];
-function numberAttr(value: string | undefined): number | null {
-  if (!value || !/^\s*\d+(\.\d+)?\s*(px)?\s*$/i.test(value)) return null;
-  const n = Number.parseFloat(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
-/**
- * Pictures in the HTML: as wide as their own width allows, never wider than the content, with
- * the height from their proportions (from the tag when it gives both, else once loaded).
- */
-const HtmlImage: CustomBlockRenderer = function HtmlImage({ tnode }) {
-  const contentWidth = useContentWidth();
-  const src = tnode.attributes.src ?? '';
-  const attrWidth = numberAttr(tnode.attributes.width);
-  const attrHeight = numberAttr(tnode.attributes.height);
-  const [natural, setNatural] = useState<{ w: number; h: number } | null>(
-    attrWidth && attrHeight ? { w: attrWidth, h: attrHeight } : null,
-  );
-  const [failed, setFailed] = useState(false);
-  if (!/^(https?:)?\/\//i.test(src) && !src.startsWith('data:image/')) return null;
-  const width = Math.min(natural?.w ?? attrWidth ?? contentWidth, contentWidth);
-  const height = natural ? (width * natural.h) / natural.w : width * 0.5625;
   return (
-    <View
-      style={[styles.image, { width, height }, (failed || !natural) && styles.imagePlaceholder]}
-      testID="html-image"
+    <Suspense
+      fallback={
+        <View
+          style={[styles.box, props.style]}
+          testID={props.testID ?? 'html-view'}
+          accessibilityElementsHidden
+          accessible={false}
+        />
+      }
     >
-      {failed ? null : (
-        <Image
-          source={{ uri: src.startsWith('//') ? `https:${src}` : src }}
-          // The page's own text alternative; none marks the picture as decorative.
-          accessibilityLabel={tnode.attributes.alt ?? ''}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          onLoad={(e: ImageLoadEventData) => {
-            const { width: w, height: h } = e.source;
-            if (w > 0 && h > 0 && !(attrWidth && attrHeight)) setNatural({ w, h });
-          }}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </View>
-  );
-};
-
-const renderers = { img: HtmlImage };
-
-const SAFE_LINK = /^(https?:|tel:|mailto:)/i;
-
-export interface HtmlViewProps {
-  html: string | null | undefined;
-  /** Left and right space of each "p" element. */
-  paragraphMargin?: number;
-  /** Extra tag styles, merged over the app's. */
-  tagsStyles?: MixedStyleRecord;
-  baseStyle?: MixedStyleDeclaration;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-export function HtmlView({
-  html,
-  paragraphMargin,
-  tagsStyles,
-  baseStyle,
-  style,
-  testID = 'html-view',
-}: HtmlViewProps) {
-  const scale = useScreenScale();
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
-  const source = useMemo(() => ({ html: html ?? '' }), [html]);
-  const tags = useMemo<MixedStyleRecord>(() => {
-    const p: MixedStyleDeclaration = { marginTop: 0, marginBottom: 8 };
-    if (paragraphMargin !== undefined) {
-      p.marginLeft = paragraphMargin;
-      p.marginRight = paragraphMargin;
-    }
-    return {
-      p,
-      img: { alignSelf: 'center' },
-      a: { color: Kit.colors.accent, textDecorationLine: 'none' },
-      h1: { fontSize: 22, marginVertical: 8 },
-      h2: { fontSize: 19, marginVertical: 8 },
-      h3: { fontSize: 17, marginVertical: 6 },
-      ...tagsStyles,
-    };
-  }, [paragraphMargin, tagsStyles]);
-  const base = useMemo<MixedStyleDeclaration>(
-    () => ({ color: Kit.colors.text, fontSize: 15, lineHeight: 24, ...baseStyle }),
-    [baseStyle],
-  );
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({
-      a: {
-        onPress: (_event, href) => {
-          if (SAFE_LINK.test(href)) void openURL(href);
-        },
-      },
-    }),
-    [],
-  );
-  return (
-    <View style={[styles.box, style]} onLayout={onLayout} testID={testID}>
-      {width > 0 || process.env.NODE_ENV === 'test' ? (
-        <RenderHTML
-          source={source}
-          contentWidth={width > 0 ? width : scale.width}
-          tagsStyles={tags}
-          baseStyle={base}
-          ignoredDomTags={IGNORED_TAGS}
-          renderersProps={renderersProps}
-          renderers={renderers}
-          enableExperimentalMarginCollapsing
-          defaultTextProps={{ selectable: false }}
-        />
-      ) : null}
-    </View>
+      <LazyRenderer {...props} />
+    </Suspense>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%' },
-  image: { alignSelf: 'center', marginVertical: 6, overflow: 'hidden', borderRadius: 4 },
-  imagePlaceholder: { backgroundColor: Kit.colors.placeholder },
-});
+const styles = StyleSheet.create({ box: { width: '100%' } });

@@ -1,8 +1,8 @@
 // The footer of a pull-up-to-load list and a small controller for it. The next page starts
 // loading by itself when the list end is reached, with a light haptic tap on phones; the
 // controller makes sure only one load runs at a time and none starts once the end has been
-// reached.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// reached, and holds back a load asked for while the list is in a hidden tab until the tab shows.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -15,6 +15,7 @@ import {
 import { lightImpact } from '@/platform/haptics/haptics';
 
 import { Kit } from './kit';
+import { useTabVisible } from './tabVisibility';
 
 /**
  * idle: more may come; loading: a page is on its way; loaded: the last load finished;
@@ -82,6 +83,11 @@ export type LoadMoreOutcome = 'more' | 'noMore' | 'failed';
 export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreController {
   const [status, setStatus] = useState<LoadMoreStatus>(initial);
   const statusRef = useRef(status);
+  const visible = useTabVisible();
+  const seen = useRef<{ visible: boolean; held: (() => Promise<LoadMoreOutcome | void>) | null }>({
+    visible,
+    held: null,
+  });
   const set = useCallback((next: LoadMoreStatus) => {
     statusRef.current = next;
     setStatus(next);
@@ -94,6 +100,10 @@ export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreControlle
   const trigger = useCallback(
     (load: () => Promise<LoadMoreOutcome | void>) => {
       if (statusRef.current === 'loading' || statusRef.current === 'noMore') return;
+      if (!seen.current.visible) {
+        seen.current.held = load;
+        return;
+      }
       lightImpact();
       set('loading');
       load().then(
@@ -105,7 +115,18 @@ export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreControlle
     },
     [finish, set],
   );
-  const reset = useCallback(() => set('idle'), [set]);
+  useEffect(() => {
+    seen.current.visible = visible;
+    const held = seen.current.held;
+    if (visible && held) {
+      seen.current.held = null;
+      trigger(held);
+    }
+  }, [visible, trigger]);
+  const reset = useCallback(() => {
+    seen.current.held = null;
+    set('idle');
+  }, [set]);
   return useMemo(() => ({ status, trigger, finish, reset }), [status, trigger, finish, reset]);
 }
 

@@ -3,12 +3,13 @@
 import { Image, type ImageContentFit, type ImageProgressEventData } from 'expo-image';
 import { useState } from 'react';
 import {
+  Dimensions,
   Image as RNImage,
   Pressable,
   StyleSheet,
   View,
+  type DimensionValue,
   type ImageSourcePropType,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -45,6 +46,30 @@ export interface NetImageProps {
 
 const DEFAULT_PICTURE = assetImage('assets/images/icons/ic_png_default.png');
 
+/** A length of the style in points: a number, or a percentage taken of `whole`. */
+function lengthOf(value: DimensionValue | undefined, whole: number): number | null {
+  if (typeof value === 'number') return value;
+  const percent = typeof value === 'string' ? /^(\d+(?:\.\d+)?)%$/.exec(value.trim()) : null;
+  return percent ? (whole * Number(percent[1])) / 100 : null;
+}
+
+/**
+ * The shorter side of the box, worked out from its style (width, height, aspect ratio;
+ * percentages of the window width). Reading it from the style instead of measuring the box
+ * keeps the placeholder's size right from the first frame without a layout pass per picture.
+ */
+export function boxSizeOf(style: StyleProp<ViewStyle>, windowWidth: number): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const ratio =
+    typeof flat.aspectRatio === 'number' && flat.aspectRatio > 0 ? flat.aspectRatio : null;
+  let width = lengthOf(flat.width, windowWidth);
+  let height = typeof flat.height === 'number' ? flat.height : null;
+  if (width === null && height !== null && ratio) width = height * ratio;
+  if (height === null && width !== null && ratio) height = width / ratio;
+  // Unknown sides: at most the window's width (a box across the screen).
+  return Math.max(0, Math.min(width ?? windowWidth, height ?? width ?? windowWidth));
+}
+
 export function NetImage({
   uri,
   style,
@@ -63,7 +88,6 @@ export function NetImage({
     uri: address,
     state: address ? 'loading' : 'empty',
   });
-  const [box, setBox] = useState(0);
   // A new address starts loading again.
   const state: NetImageState =
     tracked.uri === address ? tracked.state : address ? 'loading' : 'empty';
@@ -71,10 +95,7 @@ export function NetImage({
     setTracked({ uri: address, state: next });
     onStateChange?.(next);
   };
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setBox(Math.min(width, height));
-  };
+  const box = boxSizeOf(style, Dimensions.get('window').width);
   const icon = box > 0 ? Math.min(44, Math.max(12, box * 0.42)) : 0;
 
   let under = null;
@@ -99,7 +120,6 @@ export function NetImage({
         { backgroundColor: state === 'loaded' ? undefined : placeholderColor },
         style,
       ]}
-      onLayout={onLayout}
       testID={testID}
       {...pictureAccessibility(accessibilityLabel)}
       accessibilityValue={{ text: state }}

@@ -1,10 +1,13 @@
 // The paging of the app's endless grids: pages are asked for one after another as the user
 // reaches the end (with a haptic tap on phones), never two at a time and never after the end. The first page decides what the
 // page shows: the loading view until it comes, the error view (with retry) when it fails, the
-// grid once it arrives; a later failure just ends the paging.
+// grid once it arrives; a later failure just ends the paging. A list the user cannot see (in a
+// hidden tab) asks for no next page: a list end reached there is kept and served once the tab
+// shows.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { lightImpact } from '@/platform/haptics/haptics';
+import { useTabVisible } from './tabVisibility';
 
 /** 1: loading (nothing shown yet), 2: the first page failed, 3: the grid is shown. */
 export type PagedLoadState = 1 | 2 | 3;
@@ -58,10 +61,16 @@ export function usePagedList<T>(
   useEffect(() => {
     fetchRef.current = fetchPage;
   }, [fetchPage]);
+  const visible = useTabVisible();
+  const seen = useRef({ visible, endWhileHidden: false });
 
   const loadMore = useCallback(() => {
     const now = live.current;
     if (now.loading || now.noMore) return;
+    if (!seen.current.visible && now.loadState === 3) {
+      seen.current.endWhileHidden = true;
+      return;
+    }
     // A further page, asked for at the list end, starts with the footer's haptic tap.
     if (now.loadState === 3) lightImpact();
     now.loading = true;
@@ -106,6 +115,14 @@ export function usePagedList<T>(
     setLoadState(1);
     loadMore();
   }, [loadMore]);
+
+  useEffect(() => {
+    seen.current.visible = visible;
+    if (visible && seen.current.endWhileHidden) {
+      seen.current.endWhileHidden = false;
+      loadMore();
+    }
+  }, [visible, loadMore]);
 
   useEffect(() => {
     mounted.current = true;

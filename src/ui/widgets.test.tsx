@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KeywordChips } from './KeywordChips';
-import { NetImage } from './NetImage';
+import { boxSizeOf, NetImage } from './NetImage';
 
 import { du, setScreenForTest, useScreenScale } from './screenScale';
 import { StarRating, starFills } from './StarRating';
@@ -79,9 +79,6 @@ describe('NetImage', () => {
     ['a picture that loads hides the placeholder', 'https://img.example/a.jpg', 'load'],
   ])('%s', (_what, uri, outcome) => {
     render(<NetImage uri={uri} style={{ width: 100, height: 100 }} />);
-    fireEvent(screen.getByTestId('net-image'), 'layout', {
-      nativeEvent: { layout: { width: 100, height: 100, x: 0, y: 0 } },
-    });
     expect(screen.getByTestId('net-image')).toHaveAccessibilityValue({ text: 'loading' });
     const picture = screen.UNSAFE_getByType(Image);
     act(() => (outcome === 'error' ? picture.props.onError({}) : picture.props.onLoad({})));
@@ -89,6 +86,30 @@ describe('NetImage', () => {
     expect(screen.getByTestId('net-image')).toHaveAccessibilityValue({ text: state });
     expect(screen.queryByTestId('net-image-error') !== null).toBe(outcome === 'error');
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(outcome === 'error' ? 0 : 1);
+  });
+
+  it.each([
+    ['width and height', { width: 100, height: 60 }, 60],
+    ['a width and an aspect ratio', { width: 120, aspectRatio: 2 }, 60],
+    ['a height and an aspect ratio', { height: 80, aspectRatio: 0.5 }, 40],
+    ['a percentage of the window width', { width: '50%', height: 300 }, 195],
+    ['only a height, across the screen', { height: 500 }, 390],
+    ['nothing', undefined, 390],
+    ['a list of styles, the later one winning', [{ width: 10, height: 10 }, { width: 30 }], 10],
+  ] as const)('works its box out from %s', (_what, style, side) => {
+    expect(boxSizeOf(style as StyleProp<ViewStyle>, 390)).toBeCloseTo(side);
+  });
+
+  it.each([
+    [{ width: 20, height: 20 }, 12],
+    [{ width: 60, height: 60 }, 25.2],
+    [{ width: '100%', height: 200 }, 44],
+  ] as const)('sizes the error sign of a %p box from its style at once', (style, size) => {
+    render(<NetImage uri="https://img.example/missing.jpg" style={style} />);
+    act(() => screen.UNSAFE_getByType(Image).props.onError({}));
+    const sign = StyleSheet.flatten(screen.getByTestId('net-image-error').props.style);
+    expect(sign.width).toBeCloseTo(size);
+    expect(sign.height).toBeCloseTo(size);
   });
 
   it('an empty address shows the placeholder and loads nothing', () => {

@@ -1,6 +1,6 @@
 // The square ("广场"), third tab of the index page: the community's cases as a two-column
 // masonry grid that pages on as the user scrolls, and the floating button that starts a post.
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
@@ -44,8 +44,11 @@ function openCase(context: NavContext, model: CaseModel): void {
     .catch((error: unknown) => log.warn('case detail:', error));
 }
 
-/** One card of the grid: cover, title (two lines at most), author. */
-function CaseCard({
+/**
+ * One card of the grid: cover, title (two lines at most), author. Drawn again only when its
+ * case changes, not on every layout pass of the grid while it scrolls.
+ */
+const CaseCard = memo(function CaseCard({
   model,
   scale,
   onPress,
@@ -90,7 +93,7 @@ function CaseCard({
       </View>
     </Pressable>
   );
-}
+});
 
 /** The floating round button that starts a new post, with a cleared topic choice. */
 function _publishButton(onPress: () => void) {

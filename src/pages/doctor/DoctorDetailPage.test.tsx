@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { doctorRoutes } from '@/pages/doctor/routes';
 import { starFills } from '@/ui/StarRating';
 import { flush, renderApp } from '@/testing/renderApp';
+import { loadHtmlRenderer } from '@/ui/HtmlView';
 
 jest.mock('@/service/DoctorService', () => {
   const getDoctorDetai = jest.fn();
@@ -27,6 +28,8 @@ async function openDoctor(args: Record<string, unknown>) {
   return view;
 }
 
+// The HTML renderer loads on first use; loaded up front here, the pages draw it at once.
+beforeAll(() => loadHtmlRenderer());
 describe('DoctorDetailPage', () => {
   beforeEach(() => getDoctorDetai.mockReset());
 

@@ -8,7 +8,7 @@ import type { DoctorDetailModel } from '@/model/doctorModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { favourableRatingText } from '@/pages/hospital/HospitalDetailTabBar';
 import { DoctorService } from '@/service/DoctorService';
-import { HtmlView } from '@/ui/HtmlView';
+import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
 import { scrollRegion } from '@/ui/accessibility';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
@@ -39,6 +39,7 @@ function useDoctorDetailPageState(doctorId: number | null) {
 }
 
 export function DoctorDetailPage({ doctorId, hospitalName }: DoctorDetailPageProps) {
+  usePreloadHtmlView();
   const doctor = useDoctorDetailPageState(doctorId);
   const scale = useScreenScale();
   return (

@@ -11,6 +11,7 @@ import { HospitalService } from '@/service/HospitalService';
 import { probePage, renderApp } from '@/testing/renderApp';
 import { useStubBackend } from '@/testing/stubBackend';
 import { Loading } from '@/ui/LoadingOverlay';
+import { loadHtmlRenderer } from '@/ui/HtmlView';
 
 import { HospitalDetailPage } from './HospitalDetailPage';
 
@@ -45,6 +46,8 @@ async function followedIds(token: string): Promise<number[]> {
   return body.data.data.map((h) => h.hospital_id);
 }
 
+// The HTML renderer loads on first use; loaded up front here, the pages draw it at once.
+beforeAll(() => loadHtmlRenderer());
 describe('HospitalDetailPage', () => {
   backend = useStubBackend();
   const { control, loginAs } = backend;

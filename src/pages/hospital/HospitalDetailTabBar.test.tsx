@@ -5,6 +5,7 @@ import { HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { Loading } from '@/ui/LoadingOverlay';
+import { loadHtmlRenderer } from '@/ui/HtmlView';
 
 import { HospitalDetailTabBar, servicePriceText } from './HospitalDetailTabBar';
 
@@ -60,6 +61,8 @@ const captions = () =>
     selected: tab.props.accessibilityState?.selected ?? false,
   }));
 
+// The HTML renderer loads on first use; loaded up front here, the pages draw it at once.
+beforeAll(() => loadHtmlRenderer());
 describe('servicePriceText', () => {
   it.each<[number | null, string]>([
     [0, '¥2000'],

@@ -10,7 +10,7 @@ import { usePage } from '@/routers/RouterStack';
 import { navigateTo, type RouteArgsParam } from '@/routers/appRouter';
 import type { AppPath } from '@/routers/routes';
 import { lineLimit } from '@/ui/accessibility';
-import { HtmlView } from '@/ui/HtmlView';
+import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
@@ -72,6 +72,7 @@ function useHospitalDetailTabBarState(given: HospitalModel) {
 }
 
 export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarProps) {
+  usePreloadHtmlView();
   const { hospital, selected, setSelected } = useHospitalDetailTabBarState(given);
   const { handle } = usePage();
   const scale = useScreenScale();

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { bottomBarProviderKey } from '@/provider/providers';
 import { renderApp } from '@/testing/renderApp';
 import { type AssetImagePath, assetImage } from '@/ui/images';
+import { useTabVisible } from '@/ui/tabVisibility';
 
 import { IndexPage } from './IndexPage';
 
@@ -14,12 +15,14 @@ const mockCreated: Record<string, number> = {};
 function mockTab(name: string) {
   return function FakeTab() {
     const [taps, setTaps] = useState(0);
+    const visible = useTabVisible();
     useEffect(() => {
       mockCreated[name] = (mockCreated[name] ?? 0) + 1;
     }, []);
     return (
       <Pressable testID={`tab-page-${name}`} onPress={() => setTaps((n) => n + 1)}>
         <Text>{`${name} taps ${taps}`}</Text>
+        <Text>{`${name} ${visible ? 'shown' : 'hidden'}`}</Text>
       </Pressable>
     );
   };
@@ -31,7 +34,9 @@ jest.mock('@/pages/user/UserPage', () => ({ UserPage: mockTab('user') }));
 
 async function openIndex() {
   const app = renderApp({ first: () => <IndexPage /> });
-  await act(async () => undefined);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
   return app;
 }
 
@@ -86,6 +91,33 @@ describe('IndexPage', () => {
     fireEvent.press(screen.getByText('首页'));
     expect(screen.getByText('home taps 1')).toBeVisible();
     expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
+  });
+
+  it('draws the selected tab first and the other three right after', async () => {
+    renderApp({ first: () => <IndexPage /> });
+    expect(screen.getByTestId('tab-page-home')).toBeVisible();
+    expect(screen.queryByTestId('tab-page-square', { includeHiddenElements: true })).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
+  });
+
+  it('keeps the hidden tabs laid out at full size and tells each page whether it shows', async () => {
+    await openIndex();
+    fireEvent.press(screen.getByText('广场'));
+    ['home', 'hospitals', 'square', 'user'].forEach((id, i) => {
+      const shown = i === 2;
+      const page = screen.getByTestId(`tab-page-${id}`, { includeHiddenElements: true });
+      expect(page).toHaveTextContent(`${id} ${shown ? 'shown' : 'hidden'}`, { exact: false });
+      const slot = StyleSheet.flatten(
+        screen.getByTestId(`tab-slot-${i}`, { includeHiddenElements: true }).props.style,
+      );
+      // Not collapsed: each slot fills the body whether it shows or not.
+      expect(slot).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+      expect(slot.display).toBeUndefined();
+      expect(slot.opacity ?? 1).toBe(shown ? 1 : 0);
+    });
   });
 
   it('changes nothing visible when the selected tab is tapped again', async () => {

@@ -1,5 +1,5 @@
-import { type ReactNode, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GModel } from '@/config/gModel';
@@ -10,6 +10,7 @@ import { UserPage } from '@/pages/user/UserPage';
 import { bottomBarProviderKey, useWatch } from '@/provider/providers';
 import { assetImage } from '@/ui/images';
 import { useScreenScale } from '@/ui/screenScale';
+import { TabVisibleContext } from '@/ui/tabVisibility';
 import { AppColors } from '@/ui/theme';
 
 /** The bottom bar: four fixed items with their captions, the selected one in the accent colour. */
@@ -45,16 +46,29 @@ function BottomBar() {
   );
 }
 
-/** One tab page: always mounted, shown only while selected, so it keeps its data and scroll. */
-function TabSlot({ visible, children }: { visible: boolean; children: ReactNode }) {
+/**
+ * One tab page: always mounted, shown only while selected, so it keeps its data and scroll.
+ * A hidden tab keeps its full size (it is not collapsed), so its lists are laid out for the
+ * screen from the start and do not jump into place when the tab is first shown.
+ */
+function TabSlot({
+  index,
+  visible,
+  children,
+}: {
+  index: number;
+  visible: boolean;
+  children: ReactNode;
+}) {
   return (
     <View
-      style={[styles.slot, !visible && styles.hidden]}
+      testID={`tab-slot-${index}`}
+      style={[styles.slot, !visible && hiddenSlot]}
       pointerEvents={visible ? 'auto' : 'none'}
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <TabVisibleContext.Provider value={visible}>{children}</TabVisibleContext.Provider>
     </View>
   );
 }
@@ -63,6 +77,14 @@ function TabSlot({ visible, children }: { visible: boolean; children: ReactNode 
 export function IndexPage() {
   useScreenScale();
   const bar = useWatch(bottomBarProviderKey);
+  // The selected tab is drawn first and the other three right after (in the next task), so
+  // the selected tab's requests go out before the others' drawing and it fills sooner.
+  const [first] = useState(bar.index);
+  const [allMade, setAllMade] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAllMade(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   // The tab pages are made once; switching tabs only changes which one shows.
   const pages = useMemo(
     () => [
@@ -77,8 +99,8 @@ export function IndexPage() {
     <View style={styles.page} testID="index-page">
       <View style={styles.body}>
         {pages.map((page, i) => (
-          <TabSlot key={i} visible={bar.index === i}>
-            {page}
+          <TabSlot key={i} index={i} visible={bar.index === i}>
+            {allMade || i === first || i === bar.index ? page : null}
           </TabSlot>
         ))}
       </View>
@@ -87,11 +109,19 @@ export function IndexPage() {
   );
 }
 
+/**
+ * Hidden but laid out: on the web `visibility: hidden` (not drawn, not focusable, out of the
+ * accessibility tree); on a phone transparent and below the selected tab.
+ */
+const hiddenSlot: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ visibility: 'hidden', zIndex: 0 } as ViewStyle)
+    : { opacity: 0, zIndex: 0 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  slot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
+  slot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   bar: {
     flexDirection: 'row',
     backgroundColor: AppColors.white,

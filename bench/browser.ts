@@ -1,0 +1,184 @@
+// The measurements in headless Chromium at 4× CPU throttling: start-up of the app and of the
+// blank app, the taps of the index page, and the scroll through a long square.
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export const CPU_THROTTLING = 4;
+
+interface Timeline {
+  longTasks: { start: number; duration: number }[];
+  events: { name: string; start: number; duration: number; id: number }[];
+  shownAt: number | null;
+  frames: number[];
+}
+
+/** Runs in the page before its scripts: the observers every measurement reads. */
+function observe(marker: string) {
+  const bench: Timeline = { longTasks: [], events: [], shownAt: null, frames: [] };
+  (window as unknown as { __bench: Timeline }).__bench = bench;
+  try {
+    // A user who accepted the terms before: the welcome page, then the index page.
+    window.localStorage.setItem('firstTime', 'true');
+  } catch {
+    // no storage: the consent page would show, and the run fails on its marker
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
+      bench.events.push({
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        id: e.interactionId ?? 0,
+      });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  const seen = new MutationObserver(() => {
+    if (bench.shownAt !== null || !document.querySelector(marker)) return;
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      bench.shownAt = performance.now();
+    });
+  });
+  seen.observe(document, { childList: true, subtree: true });
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh phone-sized browser context at 4× CPU throttling, the observers installed. */
+export async function openSession(browser: Browser, marker: string): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // The functions handed to the page are compiled with esbuild's name helper; give it one.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await context.addInitScript(observe, marker);
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  return { context, page, cdp };
+}
+
+const timeline = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Timeline }).__bench);
+
+export interface StartUp {
+  firstPaintMs: number;
+  /** When the marker of the first real content was drawn. */
+  shownMs: number;
+  longestTaskMs: number;
+  heapBytes: number;
+}
+
+/** Opens `url` and waits for `marker`: first paint, the content's time, longest task, heap. */
+export async function measureStartUp(session: Session, url: string): Promise<StartUp> {
+  const { page, cdp } = session;
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: Timeline }).__bench.shownAt !== null,
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  const firstPaintMs = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  const t = await timeline(page);
+  const shownMs = t.shownAt ?? Number.NaN;
+  const longestTaskMs = t.longTasks
+    .filter((task) => task.start < shownMs)
+    .reduce((m, task) => Math.max(m, task.duration), 0);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return { firstPaintMs, shownMs, longestTaskMs, heapBytes: heap.usedSize };
+}
+
+/**
+ * Taps the first element matching `selector` and returns the interaction's time to the next
+ * paint (the longest event of the interaction, as the Event Timing API reports it).
+ */
+export async function tapToNextPaint(page: Page, selector: string, settleMs = 1200) {
+  const before = (await timeline(page)).events.length;
+  await page.locator(selector).first().click();
+  await page.waitForTimeout(settleMs);
+  const events = (await timeline(page)).events.slice(before).filter((e) => e.id > 0);
+  if (events.length === 0) return Number.NaN;
+  return events.reduce((m, e) => Math.max(m, e.duration), 0);
+}
+
+/**
+ * Tap on a tab and follow the first card of `cardSelector` for `watchMs`: how far it moved
+ * after it was first drawn (0 when it was drawn in its place at once).
+ */
+export async function tapAndWatchJump(
+  page: Page,
+  tabSelector: string,
+  cardSelector: string,
+  watchMs = 2000,
+): Promise<{ inpMs: number; jumpPx: number }> {
+  const before = (await timeline(page)).events.length;
+  await page.evaluate(
+    ({ cardSelector, watchMs }) => {
+      const rects: number[][] = [];
+      (window as unknown as { __rects: number[][] }).__rects = rects;
+      const started = performance.now();
+      let id: string | null = null;
+      const frame = () => {
+        const card = id
+          ? document.querySelector(`[data-testid="${id}"]`)
+          : Array.from(document.querySelectorAll(cardSelector)).find((el) =>
+              (el as HTMLElement).checkVisibility?.({ visibilityProperty: true } as never),
+            );
+        if (card && (card as HTMLElement).checkVisibility({ visibilityProperty: true } as never)) {
+          id = card.getAttribute('data-testid');
+          const r = card.getBoundingClientRect();
+          rects.push([r.x, r.y, r.width, r.height]);
+        }
+        if (performance.now() - started < watchMs) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { cardSelector, watchMs },
+  );
+  await page.locator(tabSelector).click();
+  await page.waitForTimeout(watchMs + 300);
+  const rects = await page.evaluate(() => (window as unknown as { __rects: number[][] }).__rects);
+  const events = (await timeline(page)).events.slice(before).filter((e) => e.id > 0);
+  const inpMs = events.length ? events.reduce((m, e) => Math.max(m, e.duration), 0) : Number.NaN;
+  if (rects.length === 0) return { inpMs, jumpPx: Number.NaN };
+  const last = rects[rects.length - 1];
+  const jumpPx = rects.reduce((m, r) => Math.max(m, ...r.map((v, i) => Math.abs(v - last[i]))), 0);
+  return { inpMs, jumpPx };
+}
+
+/** Starts counting frames (the times of successive animation frames). */
+export function startFrames(page: Page) {
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: Timeline & { counting?: boolean } }).__bench;
+    bench.frames = [];
+    bench.counting = true;
+    const frame = (now: number) => {
+      bench.frames.push(now);
+      if (bench.counting) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Stops counting; returns the gaps between frames in milliseconds. */
+export async function stopFrames(page: Page): Promise<number[]> {
+  const frames = await page.evaluate(() => {
+    const bench = (window as unknown as { __bench: Timeline & { counting?: boolean } }).__bench;
+    bench.counting = false;
+    return bench.frames;
+  });
+  return frames.slice(1).map((t, i) => t - frames[i]);
+}

@@ -1,0 +1,91 @@
+import { act, render } from '@testing-library/react-native';
+
+import { type LoadMoreController, type LoadMoreOutcome, useLoadMore } from './LoadMoreFooter';
+import { TabVisibleContext } from './tabVisibility';
+import { type PagedList, type PagedResultLike, usePagedList } from './usePagedList';
+
+const pageOf = (n: number): PagedResultLike<number> => ({
+  success: true,
+  data: { data: Array.from({ length: 10 }, (_, i) => n * 10 + i) },
+});
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+describe('a paged list in a hidden tab', () => {
+  let list: PagedList<number>;
+  function Probe({ fetch }: { fetch: (page: number) => Promise<PagedResultLike<number>> }) {
+    list = usePagedList(fetch);
+    return null;
+  }
+  const draw = (visible: boolean, fetch: jest.Mock) => (
+    <TabVisibleContext.Provider value={visible}>
+      <Probe fetch={fetch} />
+    </TabVisibleContext.Provider>
+  );
+
+  it('asks for its first page, holds a list end back until the tab shows, then asks once', async () => {
+    const fetch = jest.fn((page: number) => Promise.resolve(pageOf(page)));
+    const view = render(draw(false, fetch));
+    await settle();
+    expect(fetch.mock.calls).toEqual([[1]]);
+    act(() => list.loadMore());
+    act(() => list.loadMore());
+    await settle();
+    expect(fetch.mock.calls).toEqual([[1]]);
+    view.rerender(draw(true, fetch));
+    await settle();
+    expect(fetch.mock.calls).toEqual([[1], [2]]);
+    expect(list.items).toHaveLength(20);
+  });
+
+  it('asks for nothing when shown if no list end was reached while hidden', async () => {
+    const fetch = jest.fn((page: number) => Promise.resolve(pageOf(page)));
+    const view = render(draw(false, fetch));
+    await settle();
+    view.rerender(draw(true, fetch));
+    await settle();
+    expect(fetch.mock.calls).toEqual([[1]]);
+    act(() => list.loadMore());
+    await settle();
+    expect(fetch.mock.calls).toEqual([[1], [2]]);
+  });
+});
+
+describe('the pull-up footer in a hidden tab', () => {
+  let footer: LoadMoreController;
+  function Probe() {
+    footer = useLoadMore();
+    return null;
+  }
+  const draw = (visible: boolean) => (
+    <TabVisibleContext.Provider value={visible}>
+      <Probe />
+    </TabVisibleContext.Provider>
+  );
+
+  it('runs a load asked for while hidden only once the tab shows', async () => {
+    const load = jest.fn(() => Promise.resolve<LoadMoreOutcome>('more'));
+    const view = render(draw(false));
+    act(() => footer.trigger(load));
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(footer.status).toBe('idle');
+    view.rerender(draw(true));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(footer.status).toBe('loaded');
+  });
+
+  it('forgets a held load on reset', async () => {
+    const load = jest.fn(() => Promise.resolve<LoadMoreOutcome>('more'));
+    const view = render(draw(false));
+    act(() => footer.trigger(load));
+    act(() => footer.reset());
+    view.rerender(draw(true));
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+  });
+});
