@@ -130,7 +130,13 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
             })
           }
           accessibilityRole="button"
-          accessibilityLabel={`${service.service_name ?? ''} ${servicePriceText(service)}`}
+          accessibilityLabel={[
+            service.service_name ?? '',
+            servicePriceText(service),
+            service.service_description ?? '',
+          ]
+            .filter((part) => part !== '')
+            .join(' ')}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.packageRow}>
