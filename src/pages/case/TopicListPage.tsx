@@ -56,6 +56,8 @@ function TopicTitle({ index, title }: { index: number; title: string }) {
   );
 }
 
+const topicCountText = (topic: TopicListModel) => `${topic.square_num ?? 0}条帖子`;
+
 function TopicRow({
   topic,
   index,
@@ -78,12 +80,13 @@ function TopicRow({
       ]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
-      accessibilityLabel={topic.topic_title ?? ''}
+      aria-checked={chosen}
+      accessibilityLabel={`${topic.topic_title ?? ''} ${topicCountText(topic)}`}
       testID={`topic-row-${index}`}
     >
       <TopicTitle index={index} title={topic.topic_title ?? ''} />
       <Text style={[styles.count, { fontSize: scale.sp(24), marginTop: scale.h(8) }]}>
-        {`${topic.square_num ?? 0}条帖子`}
+        {topicCountText(topic)}
       </Text>
     </Pressable>
   );
