@@ -65,7 +65,10 @@ export async function findSmallTargets(page: Page, min = MIN_TARGET): Promise<Sm
 
 /** Runs axe and the tap-target count on the page as it is now. */
 export async function auditPage(page: Page, name: string): Promise<PageAudit> {
-  const results = await new AxeBuilder({ page }).withTags(AUDIT_TAGS).analyze();
+  // Pages that embed a document (the agreement's web view is an iframe on the web) make the
+  // default run open a helper tab to merge the frames' results, which the headless browser
+  // refuses; the legacy run merges them inside the page and still audits the frames.
+  const results = await new AxeBuilder({ page }).withTags(AUDIT_TAGS).setLegacyMode(true).analyze();
   let serious = 0;
   let minor = 0;
   let contrast = 0;

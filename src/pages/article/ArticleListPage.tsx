@@ -75,6 +75,7 @@ function ArticleCard({
         style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
         numberOfLines={2}
         ellipsizeMode="tail"
+        testID="article-card-title"
       >
         {title}
       </Text>
