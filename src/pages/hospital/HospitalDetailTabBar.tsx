@@ -130,13 +130,8 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
             })
           }
           accessibilityRole="button"
-          accessibilityLabel={[
-            service.service_name ?? '',
-            servicePriceText(service),
-            service.service_description ?? '',
-          ]
-            .filter((part) => part !== '')
-            .join(' ')}
+          // No label of its own: readers name the card by the texts it shows, which keeps the
+          // name and the visible text the same.
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.packageRow}>
