@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { auditFails, auditPage, type PageAudit } from './audit';
 import { E2E_BACKEND_URL, E2E_WEB_URL } from './ports.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
@@ -13,6 +14,8 @@ export class JourneyContext {
   readonly consoleErrors: string[] = [];
   /** Every console line of every page of the journey, for the log sweep. */
   readonly consoleLines: string[] = [];
+  /** The accessibility audit of every page this journey took a screenshot of. */
+  readonly audits: PageAudit[] = [];
 
   constructor(
     readonly name: string,
@@ -33,13 +36,37 @@ export class JourneyContext {
   readonly webUrl = E2E_WEB_URL;
   readonly backendUrl = E2E_BACKEND_URL;
 
-  /** Keeps a screenshot of the current step under e2e/artifacts/<journey>/. */
-  async shot(step: string): Promise<void> {
+  /**
+   * Keeps a screenshot of the current step under e2e/artifacts/<journey>/ and audits the page
+   * as shown (see `audit`), so every page a journey settles on is audited.
+   */
+  async shot(step: string, options: { audit?: boolean } = {}): Promise<void> {
     const dir = join(ARTIFACTS, this.name);
     mkdirSync(dir, { recursive: true });
     this.shots += 1;
     const file = `${String(this.shots).padStart(2, '0')}-${step}.png`;
     await this.page.screenshot({ path: join(dir, file) });
+    if (options.audit !== false) await this.audit(step);
+  }
+
+  /** Audits the page as it is now; the journey fails at its end when an audit failed. */
+  async audit(step: string): Promise<PageAudit> {
+    const result = await auditPage(this.page, `${this.name}/${step}`);
+    this.audits.push(result);
+    return result;
+  }
+
+  /** The failing audits of this journey, one text per page; empty when all passed. */
+  auditFailures(): string[] {
+    return this.audits
+      .filter(auditFails)
+      .map((a) =>
+        [
+          `${a.page}: ${a.serious} serious/critical, ${a.smallTargets.length} small targets`,
+          ...a.details.map((d) => `    ${d}`),
+          ...a.smallTargets.map((t) => `    target ${t.what} ${t.width}×${t.height}`),
+        ].join('\n'),
+      );
   }
 
   /** Calls a test control of the stand-in backend. */
@@ -61,6 +88,8 @@ export class JourneyContext {
 
 export interface Journey {
   name: string;
+  /** The text-size setting the web build runs with (default 1). */
+  fontScale?: number;
   run(ctx: JourneyContext): Promise<void>;
 }
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startBackend } from '../stub-backend/server';
+import { auditFails, formatAuditTable, type PageAudit } from './audit';
 import { findChromium } from './browser';
 import { ARTIFACTS, type Journey, JourneyContext } from './harness';
 import { journeys } from './journeys';
@@ -47,6 +48,7 @@ async function main() {
 
   let passed = 0;
   let failed = 0;
+  const audits: PageAudit[] = [];
   for (const journey of selected) {
     await fetch(`${backend.url}/__test__/reset`, { method: 'POST', body: '{}' });
     const context = await browser.newContext({
@@ -55,6 +57,11 @@ async function main() {
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     });
+    if (journey.fontScale) {
+      await context.addInitScript((scale) => {
+        (window as { __VEMIO_FONT_SCALE__?: number }).__VEMIO_FONT_SCALE__ = scale;
+      }, journey.fontScale);
+    }
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     const ctx = new JourneyContext(journey.name, browser, context, page);
@@ -69,17 +76,30 @@ async function main() {
       }
       const errors = ctx.consoleErrors.filter((e) => !/Failed to load resource/.test(e));
       if (errors.length) throw new Error(`console errors:\n  ${errors.join('\n  ')}`);
+      const auditFailures = ctx.auditFailures();
+      if (auditFailures.length) {
+        throw new Error(`accessibility audit failed:\n  ${auditFailures.join('\n  ')}`);
+      }
       passed += 1;
       console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {
       failed += 1;
-      await ctx.shot('failure').catch(() => undefined);
+      await ctx.shot('failure', { audit: false }).catch(() => undefined);
       console.log(
         `  ✕ ${journey.name}\n    ${String(error instanceof Error ? error.stack : error)}`,
       );
     } finally {
+      audits.push(...ctx.audits);
       await context.close();
     }
+  }
+  if (audits.length) {
+    const failing = audits.filter(auditFails).length;
+    console.log(
+      `\naccessibility audit (WCAG 2.1 A/AA; serious = serious or critical, contrast apart):`,
+    );
+    console.log(formatAuditTable(audits));
+    console.log(`${audits.length} pages audited, ${failing} failing\n`);
   }
   await browser.close();
   await web.close();

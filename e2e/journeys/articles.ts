@@ -46,7 +46,7 @@ export const articlesJourney: Journey = {
     await ctx.shot('article-list');
     const cards = await list.locator('[data-testid^="article-card-"]').count();
     expectTrue(cards >= 4, `the list shows its cards, got ${cards}`);
-    const title = (await card.getAttribute('aria-label')) ?? '';
+    const title = await card.getByTestId('article-card-title').innerText();
     await card.click();
     const detail = page.getByTestId('article-detail-page');
     await detail.waitFor();

@@ -181,9 +181,10 @@ export const casePostJourney: Journey = {
     await openHome(ctx, true);
     await openSquare(page);
     const top = page.locator('[data-testid^="case-card-"]').first();
+    // The card has no label of its own; its name is the title and author it shows.
     expectTrue(
-      (await top.getAttribute('aria-label')) === TITLE,
-      `the new case is the first card, got ${await top.getAttribute('aria-label')}`,
+      (await top.getByText(TITLE, { exact: true }).count()) === 1,
+      `the new case is the first card, got ${await top.innerText()}`,
     );
     await ctx.shot('square-with-new-case');
     await top.click();

@@ -1,10 +1,12 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
 import { articlesJourney } from './articles';
+import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { infoCardContinueJourney, infoCardJourney } from './infoCard';
+import { largeTextJourney } from './largeText';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { orderJourney, singleCardOrderJourney } from './order';
 import { squareJourney } from './square';
@@ -15,6 +17,7 @@ import { sweepGroups } from './sweepFamilies';
 
 /** Every journey, in the order they run; each starts from a fresh browser and demo data. */
 export const journeys: Journey[] = [
+  auditCheckJourney,
   launchJourney,
   consentJourney,
   keepAliveJourney,
@@ -27,6 +30,7 @@ export const journeys: Journey[] = [
   infoCardJourney,
   infoCardContinueJourney,
   squareJourney,
+  largeTextJourney,
   textSizeJourney,
   articlesJourney,
   casePostJourney,

@@ -53,7 +53,12 @@ export function Welcome() {
 
   return (
     <View style={styles.page} testID="welcome-page">
-      <Image source={assetImage('assets/images/logo.png')} style={styles.logo} />
+      <Image
+        source={assetImage('assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityLabel="Vemio 标志"
+        alt="Vemio 标志"
+      />
       <Text style={styles.name}>Vemio</Text>
     </View>
   );

@@ -96,6 +96,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
                 key={`${i}:${action.label}`}
                 onPress={() => answer(entry, action.value ?? action.label)}
                 accessibilityRole="button"
+                accessibilityLabel={action.label}
                 style={({ pressed }) => [
                   styles.button,
                   (i > 0 || hasHeader) && styles.separator,
@@ -119,6 +120,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
           <Pressable
             onPress={() => answer(entry, cancel.value ?? CANCEL_RESULT)}
             accessibilityRole="button"
+            accessibilityLabel={cancel.label}
             style={({ pressed }) => [
               styles.group,
               styles.cancel,
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: { color: AppColors.actionSheetCaption, fontSize: 13, marginTop: 4, textAlign: 'center' },
-  button: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   separator: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.actionSheetSeparator,

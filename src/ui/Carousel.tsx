@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { scrollRegion } from './accessibility';
 import { Kit } from './kit';
 import { AppColors } from './theme';
 
@@ -38,6 +39,8 @@ export interface CarouselProps<T> {
   loop?: boolean;
   dots?: CarouselDots | false;
   onIndexChange?: (index: number) => void;
+  /** What the slides are, for screen readers (default "轮播图"). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -52,6 +55,7 @@ export function Carousel<T>({
   loop = true,
   dots = {},
   onIndexChange,
+  accessibilityLabel = '轮播图',
   style,
   testID = 'carousel',
 }: CarouselProps<T>) {
@@ -133,6 +137,7 @@ export function Carousel<T>({
           }}
           initialNumToRender={2}
           windowSize={3}
+          {...scrollRegion(accessibilityLabel)}
         />
       ) : null}
       {dot && count > 1 ? (

@@ -84,6 +84,8 @@ const HtmlImage: CustomBlockRenderer = function HtmlImage({ tnode }) {
       {failed ? null : (
         <Image
           source={{ uri: src.startsWith('//') ? `https:${src}` : src }}
+          // The page's own text alternative; none marks the picture as decorative.
+          accessibilityLabel={tnode.attributes.alt ?? ''}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           cachePolicy="memory-disk"

@@ -52,7 +52,12 @@ export function LoadMoreFooter({
   return (
     <View style={[styles.footer, style]} testID="load-more-footer" accessibilityLiveRegion="polite">
       {status === 'loading' ? (
-        <ActivityIndicator size="small" color={Kit.colors.hint} style={styles.spinner} />
+        <ActivityIndicator
+          size="small"
+          color={Kit.colors.hint}
+          style={styles.spinner}
+          accessibilityLabel="正在加载"
+        />
       ) : null}
       <Text style={styles.text}>{all[status]}</Text>
     </View>
@@ -127,7 +132,7 @@ export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreControlle
 
 const styles = StyleSheet.create({
   footer: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

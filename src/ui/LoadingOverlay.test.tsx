@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, Text, ToastAndroid } from 'react-native';
+import { AccessibilityInfo, Platform, Text, ToastAndroid } from 'react-native';
 
 import { configLoading } from '@/main';
 
@@ -78,6 +78,24 @@ describe('Loading overlay', () => {
     expect(screen.queryByText('提交成功')).toBeNull();
   });
 
+  it.each<[string, () => void, string, 'status' | 'alert']>([
+    ['a status', () => Loading.show('正在加载...'), '正在加载...', 'status'],
+    ['a status without text', () => Loading.show(), '正在加载', 'status'],
+    ['a success', () => Loading.showSuccess('登录成功'), '登录成功', 'status'],
+    ['a toast', () => Loading.showToast('退出成功'), '退出成功', 'status'],
+    ['an error', () => Loading.showError('网络异常，请重试...'), '网络异常，请重试...', 'alert'],
+  ])('%s is read out and drawn as a live region', (_name, showIt, spoken, role) => {
+    const spoke = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    spoke.mockClear();
+    host();
+    act(showIt);
+    expect(spoke).toHaveBeenCalledWith(spoken);
+    const notice = screen.getByTestId('loading-overlay-notice');
+    expect(notice).toHaveProp('role', role);
+    expect(notice).toHaveProp('accessibilityLiveRegion', role === 'alert' ? 'assertive' : 'polite');
+    expect(notice).toHaveProp('accessibilityLabel', spoken);
+  });
+
   it('a status shown after a notice is not cut short by its timer', () => {
     host();
     act(() => Loading.showError('网络异常，请重试...'));
@@ -99,8 +117,11 @@ describe('Toast', () => {
     jest.useFakeTimers();
     Platform.OS = 'ios';
     host();
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
     act(() => Toast.show('已复制'));
     expect(screen.getByTestId('system-toast')).toHaveTextContent('已复制');
+    expect(screen.getByTestId('system-toast')).toHaveProp('role', 'status');
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('已复制');
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('system-toast')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { announce, decorative, liveRegion } from './accessibility';
 import { type NoticeKind, overlayStore } from './overlayStore';
 import { AppColors } from './theme';
 
@@ -40,6 +41,7 @@ function clearNoticeTimer() {
 function notice(kind: NoticeKind, text: string, mask = false) {
   clearNoticeTimer();
   overlayStore.set({ status: null, notice: { kind, text, mask } });
+  announce(text);
   noticeTimer = setTimeout(() => {
     noticeTimer = null;
     overlayStore.set({ notice: null });
@@ -61,6 +63,7 @@ export const Loading = {
       status: { text: status ?? null, mask: options.mask ?? false },
       notice: null,
     });
+    announce(status ?? '正在加载');
   },
   dismiss(): void {
     clearNoticeTimer();
@@ -112,13 +115,19 @@ export function LoadingOverlayHost() {
           current?.kind === 'toast' && styles.toastBox,
         ]}
         pointerEvents={blocks ? 'auto' : 'none'}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
+        {...liveRegion(current?.kind === 'error' ? 'alert' : 'status')}
+        accessibilityLabel={text ?? '正在加载'}
+        testID="loading-overlay-notice"
       >
         {status ? (
-          <ActivityIndicator size={config.indicatorSize} color={fg} style={styles.icon} />
+          <ActivityIndicator
+            size={config.indicatorSize}
+            color={fg}
+            style={styles.icon}
+            accessibilityLabel={text ?? '正在加载'}
+          />
         ) : current && current.kind !== 'toast' ? (
-          <View style={[styles.badge, { borderColor: fg }]}>
+          <View style={[styles.badge, { borderColor: fg }]} {...decorative}>
             <Text style={[styles.badgeText, { color: fg }]}>{ICONS[current.kind]}</Text>
           </View>
         ) : null}

@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pictureAccessibility } from './accessibility';
 import { ErrorOutlineIcon } from './icons';
 import { assetImage } from './images';
 import { Kit, PRESSED_OPACITY } from './kit';
@@ -35,6 +36,10 @@ export interface NetImageProps {
   onPress?: () => void;
   onProgress?: (loaded: number, total: number) => void;
   onStateChange?: (state: NetImageState) => void;
+  /**
+   * What the picture shows, for screen readers. Without it the picture is decorative (its
+   * meaning is in the texts around it) and hidden from them.
+   */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -116,13 +121,15 @@ export function NetImage({
         style,
       ]}
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      {...pictureAccessibility(accessibilityLabel)}
       accessibilityValue={{ text: state }}
     >
       {under}
       {address && state !== 'error' ? (
         <Image
           source={{ uri: address }}
+          // The box carries the label; the picture itself is never read twice.
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           cachePolicy="memory-disk"
@@ -137,7 +144,12 @@ export function NetImage({
   );
   if (!onPress) return content;
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ? `查看${accessibilityLabel}` : '查看图片'}
+      style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}
+    >
       {content}
     </Pressable>
   );

@@ -152,6 +152,8 @@ export function MasonryCover({
           source={placeholder.source}
           style={{ width: placeholder.iconSize ?? 48, height: placeholder.iconSize ?? 48 }}
           resizeMode="contain"
+          accessible={false}
+          alt=""
           testID={`${testID}-placeholder-image`}
         />
       </View>
@@ -179,6 +181,8 @@ export function MasonryCover({
           recyclingKey={address}
           onLoad={onLoad}
           onError={() => setState({ uri: address, ratio: current.ratio, failed: true })}
+          // A cover belongs to its card, whose texts say what it is.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}

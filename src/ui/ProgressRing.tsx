@@ -11,6 +11,8 @@ export interface ProgressRingProps {
   stroke?: number;
   color?: string;
   trackColor?: string;
+  /** What is loading, for screen readers. */
+  accessibilityLabel?: string;
 }
 
 const animate = process.env.NODE_ENV !== 'test';
@@ -21,6 +23,7 @@ export function ProgressRing({
   stroke = 4,
   color = AppColors.white,
   trackColor = AppColors.ringTrack,
+  accessibilityLabel = '图片加载进度',
 }: ProgressRingProps) {
   const half = size / 2;
   const p = progress === null ? 0.25 : Math.min(Math.max(progress, 0), 1);
@@ -60,6 +63,7 @@ export function ProgressRing({
     <Animated.View
       style={{ width: size, height: size, transform: spinning ? [{ rotate }] : [] }}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
       testID="progress-ring"
     >

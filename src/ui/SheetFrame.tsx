@@ -124,7 +124,9 @@ export function SheetFrame({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => dismissible && onDismiss()}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
+          accessibilityState={{ disabled: !dismissible }}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
       </Animated.View>

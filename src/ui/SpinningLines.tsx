@@ -10,9 +10,12 @@ const animate = process.env.NODE_ENV !== 'test';
 export function SpinningLines({
   size = 30,
   color = AppColors.muted,
+  accessibilityLabel = '正在加载',
 }: {
   size?: number;
   color?: string;
+  /** What is loading, for screen readers. */
+  accessibilityLabel?: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -39,6 +42,8 @@ export function SpinningLines({
     <Animated.View
       style={{ width: size, height: size, transform: [{ rotate }] }}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy: true }}
       testID="spinning-lines"
     >
       {Array.from({ length: LINES }, (_, i) => (

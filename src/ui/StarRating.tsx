@@ -40,7 +40,7 @@ export function StarRating({
     <View
       style={[styles.row, style]}
       accessibilityRole="image"
-      accessibilityLabel={`${Math.min(Math.max(Number(rating) || 0, 0), max)} / ${max}`}
+      accessibilityLabel={`评分${Math.min(Math.max(Number(rating) || 0, 0), max)}，满分${max}`}
       testID="star-rating"
     >
       {fills.map((fill, i) => (

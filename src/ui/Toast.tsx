@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 
+import { announce, liveRegion } from './accessibility';
 import { overlayStore } from './overlayStore';
 import { AppColors } from './theme';
 
@@ -16,6 +17,7 @@ export const Toast = {
     }
     if (timer) clearTimeout(timer);
     overlayStore.set({ toast: text });
+    announce(text);
     timer = setTimeout(() => {
       timer = null;
       overlayStore.set({ toast: null });
@@ -28,7 +30,7 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <View style={styles.wrap} pointerEvents="none">
-      <View style={styles.pill} accessibilityRole="alert" testID="system-toast">
+      <View style={styles.pill} {...liveRegion('status')} testID="system-toast">
         <Text style={styles.text}>{toast}</Text>
       </View>
     </View>

@@ -16,12 +16,15 @@ export interface ZoomableImageProps {
   uri: string;
   /** Told when the picture becomes zoomed in or back to its fitted size. */
   onZoomChange?: (zoomed: boolean) => void;
+  /** What the picture shows, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 export function ZoomableImage({
   uri,
   onZoomChange,
+  accessibilityLabel = '图片',
   testID = 'zoomable-image',
 }: ZoomableImageProps) {
   const [progress, setProgress] = useState<number | null>(0);
@@ -117,6 +120,7 @@ export function ZoomableImage({
           {state !== 'error' ? (
             <Image
               source={{ uri }}
+              accessibilityLabel={accessibilityLabel}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               cachePolicy="memory-disk"

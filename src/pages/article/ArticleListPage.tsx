@@ -48,6 +48,11 @@ function ArticleCard({
   onPress: (article: ArticleModel) => void;
 }) {
   const title = article.article_title ?? '';
+  const date = DateTimeUtils.unix2String(article.create_time);
+  // Everything the card shows, so that a reader's name matches what is on screen.
+  const label = [title, date, ...(article.article_keywords ?? []).map((k) => k.name ?? '')]
+    .filter((part) => part !== '')
+    .join(' ');
   return (
     <Pressable
       onPress={() => onPress(article)}
@@ -57,7 +62,7 @@ function ArticleCard({
         pressed && { opacity: PRESSED_OPACITY },
       ]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label}
       testID={`article-card-${article.article_id ?? 'x'}`}
     >
       <MasonryCover
@@ -70,11 +75,12 @@ function ArticleCard({
         style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
         numberOfLines={2}
         ellipsizeMode="tail"
+        testID="article-card-title"
       >
         {title}
       </Text>
       <Text style={[styles.date, { fontSize: scale.sp(22) }]} testID="article-card-date">
-        {DateTimeUtils.unix2String(article.create_time)}
+        {date}
       </Text>
       <KeywordChips keywords={article.article_keywords} style={styles.labels} />
       <View style={styles.bottom} />

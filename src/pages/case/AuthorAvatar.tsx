@@ -24,6 +24,7 @@ export function AuthorAvatar({
         style={round}
         testID={`${testID}-default`}
         accessible={false}
+        alt=""
       />
     );
   }

@@ -189,7 +189,7 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
               renderItem={(uri, i) => (
                 <Pressable
                   onPress={() => openGallery(images, i)}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={`查看图片 ${i + 1}/${images.length}`}
                   testID={`case-image-${i}`}
                   style={styles.fill}

@@ -10,6 +10,7 @@ import type { PathRouter } from '@/routers/router';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { useRecordingServer } from '@/testing/recordingServer';
 import { assetImage } from '@/ui/images';
+import { setScreenForTest } from '@/ui/screenScale';
 
 import { CasePage } from './CasePage';
 
@@ -273,15 +274,29 @@ describe('CasePage cards', () => {
     },
   );
 
-  it('shows the cover picture, the title and the author', async () => {
-    await openSquareWith([aCase(7, { title: '第一次做胃肠镜，其实没那么可怕' })]);
-    expect(screen.getByTestId('case-cover')).toBeTruthy();
-    expect(screen.queryByTestId('case-cover-placeholder')).toBeNull();
-    const title = screen.getByText('第一次做胃肠镜，其实没那么可怕');
-    expect(title).toHaveProp('numberOfLines', 2);
-    expect(screen.getByText('作者7')).toBeTruthy();
-    expect(screen.getByTestId('case-avatar')).toBeTruthy();
-  });
+  it.each([
+    ['the normal text size', 1, 2, 1],
+    ['large text', 2, undefined, undefined],
+  ])(
+    'shows the cover picture, the title and the author at %s',
+    async (_l, fontScale, titleLines, nameLines) => {
+      act(() => setScreenForTest(750, 1334, fontScale));
+      try {
+        await openSquareWith([aCase(7, { title: '第一次做胃肠镜，其实没那么可怕' })]);
+        expect(screen.getByTestId('case-cover')).toBeTruthy();
+        expect(screen.queryByTestId('case-cover-placeholder')).toBeNull();
+        const title = screen.getByText('第一次做胃肠镜，其实没那么可怕');
+        expect(title.props.numberOfLines).toBe(titleLines);
+        expect(screen.getByText('作者7').props.numberOfLines).toBe(nameLines);
+        expect(screen.getByTestId('case-avatar')).toBeTruthy();
+        // The card is read as its texts, title first.
+        expect(screen.getByTestId('case-card-7')).not.toHaveProp('accessibilityLabel');
+        expect(screen.getByTestId('case-card-7')).toHaveProp('accessibilityRole', 'button');
+      } finally {
+        act(() => setScreenForTest(750, 1334, 2));
+      }
+    },
+  );
 
   it.each([
     ['empty', ''],

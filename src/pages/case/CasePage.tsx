@@ -13,6 +13,7 @@ import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
 import { CaseService } from '@/service/CaseService';
 import { assetImage } from '@/ui/images';
+import { lineLimit } from '@/ui/accessibility';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
@@ -65,8 +66,8 @@ const CaseCard = memo(function CaseCard({
         { width: scale.width * 0.45 },
         pressed && { opacity: PRESSED_OPACITY },
       ]}
+      // No label of its own: readers say the card's title and author as shown.
       accessibilityRole="button"
-      accessibilityLabel={model.title ?? ''}
       testID={`case-card-${model.id ?? 'x'}`}
     >
       <MasonryCover
@@ -76,14 +77,17 @@ const CaseCard = memo(function CaseCard({
       />
       <Text
         style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
-        numberOfLines={2}
+        numberOfLines={lineLimit(scale, 2)}
         ellipsizeMode="tail"
       >
         {model.title ?? ''}
       </Text>
       <View style={styles.author}>
         <AuthorAvatar url={model.avatar_url} size={avatar} />
-        <Text style={[styles.nickname, { fontSize: scale.sp(24) }]} numberOfLines={1}>
+        <Text
+          style={[styles.nickname, { fontSize: scale.sp(24) }]}
+          numberOfLines={lineLimit(scale, 1)}
+        >
           {model.nickname ?? ''}
         </Text>
       </View>
@@ -101,7 +105,7 @@ function _publishButton(onPress: () => void) {
       accessibilityLabel="发布"
       testID="case-publish-button"
     >
-      <Image source={POST_ICON} style={styles.publishIcon} />
+      <Image source={POST_ICON} style={styles.publishIcon} accessible={false} alt="" />
     </Pressable>
   );
 }

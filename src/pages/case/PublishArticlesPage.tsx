@@ -12,6 +12,7 @@ import {
   Text,
   TextInput,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
@@ -28,6 +29,7 @@ import { assetImage } from '@/ui/images';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { useScreenScale } from '@/ui/screenScale';
+import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 
 import { TopicChip } from './TopicChip';
@@ -43,6 +45,17 @@ export const PUBLISH_FAILED_TEXT = '发布失败，请重试';
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重新选择';
 export const ADD_TOPIC_TEXT = '#添加话题';
 const THUMB_SIZE = 90;
+const TITLE_PADDING = 8;
+
+/**
+ * The title field is drawn one line high with its padding, less than a full tap target; it gets
+ * the full height with the extra hidden in negative margins, so nothing on the line moves.
+ */
+function titleTouchArea(fontSize: number): ViewStyle {
+  const drawn = fontSize * 1.25 + 2 * TITLE_PADDING;
+  const extra = Math.max(0, (MIN_TOUCH_SIZE - drawn) / 2);
+  return extra > 0 ? { minHeight: MIN_TOUCH_SIZE, marginVertical: -extra } : {};
+}
 const ADD_PICTURE = assetImage('assets/images/icons/add_pic.png');
 
 export const contentCounter = (length: number) => `${length} /${CONTENT_MAX}字`;
@@ -205,7 +218,7 @@ export function PublishArticlesPage() {
               maxLength={TITLE_MAX}
               placeholder="添加标题"
               placeholderTextColor={Kit.colors.hint}
-              style={[styles.titleInput, { fontSize: scale.sp(32) }]}
+              style={[styles.titleInput, { fontSize: scale.sp(32) }, titleTouchArea(scale.sp(32))]}
               accessibilityLabel="添加标题"
               testID="publish-title"
             />
@@ -289,7 +302,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 15, minHeight: 44 },
-  titleInput: { flex: 1, color: Kit.colors.title, paddingVertical: 8 },
+  titleInput: { flex: 1, color: Kit.colors.title, paddingVertical: TITLE_PADDING },
   counter: { color: Kit.colors.hint, marginLeft: 10 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Kit.colors.divider },
   contentInput: { minHeight: 160, color: Kit.colors.text, paddingVertical: 10 },

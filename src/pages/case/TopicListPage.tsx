@@ -10,6 +10,7 @@ import { TOPIC_PREPARE } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer, useWatch } from '@/provider/providers';
 import { TopicService } from '@/service/TopicService';
 import { Kit } from '@/ui/kit';
+import { lineLimit } from '@/ui/accessibility';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 
@@ -46,7 +47,7 @@ function TopicTitle({ index, title }: { index: number; title: string }) {
         { fontSize: scale.sp(30) },
         chosen ? styles.titleChosen : styles.titlePlain,
       ]}
-      numberOfLines={2}
+      numberOfLines={lineLimit(scale, 2)}
       testID={`topic-title-${index}`}
       accessibilityState={{ selected: chosen }}
     >
@@ -54,6 +55,8 @@ function TopicTitle({ index, title }: { index: number; title: string }) {
     </Text>
   );
 }
+
+const topicCountText = (topic: TopicListModel) => `${topic.square_num ?? 0}条帖子`;
 
 function TopicRow({
   topic,
@@ -77,12 +80,13 @@ function TopicRow({
       ]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
-      accessibilityLabel={topic.topic_title ?? ''}
+      aria-checked={chosen}
+      accessibilityLabel={`${topic.topic_title ?? ''} ${topicCountText(topic)}`}
       testID={`topic-row-${index}`}
     >
       <TopicTitle index={index} title={topic.topic_title ?? ''} />
       <Text style={[styles.count, { fontSize: scale.sp(24), marginTop: scale.h(8) }]}>
-        {`${topic.square_num ?? 0}条帖子`}
+        {topicCountText(topic)}
       </Text>
     </Pressable>
   );

@@ -4,8 +4,11 @@ import { ErrorOutlineIcon } from '@/ui/icons';
 import { Kit } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 
 const MUTED = AppColors.muted;
+/** The button is drawn about 36 high (one line of 15 pt text and its padding). */
+const retryArea = touchArea({ height: 15 * 1.2 + 18 });
 
 /** The full-page error view of a list whose load failed, with its reload button. */
 export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }) {
@@ -19,10 +22,16 @@ export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }
       <Pressable
         onPress={() => onRetry?.()}
         accessibilityRole="button"
+        accessibilityLabel="重新加载"
         testID="error-load-data-retry"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        hitSlop={retryArea.hitSlop}
+        style={retryArea.style}
       >
-        <Text style={styles.buttonText}>重新加载</Text>
+        {({ pressed }) => (
+          <View style={[styles.button, pressed && styles.pressed]}>
+            <Text style={styles.buttonText}>重新加载</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );

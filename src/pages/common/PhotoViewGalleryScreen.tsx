@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { usePage } from '@/routers/RouterStack';
+import { scrollRegion } from '@/ui/accessibility';
 import { useScreenScale } from '@/ui/screenScale';
 import { ZoomableImage } from '@/ui/ZoomableImage';
 
@@ -66,6 +67,7 @@ export function PhotoViewGalleryScreen({
         bounces
         scrollEnabled={!zoomed}
         showsHorizontalScrollIndicator={false}
+        {...scrollRegion('图片浏览')}
         initialScrollIndex={current}
         getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
         keyExtractor={(item, i) => `${i}:${item}`}

@@ -5,6 +5,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CloseIcon } from '@/ui/icons';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { AppColors } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
+
+const CLOSE_SIZE = 30;
+const closeArea = touchArea({ width: CLOSE_SIZE, height: CLOSE_SIZE });
 
 /** The status-bar height (0 outside a safe-area provider). */
 export function useTopInset(): number {
@@ -17,13 +21,18 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={10}
+      hitSlop={closeArea.hitSlop}
       accessibilityRole="button"
       accessibilityLabel="关闭"
       testID="photo-view-close"
-      style={({ pressed }) => [styles.close, { top }, pressed && { opacity: PRESSED_OPACITY }]}
+      style={({ pressed }) => [
+        styles.close,
+        { top },
+        closeArea.style,
+        pressed && { opacity: PRESSED_OPACITY },
+      ]}
     >
-      <CloseIcon size={30} color={AppColors.white} />
+      <CloseIcon size={CLOSE_SIZE} color={AppColors.white} />
     </Pressable>
   );
 }

@@ -9,6 +9,7 @@ import type { WeChatScene } from '@/platform/wechat/weChatApi';
 import { showBottomSheet } from '@/ui/BottomSheet';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
+import { touchArea } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 import { AppColors } from '@/ui/theme';
 
@@ -139,6 +140,7 @@ function ShareSheetContent({
       <Pressable
         onPress={onCancel}
         accessibilityRole="button"
+        accessibilityLabel="取消"
         style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
       >
         <Text style={styles.cancelText}>取消</Text>
@@ -163,25 +165,33 @@ function ShareTarget({
       accessibilityLabel={caption}
       style={({ pressed }) => [styles.target, pressed && { opacity: PRESSED_OPACITY }]}
     >
-      <Image source={icon} style={styles.targetIcon} />
+      <Image source={icon} style={styles.targetIcon} accessible={false} alt="" />
       <View style={styles.gap5} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );
 }
 
+const SHARE_ICON = 22;
+const shareArea = touchArea({ width: SHARE_ICON, height: SHARE_ICON });
+
 /** The share icon for the title bar; draw it only when WeChat is installed. */
 export function WeChatShareButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={10}
+      hitSlop={shareArea.hitSlop}
       accessibilityRole="button"
       accessibilityLabel="分享"
       testID="wechat-share-button"
-      style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}
+      style={({ pressed }) => [shareArea.style, pressed && { opacity: PRESSED_OPACITY }]}
     >
-      <Image source={assetImage('assets/images/icons/ic_share.png')} style={styles.shareIcon} />
+      <Image
+        source={assetImage('assets/images/icons/ic_share.png')}
+        style={styles.shareIcon}
+        accessible={false}
+        alt=""
+      />
     </Pressable>
   );
 }
@@ -194,12 +204,12 @@ const styles = StyleSheet.create({
   gap5: { height: 5 },
   caption: { color: AppColors.text, fontSize: 13 },
   cancel: {
-    height: 44,
+    minHeight: 44,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cancelPressed: { backgroundColor: AppColors.sheetPressed },
   cancelText: { color: AppColors.text, fontSize: 16 },
-  shareIcon: { width: 22, height: 22 },
+  shareIcon: { width: SHARE_ICON, height: SHARE_ICON },
 });

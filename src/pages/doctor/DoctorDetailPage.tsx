@@ -9,6 +9,7 @@ import { LoadingPage } from '@/pages/common/LoadingPage';
 import { favourableRatingText } from '@/pages/hospital/HospitalDetailTabBar';
 import { DoctorService } from '@/service/DoctorService';
 import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
+import { scrollRegion } from '@/ui/accessibility';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { StarRating } from '@/ui/StarRating';
@@ -47,9 +48,10 @@ export function DoctorDetailPage({ doctorId, hospitalName }: DoctorDetailPagePro
       {doctor === null ? (
         <LoadingPage />
       ) : (
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView contentContainerStyle={styles.column} {...scrollRegion('医生介绍')}>
           <NetImage
             uri={doctor.doctor_avatar}
+            accessibilityLabel={`${doctor.doctor_name ?? '医生'}的照片`}
             style={{ width: scale.w(110), height: scale.w(110), borderRadius: scale.w(55) }}
             testID="doctor-avatar"
           />

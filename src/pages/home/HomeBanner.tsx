@@ -21,6 +21,7 @@ export function HomeBanner({ ads, height }: { ads: Ad[]; height: number }) {
         // The slide's own height: a percentage of the carousel's page collapses on the web.
         <NetImage
           uri={ad.ad_img}
+          accessibilityLabel={`广告${i + 1}`}
           style={[styles.slide, { height }]}
           testID={`home-banner-slide-${i}`}
         />

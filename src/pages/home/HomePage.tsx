@@ -29,6 +29,7 @@ import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/app
 import type { AppPath } from '@/routers/routes';
 import { usePage } from '@/routers/RouterStack';
 import { HomeService } from '@/service/HomeService';
+import { lineLimit, scrollRegion } from '@/ui/accessibility';
 import { BackArrowIcon } from '@/ui/icons';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
@@ -36,6 +37,7 @@ import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors, AppSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
 
@@ -291,6 +293,7 @@ export function HomePage() {
             initialNumToRender={8}
             windowSize={7}
             testID="home-list"
+            {...scrollRegion('首页')}
           />
           {kefuUrl ? (
             <Pressable
@@ -328,10 +331,18 @@ function _categoryMenu(
           accessibilityRole="button"
           accessibilityLabel={category.category_name ?? undefined}
           testID={`home-category-${category.category_id ?? ''}`}
-          style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.menuItem,
+            // With large text the four captions share the row and wrap instead of running off.
+            scale.fontScale > 1 && styles.menuItemShared,
+            pressed && styles.pressed,
+          ]}
         >
           <NetImage uri={category.category_icon} style={{ width: icon, height: icon }} />
-          <Text style={[styles.menuCaption, { fontSize: scale.sp(28) }]} numberOfLines={1}>
+          <Text
+            style={[styles.menuCaption, { fontSize: scale.sp(28) }]}
+            numberOfLines={lineLimit(scale, 1)}
+          >
             {category.category_name ?? ''}
           </Text>
         </Pressable>
@@ -341,6 +352,9 @@ function _categoryMenu(
 }
 
 function _sectionHeader(title: string, onMore: () => void, scale: ScreenScale) {
+  // "更多" is one short line of small text; its touch area reaches the full tap-target size
+  // (the drawn height is taken at its smallest, one line of the font size).
+  const area = touchArea({ height: scale.sp(28) * 1.2 });
   return (
     <View style={styles.header}>
       <View style={styles.mark} />
@@ -351,8 +365,8 @@ function _sectionHeader(title: string, onMore: () => void, scale: ScreenScale) {
         accessibilityRole="button"
         accessibilityLabel={`${title} 更多`}
         testID={`home-more-${title}`}
-        hitSlop={10}
-        style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+        hitSlop={area.hitSlop}
+        style={({ pressed }) => [styles.more, area.style, pressed && styles.pressed]}
       >
         <Text style={[styles.moreText, { fontSize: scale.sp(28) }]}>更多</Text>
         <BackArrowIcon size={scale.sp(28)} color={MUTED} style={styles.rightArrow} />
@@ -421,8 +435,8 @@ function _ArticleCard({
   return (
     <Pressable
       onPress={() => onPress(article)}
+      // No label of its own: readers say the card's title, time and keywords as shown.
       accessibilityRole="button"
-      accessibilityLabel={article.article_title ?? undefined}
       testID={`home-article-${article.article_id ?? ''}`}
       style={({ pressed }) => [styles.article, pressed && styles.pressed]}
     >
@@ -436,7 +450,7 @@ function _ArticleCard({
       <View style={styles.articleBody}>
         <Text
           style={[styles.articleTitle, { fontSize: scale.sp(32) }]}
-          numberOfLines={2}
+          numberOfLines={lineLimit(scale, 2)}
           ellipsizeMode="tail"
         >
           {article.article_title ?? ''}
@@ -465,7 +479,13 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   menuItem: { alignItems: 'center' },
-  menuCaption: { marginTop: 10, color: ARTICLE_TITLE_COLOR, fontWeight: '700' },
+  menuItemShared: { flex: 1, paddingHorizontal: 2 },
+  menuCaption: {
+    marginTop: 10,
+    color: ARTICLE_TITLE_COLOR,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   header: { marginTop: 20, flexDirection: 'row', alignItems: 'center' },
   mark: { width: 5, height: 20, borderRadius: 4, backgroundColor: MARK_COLOR, marginRight: 5 },
   headerTitle: { color: TITLE_COLOR, fontWeight: '500' },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { type HospitalModel, scoreText } from '@/model/hospitalModel';
 import { KeywordChips } from '@/ui/KeywordChips';
+import { lineLimit } from '@/ui/accessibility';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
@@ -78,7 +79,7 @@ function HospitalCardView({
           { fontSize: scale.sp(24), marginTop: gap },
           wide && styles.bold,
         ]}
-        numberOfLines={wide ? undefined : 1}
+        numberOfLines={wide ? undefined : lineLimit(scale, 1)}
         ellipsizeMode="tail"
       >
         {hospital.hospital_description ?? ''}
@@ -89,8 +90,8 @@ function HospitalCardView({
   return (
     <Pressable
       onPress={onPress ? () => onPress(hospital) : undefined}
+      // No label of its own: readers say the card's texts, name first, as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={hospital.hospital_name ?? undefined}
       testID={testID ?? `hospital-card-${hospital.hospital_id ?? ''}`}
       style={({ pressed }) => [
         framed && styles.frame,

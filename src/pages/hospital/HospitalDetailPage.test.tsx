@@ -63,6 +63,7 @@ describe('HospitalDetailPage', () => {
   it('shows the hospital: title, score with " 分", labels and the tab block', async () => {
     await openDetail(1);
     expect(screen.getAllByText('深圳福康医院').length).toBeGreaterThan(0);
+    expect(screen.getByRole('image', { name: '深圳福康医院图片' })).toBeTruthy();
     expect(screen.getByText('4.8 分')).toBeTruthy();
     expect(screen.getAllByTestId('keyword-chip').length).toBeGreaterThan(0);
     expect(screen.getByText('医院套餐')).toBeTruthy();
@@ -86,8 +87,16 @@ describe('HospitalDetailPage', () => {
   it('follows and unfollows for a logged-in user', async () => {
     const token = await loginAs('13800000001', '123456');
     await openDetail(3);
+    expect(screen.getByRole('button', { name: '+ 关注' })).toHaveProp('accessibilityState', {
+      busy: false,
+    });
     fireEvent.press(screen.getByText('+ 关注'));
+    // Busy while the request runs, for screen readers too.
+    expect(screen.getByTestId('follow-button')).toHaveProp('accessibilityState', { busy: true });
     await screen.findByText('已关注', {}, { timeout: 4000 });
+    expect(screen.getByRole('button', { name: '已关注' })).toHaveProp('accessibilityState', {
+      busy: false,
+    });
     expect(await followedIds(token)).toContain(3);
     fireEvent.press(screen.getByText('已关注'));
     await screen.findByText('+ 关注', {}, { timeout: 4000 });

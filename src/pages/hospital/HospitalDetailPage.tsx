@@ -10,6 +10,7 @@ import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/RouterStack';
 import { HospitalService } from '@/service/HospitalService';
+import { lineLimit } from '@/ui/accessibility';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -17,6 +18,7 @@ import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { StarRating } from '@/ui/StarRating';
 import { AppColors, AppSizes, HEADER_FADE } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 
 import { HospitalDetailTabBar } from './HospitalDetailTabBar';
 
@@ -65,6 +67,7 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
   const { handle } = usePage();
   const scale = useScreenScale();
   const busy = useRef(false);
+  const [following, setFollowing] = useState(false);
   const weChat = useWeChatShare(
     hospital ? { title: hospital.hospital_name, jsdk: hospital.jsdk } : null,
   );
@@ -72,6 +75,7 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
   const onFollow = useCallback(async () => {
     if (!hospital || busy.current) return;
     busy.current = true;
+    setFollowing(true);
     Loading.show('正在加载...', { mask: true });
     const service = new HospitalService();
     const id = hospital.hospital_id ?? 0;
@@ -80,6 +84,7 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
     Loading.dismiss();
     busy.current = false;
     if (!alive.current) return;
+    setFollowing(false);
     if (result.success) {
       setFollowed(followed !== 0 ? 0 : 1);
     } else {
@@ -105,6 +110,7 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
       </View>
       <NetImage
         uri={hospital.hospital_img}
+        accessibilityLabel={`${hospital.hospital_name ?? '医院'}图片`}
         style={[styles.headImg, { height: scale.h(338) }]}
         contentFit="fill"
         testID="hospital-head-image"
@@ -123,23 +129,32 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
         <Pressable
           onPress={() => void onFollow()}
           accessibilityRole="button"
+          accessibilityLabel={followed !== 0 ? FOLLOWING_TEXT : FOLLOW_TEXT}
+          accessibilityState={{ busy: following }}
           testID="follow-button"
-          style={({ pressed }) => [
-            styles.follow,
-            followed !== 0 && styles.followed,
-            pressed && { opacity: PRESSED_OPACITY },
-          ]}
+          hitSlop={followArea.hitSlop}
+          style={followArea.style}
         >
-          <Text style={[styles.followText, followed !== 0 && styles.followedText]}>
-            {followed !== 0 ? FOLLOWING_TEXT : FOLLOW_TEXT}
-          </Text>
+          {({ pressed }) => (
+            <View
+              style={[
+                styles.follow,
+                followed !== 0 && styles.followed,
+                pressed && { opacity: PRESSED_OPACITY },
+              ]}
+            >
+              <Text style={[styles.followText, followed !== 0 && styles.followedText]}>
+                {followed !== 0 ? FOLLOWING_TEXT : FOLLOW_TEXT}
+              </Text>
+            </View>
+          )}
         </Pressable>
       </View>
       <KeywordChips keywords={hospital.hospital_keywords} style={styles.chips} />
       <Text
         // The line height follows the font size, so larger text does not overlap its lines.
         style={[styles.description, { fontSize: scale.sp(26), lineHeight: scale.sp(26) * 1.5 }]}
-        numberOfLines={4}
+        numberOfLines={lineLimit(scale, 4)}
         ellipsizeMode="tail"
       >
         {hospital.hospital_description ?? ''}
@@ -163,6 +178,9 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
     </View>
   );
 }
+
+/** The follow button is drawn about 26 high (13 pt text, padding and border). */
+const followArea = touchArea({ height: 13 * 1.2 + 10 });
 
 // A strip behind the top of the head picture, from white to the page's grey.
 const FADE_STEPS = HEADER_FADE;

@@ -124,6 +124,26 @@ describe('HospitalDetailTabBar', () => {
     expect(captions().filter((c) => c.selected)).toEqual([{ text: first, selected: true }]);
   });
 
+  it('keeps its captions in one tab list, each named by its caption, the selection moving on a tap', () => {
+    renderTabs(hospital({ hospital_service: [service()], hospital_doctor: [doctor] }));
+    const list = screen.getByTestId('detail-tab-list');
+    expect(list).toHaveProp('accessibilityRole', 'tablist');
+    expect(within(list).getAllByRole('tab')).toHaveLength(4);
+    for (const title of ['医院套餐', '医生介绍', '医院介绍', '联系方式']) {
+      expect(within(list).getByRole('tab', { name: title })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('tab', { name: '联系方式' }));
+    expect(screen.getByRole('tab', { name: '联系方式' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    expect(screen.getByRole('tab', { name: '医院套餐' })).toHaveProp('accessibilityState', {
+      selected: false,
+    });
+    // The contact tab's controls are named after what they show.
+    expect(screen.getByRole('link', { name: '拨打 0755-83278866' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '到这去' })).toBeTruthy();
+  });
+
   it('shows the packages with their price texts and opens the package route', async () => {
     const { router } = renderTabs(
       hospital({

@@ -9,12 +9,14 @@ import { TileMapView } from '@/platform/mapView/TileMapView';
 import { usePage } from '@/routers/RouterStack';
 import { navigateTo, type RouteArgsParam } from '@/routers/appRouter';
 import type { AppPath } from '@/routers/routes';
+import { lineLimit } from '@/ui/accessibility';
 import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors, AppSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 
 import { startMapNavigation } from './mapNavigation';
@@ -26,6 +28,8 @@ const ACCENT = AppColors.accent;
 const PRICE_RED = AppColors.priceRed;
 const GREY = AppColors.textGrey;
 const TITLE = AppColors.textTitle;
+/** Room above and below the captions' row for their touch areas (the row clips what is outside). */
+const CAPTION_ROOM = 8;
 
 /** "¥2000", or with instalments "¥2000 ✖️ 3期". */
 export function servicePriceText(
@@ -48,6 +52,11 @@ export function offeredTabs(hospital: HospitalModel): number[] {
   tabs.push(2, 3);
   return tabs;
 }
+
+/** The telephone row: the number in 15 pt with 4 above and below. */
+const telArea = touchArea({ height: 20 + 8 });
+/** "到这去" is drawn 40 high. */
+const goHereArea = touchArea({ height: 40 });
 
 export interface HospitalDetailTabBarProps {
   hospital: HospitalModel;
@@ -79,25 +88,32 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
 
   const _commonInkWell = (index: number): ReactElement => {
     const isSelected = index === selected;
+    const fontSize = scale.sp(isSelected ? 40 : 28);
+    // A caption is one line of text with 4 above and below; its touch area reaches 44.
+    const area = touchArea({ height: fontSize * 1.2 + 8 });
     return (
       <Pressable
         key={index}
         onPress={() => setSelected(index)}
         accessibilityRole="tab"
+        accessibilityLabel={DETAIL_TAB_TITLES[index]}
         accessibilityState={{ selected: isSelected }}
         testID={`detail-tab-${index}`}
-        style={styles.caption}
+        hitSlop={area.hitSlop}
+        style={area.style}
       >
-        <Text
-          style={[
-            styles.captionText,
-            isSelected
-              ? { fontSize: scale.sp(40), color: ACCENT, fontWeight: '600' }
-              : { fontSize: scale.sp(28), color: GREY },
-          ]}
-        >
-          {DETAIL_TAB_TITLES[index]}
-        </Text>
+        <View style={styles.caption}>
+          <Text
+            style={[
+              styles.captionText,
+              isSelected
+                ? { fontSize, color: ACCENT, fontWeight: '600' }
+                : { fontSize, color: GREY },
+            ]}
+          >
+            {DETAIL_TAB_TITLES[index]}
+          </Text>
+        </View>
       </Pressable>
     );
   };
@@ -114,18 +130,25 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
             })
           }
           accessibilityRole="button"
-          accessibilityLabel={`${service.service_name ?? ''} ${servicePriceText(service)}`}
+          // No label of its own: readers name the card by the texts it shows, which keeps the
+          // name and the visible text the same.
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.packageRow}>
-            <Text style={[styles.packageName, { fontSize: scale.sp(30) }]} numberOfLines={2}>
+            <Text
+              style={[styles.packageName, { fontSize: scale.sp(30) }]}
+              numberOfLines={lineLimit(scale, 2)}
+            >
               {service.service_name ?? ''}
             </Text>
             <Text style={[styles.price, { fontSize: scale.sp(30) }]}>
               {servicePriceText(service)}
             </Text>
           </View>
-          <Text style={[styles.grey, { fontSize: scale.sp(24) }]} numberOfLines={1}>
+          <Text
+            style={[styles.grey, { fontSize: scale.sp(24) }]}
+            numberOfLines={lineLimit(scale, 1)}
+          >
             {service.service_description ?? ''}
           </Text>
         </Pressable>
@@ -198,38 +221,65 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
           accessibilityRole="link"
           accessibilityLabel={`拨打 ${hospital.hospital_tel ?? ''}`}
           testID="hospital-tel"
-          style={({ pressed }) => [styles.telRow, pressed && { opacity: PRESSED_OPACITY }]}
+          hitSlop={telArea.hitSlop}
+          style={telArea.style}
         >
-          <Image source={assetImage('assets/images/icons/ic_tel.png')} style={styles.icon} />
-          <Text style={[styles.tel, { fontSize: scale.sp(30) }]}>
-            {hospital.hospital_tel ?? ''}
-          </Text>
+          {({ pressed }) => (
+            <View style={[styles.telRow, pressed && { opacity: PRESSED_OPACITY }]}>
+              <Image
+                source={assetImage('assets/images/icons/ic_tel.png')}
+                style={styles.icon}
+                accessible={false}
+                alt=""
+              />
+              <Text style={[styles.tel, { fontSize: scale.sp(30) }]}>
+                {hospital.hospital_tel ?? ''}
+              </Text>
+            </View>
+          )}
         </Pressable>
       </View>
       <View style={styles.gap10} />
       <View style={[styles.card, styles.mapCard]}>
         {_ts()}
-        <Text style={[styles.address, { fontSize: scale.sp(28) }]}>
+        <Text
+          style={[styles.address, { fontSize: scale.sp(28), lineHeight: 20 * scale.fontScale }]}
+        >
           {`地址：${hospital.hospital_address ?? ''}`}
         </Text>
-        <Pressable
-          onPress={() =>
-            void startMapNavigation(handle, {
-              latitude: hospital.latitude,
-              longitude: hospital.longitude,
-            })
-          }
-          accessibilityRole="button"
-          testID="go-here"
-          style={({ pressed }) => [
-            styles.goHere,
-            { width: scale.w(200) },
-            pressed && { opacity: PRESSED_OPACITY },
-          ]}
-        >
-          <Image source={assetImage('assets/images/icons/ic_locate.png')} style={styles.goIcon} />
-          <Text style={styles.goText}>到这去</Text>
-        </Pressable>
+        <View style={styles.goHereArea}>
+          <Pressable
+            onPress={() =>
+              void startMapNavigation(handle, {
+                latitude: hospital.latitude,
+                longitude: hospital.longitude,
+              })
+            }
+            accessibilityRole="button"
+            accessibilityLabel="到这去"
+            testID="go-here"
+            hitSlop={goHereArea.hitSlop}
+            style={goHereArea.style}
+          >
+            {({ pressed }) => (
+              <View
+                style={[
+                  styles.goHere,
+                  { width: scale.w(200) },
+                  pressed && { opacity: PRESSED_OPACITY },
+                ]}
+              >
+                <Image
+                  source={assetImage('assets/images/icons/ic_locate.png')}
+                  style={styles.goIcon}
+                  accessible={false}
+                  alt=""
+                />
+                <Text style={styles.goText}>到这去</Text>
+              </View>
+            )}
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -252,9 +302,12 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.captionsScroll}
         contentContainerStyle={styles.captions}
       >
-        {offeredTabs(hospital).map(_commonInkWell)}
+        <View style={styles.captionsRow} accessibilityRole="tablist" testID="detail-tab-list">
+          {offeredTabs(hospital).map(_commonInkWell)}
+        </View>
       </ScrollView>
       <View style={styles.gap15} />
       {_detailsWeb()}
@@ -263,7 +316,9 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
 }
 
 const styles = StyleSheet.create({
-  captions: { alignItems: 'flex-end', paddingHorizontal: 5 },
+  captionsScroll: { marginVertical: -CAPTION_ROOM },
+  captions: { alignItems: 'flex-end', paddingHorizontal: 5, paddingVertical: CAPTION_ROOM },
+  captionsRow: { flexDirection: 'row', alignItems: 'flex-end' },
   caption: { paddingHorizontal: 10, paddingVertical: 4 },
   captionText: {},
   gap15: { height: 15 },
@@ -296,11 +351,11 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20, marginRight: 8 },
   tel: { color: ACCENT, fontWeight: '500' },
   mapCard: { padding: 0, paddingBottom: 14 },
-  address: { color: TITLE, marginTop: 12, marginHorizontal: 12, lineHeight: 20 },
+  address: { color: TITLE, marginTop: 12, marginHorizontal: 12 },
+  // The margin sits outside the pressable, whose own margins make room for its touch area.
+  goHereArea: { alignSelf: 'center', marginTop: 14 },
   goHere: {
-    alignSelf: 'center',
-    marginTop: 14,
-    height: 40,
+    minHeight: 40,
     borderRadius: 20,
     backgroundColor: ACCENT,
     flexDirection: 'row',

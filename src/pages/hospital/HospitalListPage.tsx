@@ -21,6 +21,7 @@ import { assetImage } from '@/ui/images';
 import { Loading } from '@/ui/LoadingOverlay';
 import { type LoadMoreOutcome, useLoadMore } from '@/ui/LoadMoreFooter';
 import { useScreenScale } from '@/ui/screenScale';
+import { touchPadding } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 
 import { HospitalCard } from './HospitalCard';
@@ -207,10 +208,21 @@ function SearchBox({ onSubmit }: { onSubmit: (text: string) => void }) {
   return (
     <View style={styles.searchWrap}>
       <View style={styles.searchBox}>
-        <Image source={assetImage('assets/images/icons/ic_search.png')} style={styles.searchIcon} />
+        <Image
+          source={assetImage('assets/images/icons/ic_search.png')}
+          style={styles.searchIcon}
+          accessible={false}
+          alt=""
+        />
         <TextInput
           testID="hospital-search"
-          style={[styles.searchInput, { fontSize: scale.sp(28) }]}
+          accessibilityLabel={SEARCH_HINT}
+          // The field is drawn by the grey box; its own box reaches the full tap-target height.
+          style={[
+            styles.searchInput,
+            { fontSize: scale.sp(28) },
+            touchPadding({ height: scale.sp(28) }),
+          ]}
           value={text}
           onChangeText={setText}
           placeholder={SEARCH_HINT}
@@ -241,7 +253,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   searchBox: {
-    height: 36,
+    minHeight: 36,
     borderRadius: 18,
     backgroundColor: AppColors.fill,
     flexDirection: 'row',

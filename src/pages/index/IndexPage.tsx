@@ -34,6 +34,8 @@ function BottomBar() {
             <Image
               source={assetImage(selected ? model.selectIcon : model.defaultIcon)}
               style={styles.icon}
+              accessible={false}
+              alt=""
               testID={`tab-icon-${model.index}-${selected ? 'select' : 'default'}`}
             />
             <Text style={[styles.caption, selected && styles.captionSelected]}>{model.title}</Text>

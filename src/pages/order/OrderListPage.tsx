@@ -64,11 +64,14 @@ export function OrderListPage() {
   const card = (order: OrderList) => {
     const label = _orderStatus(order.status);
     const name = order.service_name ?? '';
+    const time = `时间：${orderDate(order.create_time)}`;
+    const hospital = `医院：${order.hospital_name ?? ''}`;
     return (
       <Pressable
         onPress={() => void openOrder(order)}
         accessibilityRole="button"
-        accessibilityLabel={`${name} ${label?.text ?? ''}`.trim()}
+        // Everything the card shows, so that a reader's name matches what is on screen.
+        accessibilityLabel={[name, label?.text ?? '', time, hospital].filter(Boolean).join(' ')}
         testID={`order-card-${order.order_id ?? 'x'}`}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
@@ -83,11 +86,9 @@ export function OrderListPage() {
             </Text>
           ) : null}
         </View>
-        <Text style={[styles.line, { fontSize: s.sp(24) }]}>
-          {`时间：${orderDate(order.create_time)}`}
-        </Text>
+        <Text style={[styles.line, { fontSize: s.sp(24) }]}>{time}</Text>
         <Text style={[styles.line, { fontSize: s.sp(24) }]} numberOfLines={1}>
-          {`医院：${order.hospital_name ?? ''}`}
+          {hospital}
         </Text>
       </Pressable>
     );

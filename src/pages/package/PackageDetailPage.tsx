@@ -364,7 +364,8 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
             onPress={() => user.changePackageDetailIndex(item.index)}
             accessibilityRole="radio"
             accessibilityLabel={`${name} ${phone}`}
-            accessibilityState={{ checked: chosen, selected: chosen }}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             testID={`card-tile-${item.index}`}
             style={({ pressed }) => [
               styles.tile,

@@ -31,7 +31,10 @@ describe('PrivacyPage', () => {
 
   it('asks twice before quitting', async () => {
     await openConsent();
-    fireEvent.press(screen.getByText('不同意'));
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: '《用户服务与隐私协议》' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    expect(screen.getByRole('button', { name: '不同意并且退出' })).toBeTruthy();
     expect(quitApp).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('不同意并且退出'));
     expect(quitApp).toHaveBeenCalledTimes(1);

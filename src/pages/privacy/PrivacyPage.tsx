@@ -5,11 +5,17 @@ import { quitApp } from '@/platform/quitApp/quitApp';
 import { appRouter } from '@/routers/appRouter';
 import { usePage } from '@/routers/RouterStack';
 import { AppColors } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
 const ACCENT = AppColors.accent;
 const GREY = AppColors.muted;
+const BUTTON_HEIGHT = 40;
+/** The two answers are drawn 40 high; their touch areas reach 44. */
+const buttonArea = touchArea({ height: BUTTON_HEIGHT });
+/** The terms link is one line of 14 pt text. */
+const linkArea = touchArea({ height: 20 });
 
 /** The first-run consent dialog. */
 export function PrivacyPage() {
@@ -81,9 +87,15 @@ export function PrivacyPage() {
           <View style={styles.gap15} />
           <Text style={styles.body}>您可以阅读我们的协议了解您的权利和我们的承诺：</Text>
           <View style={styles.gap10} />
-          <Text style={[styles.body, styles.link]} onPress={openTerms} accessibilityRole="link">
-            《用户服务与隐私协议》
-          </Text>
+          <Pressable
+            style={linkArea.style}
+            onPress={openTerms}
+            hitSlop={linkArea.hitSlop}
+            accessibilityRole="link"
+            accessibilityLabel="《用户服务与隐私协议》"
+          >
+            <Text style={[styles.body, styles.link]}>《用户服务与隐私协议》</Text>
+          </Pressable>
           <View style={styles.gap10} />
           <Text style={styles.body}>同意以上条款后即可开始使用VemioAPP</Text>
           <View style={styles.gap20} />
@@ -91,21 +103,33 @@ export function PrivacyPage() {
         <View style={styles.divider} />
         <View style={styles.lower}>
           <Pressable
-            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+            style={[styles.halfArea, buttonArea.style]}
+            hitSlop={buttonArea.hitSlop}
             onPress={decline}
             accessibilityRole="button"
+            accessibilityLabel={declined ? '不同意并且退出' : '不同意'}
           >
-            <Text style={[styles.button, { color: GREY }]}>
-              {declined ? '不同意并且退出' : '不同意'}
-            </Text>
+            {({ pressed }) => (
+              <View style={[styles.half, styles.halfLeft, pressed && styles.pressed]}>
+                <Text style={[styles.button, { color: GREY }]}>
+                  {declined ? '不同意并且退出' : '不同意'}
+                </Text>
+              </View>
+            )}
           </Pressable>
           <View style={styles.vDivider} />
           <Pressable
-            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+            style={[styles.halfArea, buttonArea.style]}
+            hitSlop={buttonArea.hitSlop}
             onPress={accept}
             accessibilityRole="button"
+            accessibilityLabel="同意"
           >
-            <Text style={[styles.button, { color: ACCENT }]}>同意</Text>
+            {({ pressed }) => (
+              <View style={[styles.half, styles.halfRight, pressed && styles.pressed]}>
+                <Text style={[styles.button, { color: ACCENT }]}>同意</Text>
+              </View>
+            )}
           </Pressable>
         </View>
       </View>
@@ -137,17 +161,20 @@ const styles = StyleSheet.create({
   gap15: { height: 15 },
   gap20: { height: 20 },
   divider: { height: 1, backgroundColor: GREY },
+  // At least 40 high: with large text the answers grow instead of being cut.
   lower: {
     flexDirection: 'row',
-    height: 40,
+    minHeight: BUTTON_HEIGHT,
     backgroundColor: AppColors.white,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
-    overflow: 'hidden',
   },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  halfArea: { flex: 1 },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  halfLeft: { borderBottomLeftRadius: 8 },
+  halfRight: { borderBottomRightRadius: 8 },
   pressed: { backgroundColor: AppColors.pressedLight },
-  vDivider: { width: 1, height: 40, backgroundColor: GREY },
+  vDivider: { width: 1, alignSelf: 'stretch', backgroundColor: GREY },
   button: { fontSize: 18 },
   closed: {
     flex: 1,

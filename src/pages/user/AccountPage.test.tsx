@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { UserModel } from '@/model/userModel';
 import { accountProviderKey, userProviderKey } from '@/provider/providers';
 import { flush, renderApp } from '@/testing/renderApp';
+import { setScreenForTest } from '@/ui/screenScale';
 import type { HttpResult } from '@/utils/httpUtils';
 
 import {
@@ -101,6 +102,42 @@ describe('AccountPage', () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
+
+  it.each<[string, 0 | 1, Record<string, string>, string[]]>([
+    [
+      'login',
+      0,
+      { 'login-phone': 'tel', 'login-password': 'current-password' },
+      ['返回', '注册', '登录'],
+    ],
+    [
+      'registration',
+      1,
+      {
+        'register-phone': 'tel',
+        'register-password': 'new-password',
+        'register-code': 'one-time-code',
+      },
+      ['返回', '登录', '获取短信验证码', '完成注册'],
+    ],
+  ])(
+    'the %s form: fields the browser and phone can fill in, controls named by their texts',
+    async (_name, form, autofill, controls) => {
+      // A phone-sized window at the normal text size.
+      act(() => setScreenForTest(375, 812, 1));
+      await openAccount(form);
+      for (const [testID, value] of Object.entries(autofill)) {
+        expect(screen.getByTestId(testID)).toHaveProp('autoComplete', value);
+      }
+      for (const name of controls) {
+        const control = screen.getByRole(/^(button|link)$/, { name });
+        // Drawn smaller than 44 × 44, each reaches it with its touch area.
+        const slop = control.props.hitSlop as { top: number; left: number } | undefined;
+        if (name !== '登录' && name !== '完成注册') expect(slop?.top).toBeGreaterThan(0);
+      }
+      act(() => setScreenForTest(750, 1334, 2));
+    },
+  );
 
   describe('login form', () => {
     it('shows the frame, the fields and hides the password', async () => {
@@ -223,9 +260,14 @@ describe('AccountPage', () => {
       expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('auto');
       press('account-submit');
       expect(mockService.login).toHaveBeenCalledTimes(1);
+      // Screen readers hear the button as busy while the request runs, and no longer after.
+      expect(screen.getByTestId('account-submit')).toHaveProp('accessibilityState', { busy: true });
       pending.resolve(result(false, answer(0, '手机号或密码错误')));
       await flush();
       expect(screen.queryByText('正在加载...')).toBeNull();
+      expect(screen.getByTestId('account-submit')).toHaveProp('accessibilityState', {
+        busy: false,
+      });
     });
 
     // On the web a click in a field also reaches the frame: it must not take the focus away.

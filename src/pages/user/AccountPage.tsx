@@ -1,7 +1,7 @@
 // The account page: log in with phone number and password, or register with an SMS code. One
 // page showing one of two forms, chosen by AccountProvider; only the shown form exists, so a
 // switch discards what was typed in the other one and stops its countdown.
-import { type ReactNode, useContext, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import {
   Image,
   type KeyboardTypeOptions,
@@ -24,6 +24,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import type { HttpResult } from '@/utils/httpUtils';
 
 const FRAME_BLUE = AppColors.fieldFocus;
@@ -63,6 +64,24 @@ export function messageOf(answer: HttpResult | null | undefined, succeeded = fal
 /** A toast, unless there is nothing to say (an empty toast would be an empty dark box). */
 function toast(text: string): void {
   if (text !== '') Loading.showToast(text);
+}
+
+/**
+ * Whether the form's request runs: `ref` for the second-tap check, `shown` for the submit
+ * button's busy state (read out by screen readers).
+ */
+function useBusy() {
+  const mounted = useMounted();
+  const ref = useRef(false);
+  const [shown, setShown] = useState(false);
+  const set = useCallback(
+    (value: boolean) => {
+      ref.current = value;
+      if (mounted.current) setShown(value);
+    },
+    [mounted],
+  );
+  return { ref, shown, set };
 }
 
 /** The account page ("/accountPage"): the form at AccountProvider.currIndex. */
@@ -112,22 +131,31 @@ function AccountFrame({
         <View style={[styles.topRow, { paddingTop: (insets?.top ?? 0) + 6 }]}>
           <Pressable
             onPress={() => close()}
-            hitSlop={10}
+            hitSlop={topButtonArea.hitSlop}
             accessibilityRole="button"
             accessibilityLabel="返回"
             testID="account-back"
-            style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
+            style={topButtonArea.style}
           >
-            <BackArrowIcon size={26} color={AppColors.white} />
+            {({ pressed }) => (
+              <View style={[styles.topButton, pressed && styles.pressed]}>
+                <BackArrowIcon size={26} color={AppColors.white} />
+              </View>
+            )}
           </Pressable>
           <Pressable
             onPress={onLink}
-            hitSlop={10}
+            hitSlop={topButtonArea.hitSlop}
             accessibilityRole="link"
+            accessibilityLabel={linkText}
             testID="account-switch"
-            style={({ pressed }) => [styles.topButton, pressed && styles.pressed]}
+            style={topButtonArea.style}
           >
-            <Text style={[styles.switchText, { fontSize: s.sp(30) }]}>{linkText}</Text>
+            {({ pressed }) => (
+              <View style={[styles.topButton, pressed && styles.pressed]}>
+                <Text style={[styles.switchText, { fontSize: s.sp(30) }]}>{linkText}</Text>
+              </View>
+            )}
           </Pressable>
         </View>
         <Text
@@ -170,7 +198,7 @@ function AccountField({
   error: string | null;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  autoComplete?: 'tel' | 'password' | 'new-password' | 'sms-otp' | 'off';
+  autoComplete?: 'tel' | 'current-password' | 'new-password' | 'one-time-code' | 'off';
   testID: string;
 }) {
   const s = useScreenScale();
@@ -186,7 +214,7 @@ function AccountField({
           error !== null && styles.fieldError,
         ]}
       >
-        <Image source={assetImage(icon)} style={styles.fieldIcon} />
+        <Image source={assetImage(icon)} style={styles.fieldIcon} accessible={false} alt="" />
         <View style={styles.fieldBody}>
           <Text
             style={[
@@ -224,18 +252,31 @@ function AccountField({
   );
 }
 
+/** The back arrow and "注册"/"登录" are drawn 40 × 40; their touch areas reach 44. */
+const topButtonArea = touchArea({ width: 40, height: 40 });
+
 const fieldHeight = (s: ScreenScale) => Math.max(52, s.h(104));
 
-function SubmitButton({ title, onPress }: { title: string; onPress: () => void }) {
+function SubmitButton({
+  title,
+  onPress,
+  busy,
+}: {
+  title: string;
+  onPress: () => void;
+  busy: boolean;
+}) {
   const s = useScreenScale();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ busy }}
       testID="account-submit"
       style={({ pressed }) => [
         styles.button,
-        { height: Math.max(46, s.h(92)), marginTop: s.h(40) },
+        { minHeight: Math.max(46, s.h(92)), marginTop: s.h(40) },
         pressed && styles.buttonPressed,
       ]}
     >
@@ -260,14 +301,14 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const busy = useRef(false);
+  const busy = useBusy();
 
   const _forSubmitted = async () => {
-    if (busy.current) return;
+    if (busy.ref.current) return;
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
     setErrors(found);
     if (found.phone !== null || found.password !== null) return;
-    busy.current = true;
+    busy.set(true);
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       const service = new UserService();
@@ -289,7 +330,7 @@ export function LoginPage() {
       Loading.dismiss();
       Loading.showToast(NETWORK_ERROR_TEXT);
     } finally {
-      busy.current = false;
+      busy.set(false);
     }
   };
 
@@ -318,10 +359,10 @@ export function LoginPage() {
         onChangeText={setPassword}
         error={errors.password}
         secure
-        autoComplete="password"
+        autoComplete="current-password"
         testID="login-password"
       />
-      <SubmitButton title="登录" onPress={() => void _forSubmitted()} />
+      <SubmitButton title="登录" onPress={() => void _forSubmitted()} busy={busy.shown} />
     </AccountFrame>
   );
 }
@@ -329,6 +370,8 @@ export function LoginPage() {
 /** The registration form, with the SMS code and its countdown. */
 export function RegisterPage() {
   const s = useScreenScale();
+  // "获取短信验证码" is one line of small text; its touch area reaches the full size.
+  const codeArea = touchArea({ height: s.sp(26) * 1.2 });
   const account = useContainer(accountProviderKey);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -337,7 +380,7 @@ export function RegisterPage() {
   // Leaving the form (closing the page or switching to the login form) ends the countdown.
   const countdown = useSmsCountdown();
   const _times = countdown.times;
-  const busy = useRef(false);
+  const busy = useBusy();
 
   const validate = (): boolean => {
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
@@ -346,23 +389,23 @@ export function RegisterPage() {
   };
 
   const _getCode = async () => {
-    if (busy.current || countdown.running() || !validate()) return;
+    if (busy.ref.current || countdown.running() || !validate()) return;
     countdown.start();
-    busy.current = true;
+    busy.set(true);
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       // The outcome is not looked at: the code may still arrive, and the countdown runs anyway.
       await new UserService().smscode(phone);
     } finally {
-      busy.current = false;
+      busy.set(false);
       Loading.dismiss();
       Loading.showToast('发送成功');
     }
   };
 
   const _forSubmitted = async () => {
-    if (busy.current || !validate()) return;
-    busy.current = true;
+    if (busy.ref.current || !validate()) return;
+    busy.set(true);
     Loading.show(LOADING_TEXT, { mask: true });
     try {
       const result = await new UserService().register(phone, password, code);
@@ -377,7 +420,7 @@ export function RegisterPage() {
       Loading.dismiss();
       Loading.showToast(NETWORK_ERROR_TEXT);
     } finally {
-      busy.current = false;
+      busy.set(false);
     }
   };
 
@@ -416,17 +459,18 @@ export function RegisterPage() {
         onChangeText={setCode}
         error={null}
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         testID="register-code"
       />
       <View style={styles.codeRow}>
         {_times === 0 ? (
           <Pressable
             onPress={() => void _getCode()}
-            hitSlop={8}
+            hitSlop={codeArea.hitSlop}
             accessibilityRole="button"
+            accessibilityLabel="获取短信验证码"
             testID="register-get-code"
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [codeArea.style, pressed && styles.pressed]}
           >
             <Text style={[styles.codeLink, { fontSize: s.sp(26) }]}>获取短信验证码</Text>
           </Pressable>
@@ -436,7 +480,7 @@ export function RegisterPage() {
           </Text>
         )}
       </View>
-      <SubmitButton title="完成注册" onPress={() => void _forSubmitted()} />
+      <SubmitButton title="完成注册" onPress={() => void _forSubmitted()} busy={busy.shown} />
     </AccountFrame>
   );
 }

@@ -77,9 +77,14 @@ describe('UserPage', () => {
     it.each([
       ['授权登录', () => fireEvent.press(screen.getByText('授权登录'))],
       ['the header', () => press('user-header')],
-      ['关注医院', () => press('user-followed-hospitals')],
-      ['我的订单', () => press('user-orders')],
-      ['添加信息', () => press('user-add-info')],
+      // Screen readers find the whole header as one login button.
+      [
+        'the 授权登录 button',
+        () => fireEvent.press(screen.getByRole('button', { name: '授权登录' })),
+      ],
+      ['关注医院', () => fireEvent.press(screen.getByRole('button', { name: '关注医院' }))],
+      ['我的订单', () => fireEvent.press(screen.getByRole('button', { name: '我的订单' }))],
+      ['添加信息', () => fireEvent.press(screen.getByRole('button', { name: '添加信息' }))],
     ])('%s leads to the login', async (_n, tap) => {
       const { router } = await openUserPage();
       await act(async () => tap());

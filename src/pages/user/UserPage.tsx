@@ -19,6 +19,7 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors, AppSizes } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
@@ -99,6 +100,10 @@ export function UserPage() {
         <Pressable
           onPress={user.isLogin ? undefined : goLogin}
           disabled={user.isLogin}
+          // Logged out, the whole header is the login button.
+          accessibilityRole={user.isLogin ? undefined : 'button'}
+          accessibilityLabel={user.isLogin ? undefined : '授权登录'}
+          accessible={!user.isLogin}
           style={[styles.box, styles.aboutMe, { padding: s.w(30) }]}
           testID="user-header"
         >
@@ -111,7 +116,13 @@ export function UserPage() {
               testID="user-avatar"
             />
           ) : (
-            <Image source={DEFAULT_AVATAR} style={avatarStyle(s)} testID="user-avatar-default" />
+            <Image
+              source={DEFAULT_AVATAR}
+              style={avatarStyle(s)}
+              testID="user-avatar-default"
+              accessible={false}
+              alt=""
+            />
           )}
           <View style={{ marginLeft: s.w(30), flex: 1 }}>
             {user.isLogin ? (
@@ -124,13 +135,7 @@ export function UserPage() {
                 </Text>
               </>
             ) : (
-              <Text
-                style={[styles.nickname, { fontSize: s.sp(34) }]}
-                onPress={goLogin}
-                accessibilityRole="button"
-              >
-                授权登录
-              </Text>
+              <Text style={[styles.nickname, { fontSize: s.sp(34) }]}>授权登录</Text>
             )}
           </View>
         </Pressable>
@@ -142,10 +147,16 @@ export function UserPage() {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
     >
-      <Image source={assetImage(icon)} style={{ width: s.w(56), height: s.w(56) }} />
+      <Image
+        source={assetImage(icon)}
+        style={{ width: s.w(56), height: s.w(56) }}
+        accessible={false}
+        alt=""
+      />
       <Text style={[styles.text, { fontSize: s.sp(26), marginTop: s.h(12) }]}>{label}</Text>
     </Pressable>
   );
@@ -167,6 +178,9 @@ export function UserPage() {
     </View>
   );
 
+  // "添加成员" is one line of small text beside a small icon; its touch area reaches 44.
+  const addMemberArea = touchArea({ height: Math.max(s.sp(26) * 1.2, s.w(32)) });
+
   const _titleBar = () => (
     <View style={[styles.titleBar, sideMargins(s), { marginTop: s.h(40), marginBottom: s.h(20) }]}>
       <View style={[styles.titleMark, { height: s.sp(30) }]} />
@@ -175,14 +189,21 @@ export function UserPage() {
       {user.isLogin ? (
         <Pressable
           onPress={() => open(handle, '/baseInfoPage', { user_info_id: 0 })}
-          hitSlop={8}
+          hitSlop={addMemberArea.hitSlop}
           accessibilityRole="button"
+          accessibilityLabel="添加成员"
           testID="user-add-member"
-          style={({ pressed }) => [styles.addMember, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.addMember,
+            addMemberArea.style,
+            pressed && styles.pressed,
+          ]}
         >
           <Image
             source={assetImage('assets/images/icons/ic_my_add.png')}
             style={{ width: s.w(32), height: s.w(32), marginRight: 4 }}
+            accessible={false}
+            alt=""
           />
           <Text style={[styles.accentText, { fontSize: s.sp(26) }]}>添加成员</Text>
         </Pressable>
@@ -193,6 +214,8 @@ export function UserPage() {
   const _addInfo = () => (
     <Pressable
       onPress={goLogin}
+      accessibilityRole="button"
+      accessibilityLabel="添加信息"
       testID="user-add-info"
       style={({ pressed }) => [
         styles.box,
@@ -205,6 +228,8 @@ export function UserPage() {
       <Image
         source={assetImage('assets/images/icons/ic_users_default_add.png')}
         style={{ width: s.w(96), height: s.w(96) }}
+        accessible={false}
+        alt=""
       />
       <Text style={[styles.grey, { fontSize: s.sp(26), marginTop: s.h(16) }]}>添加信息</Text>
     </Pressable>
@@ -212,7 +237,12 @@ export function UserPage() {
 
   const status = (icon: AssetImagePath, label: string, uploaded: boolean) => (
     <View style={styles.statusColumn}>
-      <Image source={assetImage(icon)} style={{ width: s.w(40), height: s.w(40) }} />
+      <Image
+        source={assetImage(icon)}
+        style={{ width: s.w(40), height: s.w(40) }}
+        accessible={false}
+        alt=""
+      />
       <Text style={[styles.text, { fontSize: s.sp(26), marginLeft: s.w(12) }]}>{label}</Text>
       <Text style={[styles.grey, { fontSize: s.sp(24), marginLeft: s.w(12) }]}>
         {uploaded ? '已上传' : '未上传'}
@@ -260,6 +290,7 @@ export function UserPage() {
             open(handle, next.path, next.arguments);
           }}
           accessibilityRole="button"
+          accessibilityLabel={complete ? '在线预览' : '继续完善'}
           testID={`user-card-${index}-action`}
           style={({ pressed }) => [
             styles.cardAction,
@@ -282,11 +313,12 @@ export function UserPage() {
         Loading.showToast('退出成功');
       }}
       accessibilityRole="button"
+      accessibilityLabel="退出登录"
       testID="user-logout"
       style={({ pressed }) => [
         styles.logout,
         sideMargins(s),
-        { height: Math.max(44, s.h(88)), marginTop: s.h(30) },
+        { minHeight: Math.max(44, s.h(88)), marginTop: s.h(30) },
         pressed && styles.logoutPressed,
       ]}
     >

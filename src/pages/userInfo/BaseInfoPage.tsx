@@ -22,6 +22,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
+import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { log, maskPhone } from '@/utils/log';
 
 import { backToRoot, BottomButton, HeadStateBox, refreshUserRecord } from './infoCardParts';
@@ -304,7 +305,16 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { color: AppColors.textTitle, flexShrink: 0 },
-  input: { flex: 1, minWidth: 0, color: AppColors.text, paddingVertical: 10, paddingHorizontal: 0 },
+  // The field is drawn without a box, so its full tap height costs nothing on screen: the row
+  // around it is at least 48 high.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: MIN_TOUCH_SIZE,
+    color: AppColors.text,
+    paddingVertical: 10,
+    paddingHorizontal: 0,
+  },
   codeLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
   codeLinkText: { color: AppColors.accent },
   codeWait: { color: AppColors.textHint },

@@ -16,6 +16,7 @@ import {
 import { settings } from '@/config/settings';
 import { openURL } from '@/platform/urlLauncher/urlLauncher';
 import { Kit } from '@/ui/kit';
+import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 
 import { TILE_SIZE, tilesForView, tileUrl } from './tileMath';
 
@@ -74,6 +75,8 @@ export function TileMapView({
       {tiles.map((tile) => (
         <Image
           key={tile.key}
+          // Single tiles mean nothing on their own.
+          accessibilityLabel=""
           source={{ uri: tileUrl(tileTemplate, tile) }}
           style={[styles.tile, { left: tile.left, top: tile.top }]}
           cachePolicy="memory-disk"
@@ -100,13 +103,16 @@ export function TileMapView({
       ) : null}
       {attribution ? (
         <Pressable
-          style={styles.attribution}
+          style={styles.attributionArea}
           onPress={() => void openURL(COPYRIGHT_URL)}
           accessibilityRole="link"
+          accessibilityLabel={attribution}
         >
-          <Text style={styles.attributionText} numberOfLines={1}>
-            {attribution}
-          </Text>
+          <View style={styles.attribution}>
+            <Text style={styles.attributionText} numberOfLines={1}>
+              {attribution}
+            </Text>
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -136,11 +142,18 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: '#E8ECEF' },
   tile: { position: 'absolute', width: TILE_SIZE, height: TILE_SIZE },
   marker: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  attribution: {
+  // The line is drawn small in the corner; its touch area reaches up over the map, where
+  // nothing else takes taps, to the full tap-target height.
+  attributionArea: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     maxWidth: '90%',
+    minWidth: MIN_TOUCH_SIZE,
+    paddingTop: MIN_TOUCH_SIZE - 13,
+    alignItems: 'flex-end',
+  },
+  attribution: {
     backgroundColor: 'rgba(255,255,255,0.8)',
     paddingHorizontal: 5,
     paddingVertical: 1,

@@ -39,7 +39,7 @@ export function WebPageView({
         : null}
       {loading && ok ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={Kit.colors.muted} />
+          <ActivityIndicator color={Kit.colors.muted} accessibilityLabel="正在加载" />
         </View>
       ) : null}
     </View>
