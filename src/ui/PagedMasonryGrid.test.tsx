@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Profiler, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { isAtScrollEnd, PagedMasonryGrid } from './PagedMasonryGrid';
+import { isAtScrollEnd, MasonryCover, PagedMasonryGrid } from './PagedMasonryGrid';
 
 // Jest has no layout: give the grid a phone-sized window and cards of a believable size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -126,5 +127,41 @@ describe('PagedMasonryGrid', () => {
     await draw(<Grid data={[]} noMore />);
     expect(mounted()).toBe(0);
     expect(screen.getByText('---已经到底啦---')).toBeTruthy();
+  });
+});
+
+describe('MasonryCover', () => {
+  const placeholder = { source: { uri: 'placeholder.png' }, height: 158 };
+  const ratioOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).aspectRatio as number;
+  const load = (index: number, width: number, height: number) =>
+    act(() => {
+      screen.UNSAFE_getAllByType(Image)[index].props.onLoad({ source: { width, height } });
+    });
+
+  it('takes the proportions of the picture, within 1:2 and 2:1, and keeps them for the same picture', () => {
+    render(
+      <View>
+        <MasonryCover uri="https://pictures.test/tall.png" placeholder={placeholder} testID="a" />
+        <MasonryCover uri="https://pictures.test/wide.png" placeholder={placeholder} testID="b" />
+      </View>,
+    );
+    expect([ratioOf('a'), ratioOf('b')]).toEqual([1, 1]);
+    load(0, 300, 600);
+    load(1, 900, 300);
+    expect([ratioOf('a'), ratioOf('b')]).toEqual([0.5, 2]);
+    // A later card with a picture seen before is drawn at its height before the picture loads.
+    const commits = jest.fn();
+    render(
+      <Profiler id="cover" onRender={commits}>
+        <MasonryCover uri="https://pictures.test/tall.png" placeholder={placeholder} testID="c" />
+      </Profiler>,
+    );
+    expect(ratioOf('c')).toBe(0.5);
+    commits.mockClear();
+    load(0, 300, 600);
+    expect(ratioOf('c')).toBe(0.5);
+    // Its load changes nothing, so nothing is drawn again.
+    expect(commits).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@
 // with "加载中..." while more may come, "---已经到底啦---" at the end.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { type ReactElement, useCallback, useState } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import {
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -56,7 +56,7 @@ export function isAtScrollEnd(event: NativeScrollEvent): boolean {
   return contentOffset.y >= maxExtent - END_SLOP;
 }
 
-export function PagedMasonryGrid<T>({
+function MasonryGrid<T>({
   items,
   noMore,
   onEndReached,
@@ -84,6 +84,15 @@ export function PagedMasonryGrid<T>({
     },
     [onEndReached],
   );
+  // The same footer element while its status stays, so the list does not redraw it per render.
+  const footer = useMemo(
+    () => (
+      <View style={{ paddingTop: footerGap, paddingBottom: bottomInset }}>
+        <LoadMoreFooter status={noMore ? 'noMore' : 'loading'} />
+      </View>
+    ),
+    [footerGap, bottomInset, noMore],
+  );
   return (
     <View style={[styles.grid, style]}>
       <FlashList
@@ -98,15 +107,17 @@ export function PagedMasonryGrid<T>({
         onEndReached={onEndReached}
         onEndReachedThreshold={0.3}
         contentContainerStyle={contentContainerStyle}
-        ListFooterComponent={
-          <View style={{ paddingTop: footerGap, paddingBottom: bottomInset }}>
-            <LoadMoreFooter status={noMore ? 'noMore' : 'loading'} />
-          </View>
-        }
+        ListFooterComponent={footer}
       />
     </View>
   );
 }
+
+/**
+ * Drawn again only when one of its props changes: the page around it re-renders while a page
+ * request starts and ends, and the grid (with every mounted card) need not follow.
+ */
+export const PagedMasonryGrid = memo(MasonryGrid) as typeof MasonryGrid;
 
 /** Natural width / height of the pictures seen so far, so a recycled card keeps its height. */
 const knownRatios = new Map<string, number>();
@@ -128,7 +139,7 @@ export interface MasonryCoverProps {
  * within 1:2 and 2:1); a grey box while it loads, the error sign when it cannot be loaded, the
  * placeholder picture when there is no address.
  */
-export function MasonryCover({
+export const MasonryCover = memo(function MasonryCover({
   uri,
   placeholder,
   initialRatio = 1,
@@ -163,6 +174,9 @@ export function MasonryCover({
     if (!width || !height) return;
     const natural = width / height;
     knownRatios.set(address, natural);
+    // A picture already seen (a recycled card, a repeated cover) is drawn at its height from
+    // the start: no new render, no new layout of the grid.
+    if (clampRatio(natural) === ratio) return;
     setState({ uri: address, ratio: natural, failed: false });
   };
   return (
@@ -184,7 +198,7 @@ export function MasonryCover({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },

@@ -134,7 +134,7 @@ export function CasePage() {
         onEndReached={paged.loadMore}
         renderCard={renderCard}
         keyExtractor={caseKey}
-        contentContainerStyle={{ paddingTop: 10 }}
+        contentContainerStyle={GRID_CONTENT}
         bottomInset={PUBLISH_BUTTON_SIZE}
       />
       {_publishButton(onPublish)}
@@ -147,6 +147,8 @@ export function CasePage() {
     </View>
   );
 }
+
+const GRID_CONTENT = { paddingTop: 10 };
 
 const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index}`;
 
