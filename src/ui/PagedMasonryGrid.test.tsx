@@ -3,7 +3,12 @@ import { Image } from 'expo-image';
 import { Profiler, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isAtScrollEnd, MasonryCover, PagedMasonryGrid } from './PagedMasonryGrid';
+import {
+  isAtScrollEnd,
+  learnCoverRatios,
+  MasonryCover,
+  PagedMasonryGrid,
+} from './PagedMasonryGrid';
 
 // Jest has no layout: give the grid a phone-sized window and cards of a believable size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -163,5 +168,56 @@ describe('MasonryCover', () => {
     expect(ratioOf('c')).toBe(0.5);
     // Its load changes nothing, so nothing is drawn again.
     expect(commits).not.toHaveBeenCalled();
+  });
+});
+
+describe('learnCoverRatios', () => {
+  const placeholder = { source: { uri: 'placeholder.png' }, height: 158 };
+  const ratioOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).aspectRatio as number;
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('lets a card be drawn at its cover height before the picture loads', async () => {
+    const load = jest
+      .spyOn(Image, 'loadAsync')
+      .mockResolvedValue({ width: 900, height: 600 } as Awaited<
+        ReturnType<typeof Image.loadAsync>
+      >);
+    await learnCoverRatios(['https://pictures.test/early.png', ' ', null], 400);
+    expect(load).toHaveBeenCalledTimes(1);
+    render(
+      <MasonryCover uri="https://pictures.test/early.png" placeholder={placeholder} testID="d" />,
+    );
+    expect(ratioOf('d')).toBe(1.5);
+    // Known now: a later page with the same cover does not ask again.
+    await learnCoverRatios(['https://pictures.test/early.png'], 400);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits no longer than its limit for a slow picture, which then keeps the default height', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(Image, 'loadAsync').mockReturnValue(new Promise(() => {}));
+    let done = false;
+    void learnCoverRatios(['https://pictures.test/slow.png'], 400).then(() => (done = true));
+    await act(async () => jest.advanceTimersByTime(399));
+    expect(done).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(done).toBe(true);
+    render(
+      <MasonryCover uri="https://pictures.test/slow.png" placeholder={placeholder} testID="e" />,
+    );
+    expect(ratioOf('e')).toBe(1);
+  });
+
+  it('leaves a picture that cannot be loaded to the cover', async () => {
+    jest.spyOn(Image, 'loadAsync').mockRejectedValue(new Error('404'));
+    await learnCoverRatios(['https://pictures.test/missing.png'], 400);
+    render(
+      <MasonryCover uri="https://pictures.test/missing.png" placeholder={placeholder} testID="f" />,
+    );
+    expect(ratioOf('f')).toBe(1);
   });
 });

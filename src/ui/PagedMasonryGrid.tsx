@@ -124,6 +124,36 @@ const knownRatios = new Map<string, number>();
 const RATIO_RANGE = { min: 0.5, max: 2 };
 const clampRatio = (ratio: number) => Math.min(RATIO_RANGE.max, Math.max(RATIO_RANGE.min, ratio));
 
+/**
+ * Learns the proportions of covers not seen yet, so that the cards of a page arriving are drawn
+ * at their final height instead of changing height as their pictures come in. Waits at most
+ * `waitMs`: covers slower than that take their height when they load, as before.
+ */
+export async function learnCoverRatios(
+  uris: readonly (string | null | undefined)[],
+  waitMs: number,
+): Promise<void> {
+  const unknown = [
+    ...new Set(uris.map((u) => (typeof u === 'string' ? u.trim() : '')).filter(Boolean)),
+  ].filter((uri) => !knownRatios.has(uri));
+  if (unknown.length === 0) return;
+  const learn = async (uri: string) => {
+    try {
+      const picture = await Image.loadAsync(uri);
+      if (picture.width > 0 && picture.height > 0)
+        knownRatios.set(uri, picture.width / picture.height);
+    } catch {
+      // Not loadable now: the cover shows its error sign or takes its height when it loads.
+    }
+  };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  await Promise.race([Promise.all(unknown.map(learn)), limit]);
+  if (timer) clearTimeout(timer);
+}
+
 export interface MasonryCoverProps {
   /** The picture's address; empty or null shows the placeholder box. */
   uri: string | null | undefined;
