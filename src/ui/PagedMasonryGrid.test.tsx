@@ -9,6 +9,14 @@ import {
   MasonryCover,
   PagedMasonryGrid,
 } from './PagedMasonryGrid';
+import { pictureSize } from './pictureSize';
+
+jest.mock('./pictureSize', () => ({
+  pictureSize: jest.fn(async () => {
+    throw new Error('no pictures in tests');
+  }),
+}));
+const sizeOf = pictureSize as jest.Mock;
 
 // Jest has no layout: give the grid a phone-sized window and cards of a believable size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -175,17 +183,11 @@ describe('learnCoverRatios', () => {
   const placeholder = { source: { uri: 'placeholder.png' }, height: 158 };
   const ratioOf = (testID: string) =>
     StyleSheet.flatten(screen.getByTestId(testID).props.style).aspectRatio as number;
-  afterEach(() => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
+  beforeEach(() => sizeOf.mockClear());
+  afterEach(() => jest.useRealTimers());
 
   it('lets a card be drawn at its cover height before the picture loads', async () => {
-    const load = jest
-      .spyOn(Image, 'loadAsync')
-      .mockResolvedValue({ width: 900, height: 600 } as Awaited<
-        ReturnType<typeof Image.loadAsync>
-      >);
+    const load = sizeOf.mockResolvedValueOnce({ width: 900, height: 600 });
     await learnCoverRatios(['https://pictures.test/early.png', ' ', null], 400);
     expect(load).toHaveBeenCalledTimes(1);
     render(
@@ -199,7 +201,7 @@ describe('learnCoverRatios', () => {
 
   it('waits no longer than its limit for a slow picture, which then keeps the default height', async () => {
     jest.useFakeTimers();
-    jest.spyOn(Image, 'loadAsync').mockReturnValue(new Promise(() => {}));
+    sizeOf.mockReturnValueOnce(new Promise(() => {}));
     let done = false;
     void learnCoverRatios(['https://pictures.test/slow.png'], 400).then(() => (done = true));
     await act(async () => jest.advanceTimersByTime(399));
@@ -213,7 +215,7 @@ describe('learnCoverRatios', () => {
   });
 
   it('leaves a picture that cannot be loaded to the cover', async () => {
-    jest.spyOn(Image, 'loadAsync').mockRejectedValue(new Error('404'));
+    sizeOf.mockRejectedValueOnce(new Error('404'));
     await learnCoverRatios(['https://pictures.test/missing.png'], 400);
     render(
       <MasonryCover uri="https://pictures.test/missing.png" placeholder={placeholder} testID="f" />,

@@ -19,6 +19,7 @@ import {
 import { ErrorOutlineIcon } from './icons';
 import { Kit } from './kit';
 import { LoadMoreFooter } from './LoadMoreFooter';
+import { pictureSize } from './pictureSize';
 import { AppColors } from './theme';
 
 export interface PagedMasonryGridProps<T> {
@@ -139,9 +140,8 @@ export async function learnCoverRatios(
   if (unknown.length === 0) return;
   const learn = async (uri: string) => {
     try {
-      const picture = await Image.loadAsync(uri);
-      if (picture.width > 0 && picture.height > 0)
-        knownRatios.set(uri, picture.width / picture.height);
+      const { width, height } = await pictureSize(uri);
+      if (width > 0 && height > 0) knownRatios.set(uri, width / height);
     } catch {
       // Not loadable now: the cover shows its error sign or takes its height when it loads.
     }
