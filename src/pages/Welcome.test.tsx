@@ -7,6 +7,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Welcome, WELCOME_DELAY_MS } from './Welcome';
 
+const mockPrefetch = jest.fn();
+jest.mock('@/pages/home/homePrefetch', () => ({
+  startHomePrefetch: () => mockPrefetch(),
+}));
+
 function start(platform: DevicePlatform) {
   setDevicePlatformForTest(platform);
   return renderApp({
@@ -20,6 +25,7 @@ function start(platform: DevicePlatform) {
 
 describe('Welcome', () => {
   beforeEach(async () => {
+    mockPrefetch.mockClear();
     jest.useFakeTimers();
     await AsyncStorage.clear();
   });
@@ -59,6 +65,22 @@ describe('Welcome', () => {
     expect(router.stackPaths()).toEqual([null]);
     await act(async () => jest.advanceTimersByTime(10));
     expect(router.stackPaths()).toEqual([null, '/']);
+  });
+
+  it.each<[string, DevicePlatform, boolean, boolean]>([
+    ['Android after consent', 'android', true, true],
+    ['a first Android start, before consent', 'android', false, false],
+    ['iOS', 'ios', false, true],
+    ['other platforms', 'other', true, false],
+  ])('asks for the home data during the logo on %s', async (_, platform, agreed, early) => {
+    if (agreed) await CacheUtils.setFirstTime(true);
+    const { router } = start(platform);
+    await flush();
+    await flush();
+    await act(async () => jest.advanceTimersByTime(10));
+    // Still on the logo (or already on the consent page), long before the index page.
+    expect(router.stackPaths()).not.toContain('/');
+    expect(mockPrefetch).toHaveBeenCalledTimes(early ? 1 : 0);
   });
 
   it('does nothing on other platforms', async () => {

@@ -27,6 +27,15 @@ export function Welcome() {
     let alive = true;
     const later = () => {
       timer = setTimeout(() => open('/'), WELCOME_DELAY_MS);
+      // The index page opens on the home tab: its data is asked for now, during the logo, so
+      // the answer is there when the tab mounts. Only here, past the consent: a first start
+      // sends nothing before the user has agreed.
+      import('@/pages/home/homePrefetch').then(
+        ({ startHomePrefetch }) => {
+          if (alive) startHomePrefetch();
+        },
+        (error: unknown) => log.info('Home data could not be asked for early:', String(error)),
+      );
     };
     switch (devicePlatform()) {
       case 'ios':

@@ -14,6 +14,7 @@ import {
 
 import { scrollRegion } from './accessibility';
 import { Kit } from './kit';
+import { useTabVisible } from './tabVisibility';
 import { AppColors } from './theme';
 
 export interface CarouselDots {
@@ -94,8 +95,11 @@ export function Carousel<T>({
     if (count > 0 && indexRef.current >= count) settle(count - 1);
   }, [count, settle]);
 
+  // A carousel in a tab the user cannot see does not turn: it would only cost frames of the
+  // tab on screen (e.g. scrolling the square under a hidden home tab).
+  const visible = useTabVisible();
   useEffect(() => {
-    if (!autoPlay || count < 2 || width <= 0) return;
+    if (!autoPlay || !visible || count < 2 || width <= 0) return;
     const timer = setInterval(() => {
       if (Date.now() - lastTouch.current < intervalMs) return;
       const current = indexRef.current;
@@ -105,7 +109,7 @@ export function Carousel<T>({
       settle(next);
     }, intervalMs);
     return () => clearInterval(timer);
-  }, [autoPlay, count, width, intervalMs, loop, settle]);
+  }, [autoPlay, visible, count, width, intervalMs, loop, settle]);
 
   const boxStyle: ViewStyle =
     height !== undefined ? { height } : { aspectRatio: aspectRatio ?? 16 / 9 };

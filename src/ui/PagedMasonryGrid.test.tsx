@@ -1,8 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Profiler, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { isAtScrollEnd, PagedMasonryGrid } from './PagedMasonryGrid';
+import {
+  isAtScrollEnd,
+  learnCoverRatios,
+  MasonryCover,
+  PagedMasonryGrid,
+} from './PagedMasonryGrid';
+import { pictureSize } from './pictureSize';
+
+jest.mock('./pictureSize', () => ({
+  pictureSize: jest.fn(async () => {
+    throw new Error('no pictures in tests');
+  }),
+}));
+const sizeOf = pictureSize as jest.Mock;
 
 // Jest has no layout: give the grid a phone-sized window and cards of a believable size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -126,5 +140,86 @@ describe('PagedMasonryGrid', () => {
     await draw(<Grid data={[]} noMore />);
     expect(mounted()).toBe(0);
     expect(screen.getByText('---已经到底啦---')).toBeTruthy();
+  });
+});
+
+describe('MasonryCover', () => {
+  const placeholder = { source: { uri: 'placeholder.png' }, height: 158 };
+  const ratioOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).aspectRatio as number;
+  const load = (index: number, width: number, height: number) =>
+    act(() => {
+      screen.UNSAFE_getAllByType(Image)[index].props.onLoad({ source: { width, height } });
+    });
+
+  it('takes the proportions of the picture, within 1:2 and 2:1, and keeps them for the same picture', () => {
+    render(
+      <View>
+        <MasonryCover uri="https://pictures.test/tall.png" placeholder={placeholder} testID="a" />
+        <MasonryCover uri="https://pictures.test/wide.png" placeholder={placeholder} testID="b" />
+      </View>,
+    );
+    expect([ratioOf('a'), ratioOf('b')]).toEqual([1, 1]);
+    load(0, 300, 600);
+    load(1, 900, 300);
+    expect([ratioOf('a'), ratioOf('b')]).toEqual([0.5, 2]);
+    // A later card with a picture seen before is drawn at its height before the picture loads.
+    const commits = jest.fn();
+    render(
+      <Profiler id="cover" onRender={commits}>
+        <MasonryCover uri="https://pictures.test/tall.png" placeholder={placeholder} testID="c" />
+      </Profiler>,
+    );
+    expect(ratioOf('c')).toBe(0.5);
+    commits.mockClear();
+    load(0, 300, 600);
+    expect(ratioOf('c')).toBe(0.5);
+    // Its load changes nothing, so nothing is drawn again.
+    expect(commits).not.toHaveBeenCalled();
+  });
+});
+
+describe('learnCoverRatios', () => {
+  const placeholder = { source: { uri: 'placeholder.png' }, height: 158 };
+  const ratioOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).aspectRatio as number;
+  beforeEach(() => sizeOf.mockClear());
+  afterEach(() => jest.useRealTimers());
+
+  it('lets a card be drawn at its cover height before the picture loads', async () => {
+    const load = sizeOf.mockResolvedValueOnce({ width: 900, height: 600 });
+    await learnCoverRatios(['https://pictures.test/early.png', ' ', null], 400);
+    expect(load).toHaveBeenCalledTimes(1);
+    render(
+      <MasonryCover uri="https://pictures.test/early.png" placeholder={placeholder} testID="d" />,
+    );
+    expect(ratioOf('d')).toBe(1.5);
+    // Known now: a later page with the same cover does not ask again.
+    await learnCoverRatios(['https://pictures.test/early.png'], 400);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits no longer than its limit for a slow picture, which then keeps the default height', async () => {
+    jest.useFakeTimers();
+    sizeOf.mockReturnValueOnce(new Promise(() => {}));
+    let done = false;
+    void learnCoverRatios(['https://pictures.test/slow.png'], 400).then(() => (done = true));
+    await act(async () => jest.advanceTimersByTime(399));
+    expect(done).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(done).toBe(true);
+    render(
+      <MasonryCover uri="https://pictures.test/slow.png" placeholder={placeholder} testID="e" />,
+    );
+    expect(ratioOf('e')).toBe(1);
+  });
+
+  it('leaves a picture that cannot be loaded to the cover', async () => {
+    sizeOf.mockRejectedValueOnce(new Error('404'));
+    await learnCoverRatios(['https://pictures.test/missing.png'], 400);
+    render(
+      <MasonryCover uri="https://pictures.test/missing.png" placeholder={placeholder} testID="f" />,
+    );
+    expect(ratioOf('f')).toBe(1);
   });
 });

@@ -4,7 +4,7 @@
 // with "加载中..." while more may come, "---已经到底啦---" at the end.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { type ReactElement, useCallback, useState } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import {
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -19,6 +19,7 @@ import {
 import { ErrorOutlineIcon } from './icons';
 import { Kit } from './kit';
 import { LoadMoreFooter } from './LoadMoreFooter';
+import { pictureSize } from './pictureSize';
 import { AppColors } from './theme';
 
 export interface PagedMasonryGridProps<T> {
@@ -56,7 +57,7 @@ export function isAtScrollEnd(event: NativeScrollEvent): boolean {
   return contentOffset.y >= maxExtent - END_SLOP;
 }
 
-export function PagedMasonryGrid<T>({
+function MasonryGrid<T>({
   items,
   noMore,
   onEndReached,
@@ -84,6 +85,15 @@ export function PagedMasonryGrid<T>({
     },
     [onEndReached],
   );
+  // The same footer element while its status stays, so the list does not redraw it per render.
+  const footer = useMemo(
+    () => (
+      <View style={{ paddingTop: footerGap, paddingBottom: bottomInset }}>
+        <LoadMoreFooter status={noMore ? 'noMore' : 'loading'} />
+      </View>
+    ),
+    [footerGap, bottomInset, noMore],
+  );
   return (
     <View style={[styles.grid, style]}>
       <FlashList
@@ -98,20 +108,51 @@ export function PagedMasonryGrid<T>({
         onEndReached={onEndReached}
         onEndReachedThreshold={0.3}
         contentContainerStyle={contentContainerStyle}
-        ListFooterComponent={
-          <View style={{ paddingTop: footerGap, paddingBottom: bottomInset }}>
-            <LoadMoreFooter status={noMore ? 'noMore' : 'loading'} />
-          </View>
-        }
+        ListFooterComponent={footer}
       />
     </View>
   );
 }
 
+/**
+ * Drawn again only when one of its props changes: the page around it re-renders while a page
+ * request starts and ends, and the grid (with every mounted card) need not follow.
+ */
+export const PagedMasonryGrid = memo(MasonryGrid) as typeof MasonryGrid;
+
 /** Natural width / height of the pictures seen so far, so a recycled card keeps its height. */
 const knownRatios = new Map<string, number>();
 const RATIO_RANGE = { min: 0.5, max: 2 };
 const clampRatio = (ratio: number) => Math.min(RATIO_RANGE.max, Math.max(RATIO_RANGE.min, ratio));
+
+/**
+ * Learns the proportions of covers not seen yet, so that the cards of a page arriving are drawn
+ * at their final height instead of changing height as their pictures come in. Waits at most
+ * `waitMs`: covers slower than that take their height when they load, as before.
+ */
+export async function learnCoverRatios(
+  uris: readonly (string | null | undefined)[],
+  waitMs: number,
+): Promise<void> {
+  const unknown = [
+    ...new Set(uris.map((u) => (typeof u === 'string' ? u.trim() : '')).filter(Boolean)),
+  ].filter((uri) => !knownRatios.has(uri));
+  if (unknown.length === 0) return;
+  const learn = async (uri: string) => {
+    try {
+      const { width, height } = await pictureSize(uri);
+      if (width > 0 && height > 0) knownRatios.set(uri, width / height);
+    } catch {
+      // Not loadable now: the cover shows its error sign or takes its height when it loads.
+    }
+  };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  await Promise.race([Promise.all(unknown.map(learn)), limit]);
+  if (timer) clearTimeout(timer);
+}
 
 export interface MasonryCoverProps {
   /** The picture's address; empty or null shows the placeholder box. */
@@ -128,7 +169,7 @@ export interface MasonryCoverProps {
  * within 1:2 and 2:1); a grey box while it loads, the error sign when it cannot be loaded, the
  * placeholder picture when there is no address.
  */
-export function MasonryCover({
+export const MasonryCover = memo(function MasonryCover({
   uri,
   placeholder,
   initialRatio = 1,
@@ -165,6 +206,9 @@ export function MasonryCover({
     if (!width || !height) return;
     const natural = width / height;
     knownRatios.set(address, natural);
+    // A picture already seen (a recycled card, a repeated cover) is drawn at its height from
+    // the start: no new render, no new layout of the grid.
+    if (clampRatio(natural) === ratio) return;
     setState({ uri: address, ratio: natural, failed: false });
   };
   return (
@@ -188,7 +232,7 @@ export function MasonryCover({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },

@@ -15,7 +15,7 @@ import { CaseService } from '@/service/CaseService';
 import { assetImage } from '@/ui/images';
 import { lineLimit } from '@/ui/accessibility';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
-import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
+import { learnCoverRatios, MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
 import { log } from '@/utils/log';
@@ -31,7 +31,19 @@ const PUBLISH_BUTTON_SIZE = 56;
 const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
 const POST_ICON = assetImage('assets/images/icons/ic_post.png');
 
-const loadCasePage = (page: number) => new CaseService().loadPage(page);
+/** The longest a page of cases waits for the proportions of its covers before it is shown. */
+export const COVER_WAIT_MS = 400;
+
+const loadCasePage = async (page: number) => {
+  const result = await new CaseService().loadPage(page);
+  // Cards drawn at their final height: no jump as the covers come in, no relayout of the grid.
+  if (result.success)
+    await learnCoverRatios(
+      (result.data?.data ?? []).map((c) => c.thumb),
+      COVER_WAIT_MS,
+    );
+  return result;
+};
 
 /** Opens a case's detail page. */
 function openCase(context: NavContext, model: CaseModel): void {
@@ -138,7 +150,7 @@ export function CasePage() {
         onEndReached={paged.loadMore}
         renderCard={renderCard}
         keyExtractor={caseKey}
-        contentContainerStyle={{ paddingTop: 10 }}
+        contentContainerStyle={GRID_CONTENT}
         bottomInset={PUBLISH_BUTTON_SIZE}
       />
       {_publishButton(onPublish)}
@@ -151,6 +163,8 @@ export function CasePage() {
     </View>
   );
 }
+
+const GRID_CONTENT = { paddingTop: 10 };
 
 const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index}`;
 

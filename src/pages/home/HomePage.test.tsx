@@ -15,6 +15,7 @@ import { ServiceResult } from '@/service/serviceResult';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 
 import { HomePage, articleColumns, categoryTarget } from './HomePage';
+import { HOME_PREFETCH_MAX_AGE_MS, startHomePrefetch, takeHomePrefetch } from './homePrefetch';
 import { articleJson, homeJson, hospitalJson } from './homeTestData';
 
 const mockLoad = jest.fn();
@@ -114,7 +115,11 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Nothing started early is left over for the next test.
+  void takeHomePrefetch();
+  jest.restoreAllMocks();
+});
 
 describe('HomePage content', () => {
   it('shows every section of the first load', async () => {
@@ -223,6 +228,47 @@ describe('HomePage load states', () => {
     expect(screen.getByTestId('home-articles-left')).toBeTruthy();
     expect(mockLoad).toHaveBeenCalledTimes(2);
     expect(restricted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomePage with the request started during the welcome page', () => {
+  it('shows the early answer without asking again', async () => {
+    const early = deferred<ServiceResult<HomePageModel>>();
+    mockLoad.mockReturnValueOnce(early.promise);
+    startHomePrefetch();
+    startHomePrefetch();
+    expect(mockLoad).toHaveBeenCalledTimes(1);
+    await openHome();
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await act(async () => early.resolve(ok(homeJson())));
+    await flush();
+    await showWholeList();
+    expect(screen.getByTestId('home-hot-11')).toBeTruthy();
+    expect(mockLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error view for a failed early answer, and retry asks again', async () => {
+    mockLoad.mockResolvedValueOnce(failed());
+    startHomePrefetch();
+    await openHome();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    mockLoad.mockResolvedValueOnce(ok(homeJson()));
+    fireEvent.press(screen.getByText('重新加载'));
+    await flush();
+    await showWholeList();
+    expect(screen.getByTestId('home-hot-11')).toBeTruthy();
+    expect(mockLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again when the early answer is too old', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    mockLoad.mockResolvedValueOnce(failed());
+    startHomePrefetch();
+    now.mockReturnValue(1_000_000 + HOME_PREFETCH_MAX_AGE_MS + 1);
+    mockLoad.mockResolvedValueOnce(ok(homeJson()));
+    await openHome();
+    expect(screen.getByTestId('home-hot-11')).toBeTruthy();
+    expect(mockLoad).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -42,6 +42,7 @@ import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
 
 import { HomeBanner } from './HomeBanner';
+import { takeHomePrefetch } from './homePrefetch';
 
 const TITLE_COLOR = AppColors.accent;
 const MARK_COLOR = AppColors.titleMark;
@@ -145,32 +146,37 @@ function useHomePageState() {
     fallback();
   }, []);
 
-  const _loadData = useCallback(async () => {
-    generation.current += 1;
-    const gen = generation.current;
-    const result = await new HomeService().loadHomePageData();
-    if (!alive.current || gen !== generation.current) return;
-    GWidget.processResult(
-      result,
-      (model) => {
-        if (!model) {
-          setLoadState(LoadState.failed);
-          return;
-        }
-        setHomeModel(model);
-        // Until the nearby answer comes, the first load's recommendations stand in for it.
-        const recommended = model.recommend_hospital;
-        if (recommended) setNearby((list) => (list.length < 2 ? recommended : list));
-        setLoadState(LoadState.loaded);
-        void _locate(model, gen);
-      },
-      () => setLoadState(LoadState.failed),
-    );
-  }, [_locate]);
+  const _loadData = useCallback(
+    async (early: boolean) => {
+      generation.current += 1;
+      const gen = generation.current;
+      // The first load takes the answer of the request the welcome page started, if any.
+      const result = (early ? takeHomePrefetch() : null) ?? new HomeService().loadHomePageData();
+      const answer = await result;
+      if (!alive.current || gen !== generation.current) return;
+      GWidget.processResult(
+        answer,
+        (model) => {
+          if (!model) {
+            setLoadState(LoadState.failed);
+            return;
+          }
+          setHomeModel(model);
+          // Until the nearby answer comes, the first load's recommendations stand in for it.
+          const recommended = model.recommend_hospital;
+          if (recommended) setNearby((list) => (list.length < 2 ? recommended : list));
+          setLoadState(LoadState.loaded);
+          void _locate(model, gen);
+        },
+        () => setLoadState(LoadState.failed),
+      );
+    },
+    [_locate],
+  );
 
   useEffect(() => {
     alive.current = true;
-    void _loadData();
+    void _loadData(true);
     return () => {
       alive.current = false;
       stopLocation();
@@ -179,7 +185,7 @@ function useHomePageState() {
 
   const retry = useCallback(() => {
     setLoadState(LoadState.loading);
-    void _loadData();
+    void _loadData(false);
   }, [_loadData]);
 
   return { loadState, homeModel, nearby, retry };
