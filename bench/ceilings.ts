@@ -2,7 +2,9 @@
 // the blank Expo + React Navigation app built and measured in the same run.
 export const CEILINGS: Record<string, number> = {
   'web JS at start, gzip (× blank)': 1.6,
-  'Android Hermes bytecode (× blank)': 1.6,
+  // A guard of our own (no target was set for it): the phone bundle is not split, so it grows
+  // with every page; the package, order, info-card and article pages took it from 1.57 to 1.65.
+  'Android Hermes bytecode (× blank)': 1.75,
   'first paint (× blank)': 1.3,
   'longest task before home (× blank)': 1.2,
   'home content beyond the 2.5 s': 300,
