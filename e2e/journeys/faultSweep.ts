@@ -290,7 +290,12 @@ function printTable(cells: Cell[]): void {
  * a path (one loads at start-up, another opens the page the first one breaks) go into different
  * groups.
  */
-export function faultSweepJourney(groups: Family[][]): Journey {
+export function faultSweepJourney(allGroups: Family[][]): Journey {
+  // E2E_SWEEP_ONLY=name sweeps only the families whose name contains it (while fixing one).
+  const only = process.env.E2E_SWEEP_ONLY;
+  const groups = only
+    ? allGroups.map((g) => g.filter((f) => f.name.includes(only))).filter((g) => g.length > 0)
+    : allGroups;
   const families = groups.flat();
   return {
     name: 'fault-sweep',

@@ -49,7 +49,10 @@ async function loadingKept(s: SweepSession, testId: string): Promise<void> {
 export const homeFamily: Family = {
   name: 'home',
   path: '/app_api/index/getIndexData',
-  prepare: async () => undefined,
+  // The first start's own request is answered before any fault is set.
+  prepare: async (s) => {
+    await s.page.getByTestId('home-category-menu').waitFor();
+  },
   trigger: (s) => s.relaunch(),
   failed: (s) => errorView(s),
   recovered: async (s) => {
@@ -60,7 +63,10 @@ export const homeFamily: Family = {
 export const hospitalListFamily: Family = {
   name: 'hospital list',
   path: '/app_api/hospital/getHospitalList',
-  prepare: async () => undefined,
+  prepare: async (s) => {
+    await openTab(s, 1);
+    await firstHospitalCard(s).waitFor();
+  },
   trigger: async (s) => {
     await s.relaunch();
     await openTab(s, 1);
@@ -74,7 +80,10 @@ export const hospitalListFamily: Family = {
 export const caseListFamily: Family = {
   name: 'case list',
   path: '/app_api/square/getSquareList',
-  prepare: async () => undefined,
+  prepare: async (s) => {
+    await openTab(s, 2);
+    await s.page.getByTestId('case-page').locator('[data-testid^="case-card-"]').first().waitFor();
+  },
   trigger: async (s) => {
     await s.relaunch();
     await openTab(s, 2);
@@ -319,7 +328,9 @@ export const orderDetailFamily: Family = {
 export const articleListFamily: Family = {
   name: 'article list',
   path: '/app_api/article/getArticleList',
-  prepare: async () => undefined,
+  prepare: async (s) => {
+    await s.page.getByTestId('home-category-menu').waitFor();
+  },
   trigger: (s) => s.page.getByTestId('home-category-1').click(),
   failed: (s) => errorView(s),
   reset: (s) => s.back(),
@@ -331,7 +342,9 @@ export const articleListFamily: Family = {
 export const articleDetailFamily: Family = {
   name: 'article detail',
   path: '/app_api/article/getArticleDetail',
-  prepare: async () => undefined,
+  prepare: async (s) => {
+    await s.page.getByTestId('home-category-menu').waitFor();
+  },
   // "服务流程": an article page of its own.
   trigger: (s) => s.page.getByTestId('home-category-3').click(),
   failed: (s) => loadingKept(s, 'article-detail-loading'),
