@@ -78,9 +78,9 @@ export interface RouteDecl<P extends string = string, A extends ArgSpec = ArgSpe
   readonly handler: RouteHandler;
 }
 
-/** Type-tests `given` against `spec`; throws a RouteArgumentError naming the first bad key. */
+/** Type-tests `given` against `kinds`; throws a RouteArgumentError naming the first bad key. */
 export function readArgs<A extends ArgSpec>(
-  spec: A,
+  kinds: A,
   given: RouteArguments | null | undefined,
 ): PageArgs<A> {
   if (
@@ -91,7 +91,7 @@ export function readArgs<A extends ArgSpec>(
     throw new RouteArgumentError('(arguments)', 'a map of named values', given);
   }
   const out: Record<string, unknown> = {};
-  for (const [key, kindOf] of Object.entries(spec)) {
+  for (const [key, kindOf] of Object.entries(kinds)) {
     const value = given?.[key] ?? null;
     if (value === null) {
       if (kindOf.refuseMissing) throw new RouteArgumentError(key, kindOf.expected, value);

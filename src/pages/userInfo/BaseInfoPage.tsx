@@ -234,35 +234,37 @@ export function BaseInfoPage({
       </View>
     );
 
-  const row = (spec: RowSpec, index: number) => {
-    const fixed = spec.key === 'phone' && givenPhone !== null;
-    const error = errors[spec.key];
-    const label = spec.label.replace(':', '');
+  const row = (rowDef: RowSpec, index: number) => {
+    const fixed = rowDef.key === 'phone' && givenPhone !== null;
+    const error = errors[rowDef.key];
+    const label = rowDef.label.replace(':', '');
     return (
-      <View key={spec.key} testID={`base-info-row-${spec.key}`}>
+      <View key={rowDef.key} testID={`base-info-row-${rowDef.key}`}>
         {index > 0 ? <View style={styles.rule} /> : null}
         <View style={[styles.row, { minHeight: Math.max(48, s.h(100)) }]}>
-          <Text style={[styles.label, { width: s.w(190), fontSize: s.sp(28) }]}>{spec.label}</Text>
+          <Text style={[styles.label, { width: s.w(190), fontSize: s.sp(28) }]}>
+            {rowDef.label}
+          </Text>
           <TextInput
-            value={fixed ? '' : values[spec.key]}
-            onChangeText={change(spec.key)}
+            value={fixed ? '' : values[rowDef.key]}
+            onChangeText={change(rowDef.key)}
             editable={!fixed}
-            placeholder={fixed ? givenPhone : spec.hint}
+            placeholder={fixed ? givenPhone : rowDef.hint}
             placeholderTextColor={fixed ? AppColors.text : AppColors.textHint}
-            keyboardType={spec.keyboard}
+            keyboardType={rowDef.keyboard}
             autoCapitalize="none"
             autoCorrect={false}
             accessibilityLabel={fixed ? `${label} ${givenPhone}` : label}
             accessibilityState={{ disabled: fixed }}
             style={[styles.input, { fontSize: s.sp(28) }]}
-            testID={`base-info-${spec.key}`}
+            testID={`base-info-${rowDef.key}`}
           />
-          {spec.key === 'phone_code' ? codeLink() : null}
+          {rowDef.key === 'phone_code' ? codeLink() : null}
         </View>
         {error !== null ? (
           <Text
             style={[styles.error, { marginLeft: s.w(190), fontSize: s.sp(24) }]}
-            testID={`base-info-${spec.key}-error`}
+            testID={`base-info-${rowDef.key}-error`}
           >
             {error}
           </Text>

@@ -117,21 +117,21 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
   };
 
   const box = (side: Side) => {
-    const spec = SIDES[side];
+    const sideInfo = SIDES[side];
     const address = addresses[side];
     return (
       <View style={[styles.boxFrame, { marginTop: s.h(20), marginHorizontal: s.w(30) }]}>
         <Pressable
           onPress={() => void showActionSheet(side)}
           accessibilityRole="button"
-          accessibilityLabel={`${spec.title} ${spec.subtitle}`}
+          accessibilityLabel={`${sideInfo.title} ${sideInfo.subtitle}`}
           testID={`info-auth-${side}`}
           style={({ pressed }) => [styles.box, { padding: s.w(30) }, pressed && styles.pressed]}
         >
           <View style={styles.flex}>
-            <Text style={[styles.title, { fontSize: s.sp(32) }]}>{spec.title}</Text>
+            <Text style={[styles.title, { fontSize: s.sp(32) }]}>{sideInfo.title}</Text>
             <Text style={[styles.subtitle, { fontSize: s.sp(24), marginTop: s.h(16) }]}>
-              {spec.subtitle}
+              {sideInfo.subtitle}
             </Text>
           </View>
           <View style={{ width: s.w(268), height: s.h(188) }}>
@@ -140,12 +140,12 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
                 uri={address}
                 contentFit="fill"
                 style={styles.fill}
-                accessibilityLabel={spec.label}
+                accessibilityLabel={sideInfo.label}
                 testID={`info-auth-${side}-picture`}
               />
             ) : (
               <Image
-                source={assetImage(spec.placeholder)}
+                source={assetImage(sideInfo.placeholder)}
                 style={styles.fill}
                 resizeMode="contain"
                 accessible={false}
@@ -160,7 +160,7 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
               latest.current[side] += 1;
               setSide(side, null);
             }}
-            label={`删除${spec.label}照片`}
+            label={`删除${sideInfo.label}照片`}
             testID={`info-auth-${side}-delete`}
           />
         ) : null}
