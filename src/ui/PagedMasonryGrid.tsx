@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Image as RNImage,
+  Platform,
   StyleSheet,
   View,
   type StyleProp,
@@ -124,6 +125,12 @@ export const PagedMasonryGrid = memo(MasonryGrid) as typeof MasonryGrid;
 const knownRatios = new Map<string, number>();
 const RATIO_RANGE = { min: 0.5, max: 2 };
 const clampRatio = (ratio: number) => Math.min(RATIO_RANGE.max, Math.max(RATIO_RANGE.min, ratio));
+/**
+ * The covers' fade-in. A browser pays for it on the main thread, ten covers at a time as a
+ * page of the grid comes in, and the scroll stutters: there the covers simply appear over
+ * their grey box.
+ */
+const COVER_FADE_MS = Platform.OS === 'web' ? 0 : 150;
 
 /**
  * Learns the proportions of covers not seen yet, so that the cards of a page arriving are drawn
@@ -221,7 +228,7 @@ export const MasonryCover = memo(function MasonryCover({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
-          transition={150}
+          transition={COVER_FADE_MS}
           recyclingKey={address}
           onLoad={onLoad}
           onError={() => setState({ uri: address, ratio: current.ratio, failed: true })}

@@ -1,9 +1,11 @@
-// The round avatar of a case's or comment's author: the network picture, or the default avatar
-// when the address is empty or absent (and when the picture cannot be loaded).
+// The round avatar of a case's or comment's author: the network picture over the default
+// avatar, which stays when the address is empty or absent and when the picture cannot be
+// loaded. A grid shows many of these at once, so a loaded picture costs no further render.
+import { Image as CachedImage } from 'expo-image';
+import { useState } from 'react';
 import { Image } from 'react-native';
 
 import { assetImage } from '@/ui/images';
-import { NetImage } from '@/ui/NetImage';
 
 export const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
 
@@ -16,8 +18,10 @@ export function AuthorAvatar({
   size: number;
   testID?: string;
 }) {
+  const address = typeof url === 'string' ? url.trim() : '';
+  const [failed, setFailed] = useState<string | null>(null);
   const round = { width: size, height: size, borderRadius: size / 2 };
-  if (!url || !url.trim()) {
+  if (!address || failed === address) {
     return (
       <Image
         source={DEFAULT_AVATAR}
@@ -29,11 +33,17 @@ export function AuthorAvatar({
     );
   }
   return (
-    <NetImage
-      uri={url}
-      style={round}
+    <CachedImage
+      source={{ uri: address }}
       placeholder={DEFAULT_AVATAR}
-      fallback={DEFAULT_AVATAR}
+      placeholderContentFit="cover"
+      style={round}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      recyclingKey={address}
+      onError={() => setFailed(address)}
+      // The nickname beside it says whose it is.
+      accessibilityLabel=""
       testID={testID}
     />
   );

@@ -310,6 +310,23 @@ describe('CasePage cards', () => {
     expect(screen.queryByTestId('case-avatar')).toBeNull();
   });
 
+  it('shows the network avatar over the default one, and only the default once it fails', async () => {
+    await openSquareWith([aCase(1)]);
+    const avatar = screen.getByTestId('case-avatar');
+    expect(avatar.props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.example.test/avatar/1.png' }),
+    ]);
+    expect(avatar.props.placeholder).toEqual([
+      expect.objectContaining({ testUri: expect.stringMatching(/ic_users_default\.png$/) }),
+    ]);
+    act(() => fireEvent(avatar, 'error', { nativeEvent: { error: 'not found' } }));
+    expect(screen.queryByTestId('case-avatar')).toBeNull();
+    expect(screen.getByTestId('case-avatar-default')).toHaveProp(
+      'source',
+      assetImage('assets/images/icons/ic_users_default.png'),
+    );
+  });
+
   it('opens the case detail with its number', async () => {
     await openSquareWith(cases(1, 3), (router) =>
       router.define('/caseDetailPage', probePage('detail')),
