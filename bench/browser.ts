@@ -115,23 +115,27 @@ export async function tapToNextPaint(page: Page, selector: string, settleMs = 12
 }
 
 /**
- * Tap on a tab and follow the first card of `cardSelector` for `watchMs`: how far it moved
- * after it was first drawn (0 when it was drawn in its place at once).
+ * Tap on a tab and follow the first card of `cardSelector` for `watchMs` from the frame it is
+ * first drawn: how far it moved after that (0 when it was drawn in its place at once). A card
+ * that takes long to come (a busy machine) is waited for up to `limitMs`; none by then is NaN.
  */
 export async function tapAndWatchJump(
   page: Page,
   tabSelector: string,
   cardSelector: string,
   watchMs = 2000,
+  limitMs = 15_000,
 ): Promise<{ inpMs: number; jumpPx: number }> {
   const before = (await timeline(page)).events.length;
   await page.evaluate(
-    ({ cardSelector, watchMs }) => {
-      const rects: number[][] = [];
-      (window as unknown as { __rects: number[][] }).__rects = rects;
+    ({ cardSelector, watchMs, limitMs }) => {
+      const watch = { rects: [] as number[][], done: false };
+      (window as unknown as { __watch: typeof watch }).__watch = watch;
       const started = performance.now();
+      let seenAt: number | null = null;
       let id: string | null = null;
       const frame = () => {
+        const now = performance.now();
         const card = id
           ? document.querySelector(`[data-testid="${id}"]`)
           : Array.from(document.querySelectorAll(cardSelector)).find((el) =>
@@ -139,18 +143,27 @@ export async function tapAndWatchJump(
             );
         if (card && (card as HTMLElement).checkVisibility({ visibilityProperty: true } as never)) {
           id = card.getAttribute('data-testid');
+          seenAt ??= now;
           const r = card.getBoundingClientRect();
-          rects.push([r.x, r.y, r.width, r.height]);
+          watch.rects.push([r.x, r.y, r.width, r.height]);
         }
-        if (performance.now() - started < watchMs) requestAnimationFrame(frame);
+        const over = seenAt === null ? now - started > limitMs : now - seenAt > watchMs;
+        if (over) watch.done = true;
+        else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     },
-    { cardSelector, watchMs },
+    { cardSelector, watchMs, limitMs },
   );
   await page.locator(tabSelector).click();
-  await page.waitForTimeout(watchMs + 300);
-  const rects = await page.evaluate(() => (window as unknown as { __rects: number[][] }).__rects);
+  await page.waitForFunction(
+    () => (window as unknown as { __watch: { done: boolean } }).__watch.done,
+    undefined,
+    { timeout: limitMs + watchMs + 5000, polling: 100 },
+  );
+  const rects = await page.evaluate(
+    () => (window as unknown as { __watch: { rects: number[][] } }).__watch.rects,
+  );
   const events = (await timeline(page)).events.slice(before).filter((e) => e.id > 0);
   const inpMs = events.length ? events.reduce((m, e) => Math.max(m, e.duration), 0) : Number.NaN;
   if (rects.length === 0) return { inpMs, jumpPx: Number.NaN };

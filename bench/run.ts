@@ -5,10 +5,10 @@
 // figure is above its ceiling. `npm run bench -- --reuse` skips the builds when they exist.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
@@ -35,6 +35,33 @@ const RUNS = 5;
 const APP_IMPOSED_MS = 2500;
 const SQUARE_CASES = 400;
 const SQUARE_PAGES = 10;
+const SCROLL_RUNS = 3;
+/** A 1-minute load average above this before the run: the table says the machine was busy. */
+const BUSY_LOAD = 2;
+/**
+ * On a virtual machine the host may take CPU time from it ("steal"), which the timings cannot
+ * tell from the app's own: above this share while measuring, the table says so too.
+ */
+const BUSY_STOLEN_PERCENT = 3;
+
+/** The machine's CPU counters (Linux): all time, and the time taken by the host. */
+function cpuTimes(): { total: number; steal: number } | null {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1);
+    const n = fields.map(Number);
+    return { total: n.slice(0, 8).reduce((a, b) => a + b, 0), steal: n[7] ?? 0 };
+  } catch {
+    return null;
+  }
+}
+
+function stolenShare(
+  before: ReturnType<typeof cpuTimes>,
+  after: ReturnType<typeof cpuTimes>,
+): number {
+  if (!before || !after || after.total <= before.total) return Number.NaN;
+  return (100 * (after.steal - before.steal)) / (after.total - before.total);
+}
 const HOME_MARKER = '[data-testid^="home-hot-"]';
 const BLANK_MARKER = '[data-testid="baseline-home"]';
 const CARD = '[data-testid^="case-card-"]';
@@ -70,6 +97,46 @@ async function squareLog(backendUrl: string): Promise<number[]> {
   return entries.filter((e) => e.path === SQUARE_LIST).map((e) => e.body.page ?? 1);
 }
 
+interface Scroll {
+  gaps: number[];
+  slow: number;
+  pagesLoaded: number;
+  mountedAfterPage: number[];
+}
+
+/** A fresh start, the 广场 tab, then the wheel down the grid until page 10 has come in. */
+async function scrollSquare(browser: Browser, backendUrl: string): Promise<Scroll> {
+  await fetch(`${backendUrl}/__test__/reset`, { method: 'POST', body: '{}' });
+  const session = await openSession(browser, HOME_MARKER);
+  const { page } = session;
+  try {
+    await measureStartUp(session, `http://127.0.0.1:${APP_PORT}/`);
+    await page.locator('[data-testid="tab-2"]').click();
+    await page.locator(`[data-testid="case-grid"] ${CARD}`).first().waitFor();
+    const box = await page.locator('[data-testid="case-grid"]').boundingBox();
+    if (!box) throw new Error('the square grid is not on the screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(500);
+    const mountedAfterPage: number[] = [];
+    let pagesLoaded = 1;
+    await startFrames(page);
+    const started = Date.now();
+    while (pagesLoaded <= SQUARE_PAGES && Date.now() - started < 90_000) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+      const asked = Math.max(1, ...(await squareLog(backendUrl)));
+      while (pagesLoaded < asked) {
+        pagesLoaded += 1;
+        mountedAfterPage.push(await page.locator(CARD).count());
+      }
+    }
+    const gaps = await stopFrames(page);
+    return { gaps, slow: gaps.filter((g) => g > 50).length, pagesLoaded, mountedAfterPage };
+  } finally {
+    await session.context.close();
+  }
+}
+
 async function main() {
   const reuse = process.argv.includes('--reuse');
   const executablePath = findChromium();
@@ -84,6 +151,9 @@ async function main() {
     await buildAll(backendUrl);
   }
 
+  // What the machine was doing in the minute before (our own builds and Jest come later).
+  const loadBefore = loadavg()[0];
+  let stolen = Number.NaN;
   const figures: Figure[] = [];
   const app = webBundle(appDir('web'));
   const blank = webBundle(blankDir('web'));
@@ -120,6 +190,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
+    const cpuBefore = cpuTimes();
     console.log(`start-up, ${RUNS} runs each at ${CPU_THROTTLING}× CPU throttling…`);
     const blankRuns: StartUp[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -188,49 +259,33 @@ async function main() {
       ),
     );
 
-    console.log(`scrolling ${SQUARE_PAGES} pages of the square…`);
-    await fetch(`${backend.url}/__test__/reset`, { method: 'POST', body: '{}' });
-    const session = await openSession(browser, HOME_MARKER);
-    const { page } = session;
-    await measureStartUp(session, `http://127.0.0.1:${APP_PORT}/`);
-    await page.locator('[data-testid="tab-2"]').click();
-    await page.locator(`[data-testid="case-grid"] ${CARD}`).first().waitFor();
-    const box = await page.locator('[data-testid="case-grid"]').boundingBox();
-    if (!box) throw new Error('the square grid is not on the screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(500);
-    const mountedAfterPage: number[] = [];
-    let pagesLoaded = 1;
-    await startFrames(page);
-    const started = Date.now();
-    while (pagesLoaded <= SQUARE_PAGES && Date.now() - started < 90_000) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
-      const asked = Math.max(1, ...(await squareLog(backend.url)));
-      while (pagesLoaded < asked) {
-        pagesLoaded += 1;
-        mountedAfterPage.push(await page.locator(CARD).count());
-      }
-    }
-    const gaps = await stopFrames(page);
-    await session.context.close();
-    const slow = gaps.filter((g) => g > 50).length;
+    console.log(`scrolling ${SQUARE_PAGES} pages of the square, ${SCROLL_RUNS} runs…`);
+    const scrolls: Scroll[] = [];
+    for (let run = 0; run < SCROLL_RUNS; run += 1)
+      scrolls.push(await scrollSquare(browser, backend.url));
+    // Frame times are noisy (one busy moment of the machine costs several frames): the median run.
+    const share = (r: Scroll) =>
+      r.gaps.length && r.pagesLoaded > SQUARE_PAGES ? (100 * r.slow) / r.gaps.length : Number.NaN;
+    const byShare = [...scrolls].sort((x, y) => share(x) - share(y));
+    const mid = byShare[Math.floor(byShare.length / 2)];
+    const mounted = scrolls.flatMap((r) => r.mountedAfterPage);
     figures.push(
       figure(
         'square',
         `scroll frames over 50 ms, ${SQUARE_PAGES} pages`,
-        gaps.length && pagesLoaded > SQUARE_PAGES ? (100 * slow) / gaps.length : Number.NaN,
+        share(mid),
         '%',
-        `${slow} of ${gaps.length} frames; reached page ${pagesLoaded - 1}`,
+        `median of ${scrolls.map((r) => share(r).toFixed(1)).join(' / ')}; ${mid.slow} of ${mid.gaps.length} frames; reached page ${mid.pagesLoaded - 1}`,
       ),
       figure(
         'square',
         'cards mounted after each page (most)',
-        mountedAfterPage.length ? Math.max(...mountedAfterPage) : Number.NaN,
+        mounted.length ? Math.max(...mounted) : Number.NaN,
         'cards',
-        mountedAfterPage.join(' '),
+        mid.mountedAfterPage.join(' '),
       ),
     );
+    stolen = stolenShare(cpuBefore, cpuTimes());
   } finally {
     await browser.close();
     await appWeb.close();
@@ -260,12 +315,21 @@ async function main() {
   rmSync(dir, { recursive: true, force: true });
 
   console.log(`\n${table(figures)}\n`);
+  // The timings need the machine to themselves: other work running meanwhile (a build, the
+  // journeys) puts tens of milliseconds on the taps and stalls frames of the scroll.
+  console.log(
+    `load average before the run: ${loadBefore.toFixed(2)}; CPU time taken by the host while measuring: ${Number.isNaN(stolen) ? 'unknown' : `${stolen.toFixed(1)} %`}`,
+  );
+  if (loadBefore > BUSY_LOAD || stolen > BUSY_STOLEN_PERCENT)
+    console.warn(`the machine was busy: timings may be high; run the benchmarks on a quiet one`);
   const failed = figures.filter((f) => !passes(f));
   writeFileSync(
     join(REPO, 'bench', 'results.json'),
     `${JSON.stringify(
       {
         cpuThrottling: CPU_THROTTLING,
+        loadAverageBefore: Number(loadBefore.toFixed(2)),
+        stolenPercent: Number.isNaN(stolen) ? null : Number(stolen.toFixed(1)),
         runs: RUNS,
         figures: figures.map((f) => ({ ...f, pass: passes(f) })),
       },
