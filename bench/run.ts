@@ -43,25 +43,6 @@ const BUSY_LOAD = 2;
  * tell from the app's own: above this share while measuring, the table says so too.
  */
 const BUSY_STOLEN_PERCENT = 3;
-
-/** The machine's CPU counters (Linux): all time, and the time taken by the host. */
-function cpuTimes(): { total: number; steal: number } | null {
-  try {
-    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1);
-    const n = fields.map(Number);
-    return { total: n.slice(0, 8).reduce((a, b) => a + b, 0), steal: n[7] ?? 0 };
-  } catch {
-    return null;
-  }
-}
-
-function stolenShare(
-  before: ReturnType<typeof cpuTimes>,
-  after: ReturnType<typeof cpuTimes>,
-): number {
-  if (!before || !after || after.total <= before.total) return Number.NaN;
-  return (100 * (after.steal - before.steal)) / (after.total - before.total);
-}
 const HOME_MARKER = '[data-testid^="home-hot-"]';
 const BLANK_MARKER = '[data-testid="baseline-home"]';
 const CARD = '[data-testid^="case-card-"]';
@@ -89,6 +70,25 @@ function versus(
 const kb = (bytes: number) => `${(bytes / KB).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(bytes > 10 * MB ? 1 : 2)} MB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+/** The machine's CPU counters (Linux): all time, and the time taken by the host. */
+function cpuTimes(): { total: number; steal: number } | null {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1);
+    const n = fields.map(Number);
+    return { total: n.slice(0, 8).reduce((a, b) => a + b, 0), steal: n[7] ?? 0 };
+  } catch {
+    return null;
+  }
+}
+
+function stolenShare(
+  before: ReturnType<typeof cpuTimes>,
+  after: ReturnType<typeof cpuTimes>,
+): number {
+  if (!before || !after || after.total <= before.total) return Number.NaN;
+  return (100 * (after.steal - before.steal)) / (after.total - before.total);
+}
 
 async function squareLog(backendUrl: string): Promise<number[]> {
   const res = await fetch(`${backendUrl}/__test__/log`, { method: 'POST', body: '{}' });
@@ -266,14 +266,16 @@ async function main() {
     // Frame times are noisy (one busy moment of the machine costs several frames): the median run.
     const share = (r: Scroll) =>
       r.gaps.length && r.pagesLoaded > SQUARE_PAGES ? (100 * r.slow) / r.gaps.length : Number.NaN;
+    // A scroll that did not reach the last page leaves no figure (and fails), whatever the others.
     const byShare = [...scrolls].sort((x, y) => share(x) - share(y));
     const mid = byShare[Math.floor(byShare.length / 2)];
+    const scrollShare = scrolls.some((r) => Number.isNaN(share(r))) ? Number.NaN : share(mid);
     const mounted = scrolls.flatMap((r) => r.mountedAfterPage);
     figures.push(
       figure(
         'square',
         `scroll frames over 50 ms, ${SQUARE_PAGES} pages`,
-        share(mid),
+        scrollShare,
         '%',
         `median of ${scrolls.map((r) => share(r).toFixed(1)).join(' / ')}; ${mid.slow} of ${mid.gaps.length} frames; reached page ${mid.pagesLoaded - 1}`,
       ),
