@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 
 import { announce, liveRegion } from './accessibility';
+import { capNoticeText, NOTICE_MAX_LINES } from './noticeText';
 import { overlayStore } from './overlayStore';
 import { AppColors } from './theme';
 
@@ -10,7 +11,8 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** The short system toast: Android's own toast on Android, a matching pill elsewhere. */
 export const Toast = {
-  show(text: string): void {
+  show(message: string): void {
+    const text = capNoticeText(message);
     if (Platform.OS === 'android') {
       ToastAndroid.show(text, ToastAndroid.SHORT);
       return;
@@ -31,7 +33,9 @@ export function ToastHost() {
   return (
     <View style={styles.wrap} pointerEvents="none">
       <View style={styles.pill} {...liveRegion('status')} testID="system-toast">
-        <Text style={styles.text}>{toast}</Text>
+        <Text style={styles.text} numberOfLines={NOTICE_MAX_LINES} ellipsizeMode="tail">
+          {toast}
+        </Text>
       </View>
     </View>
   );
