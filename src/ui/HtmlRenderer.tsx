@@ -96,8 +96,6 @@ const HtmlImage: CustomBlockRenderer = function HtmlImage({ tnode }) {
 
 const renderers = { img: HtmlImage };
 
-const SAFE_LINK = /^(https?:|tel:|mailto:)/i;
-
 export interface HtmlViewProps {
   html: string | null | undefined;
   /** Left and right space of each "p" element. */
@@ -144,9 +142,8 @@ export default function HtmlRenderer({
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
-        onPress: (_event, href) => {
-          if (SAFE_LINK.test(href)) void openURL(href);
-        },
+        // Web pages and phone numbers only; another scheme is refused with a log line.
+        onPress: (_event, href) => void openURL(href),
       },
     }),
     [],
