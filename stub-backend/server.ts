@@ -456,7 +456,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
             throw new ApiError(`kind 应为 ${FAULT_KINDS.join('、')} 之一`);
           if (count < 0 || count > 1000) throw new ApiError('count 应在0到1000之间');
           const answer = body.body;
-          if (kind === 'answer' && !isObject(answer)) throw new ApiError('answer 需要 body 对象');
+          if (kind === 'answer' && count > 0 && !isObject(answer))
+            throw new ApiError('answer 需要 body 对象');
           if (count === 0) faults.delete(target);
           else faults.set(target, { kind: kind as FaultKind, count, body: answer });
           return sendJson(res, 200, envelope(CODE_OK, '已设置', { path: target, kind, count }));
