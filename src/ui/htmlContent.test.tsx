@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import HtmlRenderer from './HtmlRenderer';
@@ -127,5 +127,30 @@ describe('inline styles', () => {
     expect(style.fontSize).toBe(FONT_SIZE_RANGE.max);
     expect(style.color).toBe('red');
     expect(style.width).toBeUndefined();
+  });
+});
+
+describe('links in HTML', () => {
+  it.each([
+    ['https://a.example/page', true],
+    ['tel:10086', true],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+    ['market://details?id=x', false],
+    ['mailto:a@b.example', false],
+    ['javascript:alert(1)', false],
+  ])('a tap on %s opens it: %s', async (href, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<HtmlRenderer html={`<p><a href="${href}">链接</a></p>`} />);
+    fireEvent.press(screen.getByText('链接'));
+    await act(async () => undefined);
+    expect(open.mock.calls).toEqual(opens ? [[href]] : []);
+    // One line naming the refused address (as the renderer normalised it).
+    const scheme = href.slice(0, href.indexOf(':') + 1);
+    expect(warn.mock.calls).toEqual(
+      opens ? [] : [['openURL refused:', expect.stringMatching(new RegExp(`^${scheme}`))]],
+    );
+    open.mockRestore();
+    warn.mockRestore();
   });
 });
