@@ -8,8 +8,12 @@ import { TestClient } from './testClient';
 const CASES = 10_000;
 const REQUESTS = 3_000;
 const PAGE_SIZE = 10;
-/** The longest any one request may wait; far beyond what a page takes. */
-const REQUEST_LIMIT_MS = 40_000;
+/**
+ * The longest any one request may wait: far beyond what the flood takes here (about 5 s alone,
+ * up to 20 s beside the rest of the suite on a busy machine), far below what it took when each
+ * page drew the whole square (over 1,000 s).
+ */
+const REQUEST_LIMIT_MS = 60_000;
 
 let backend: Backend;
 
