@@ -4,7 +4,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GWidget } from '@/config/gWidget';
 import { type CaseModel, SquareCommentModel } from '@/model/caseModel';
+import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
@@ -170,12 +170,11 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
   const headerHeight = insets.top + HEADER_BAR_HEIGHT;
   const images = model.imageUrls;
   return (
-    <View style={styles.page} testID="case-detail-page">
-      <ScrollView
+    <KeyboardPage style={styles.page} testID="case-detail-page">
+      <KeyboardScrollView
         style={styles.body}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         testID="case-detail-scroll"
       >
@@ -228,7 +227,7 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
             ))}
           </View>
         </Pressable>
-      </ScrollView>
+      </KeyboardScrollView>
       <HeaderBar
         top={insets.top}
         onBack={() => close()}
@@ -236,7 +235,7 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
         model={model}
         share={weChat.installed ? <WeChatShareButton onPress={weChat.openShareSheet} /> : undefined}
       />
-    </View>
+    </KeyboardPage>
   );
 }
 

@@ -26,6 +26,7 @@ import { uploadImage } from '@/service/imageUpload';
 import { TopicService, topicIdText } from '@/service/TopicService';
 import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
 import { assetImage } from '@/ui/images';
+import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { useScreenScale } from '@/ui/screenScale';
@@ -184,9 +185,9 @@ export function PublishArticlesPage() {
   };
 
   return (
-    <View style={styles.page} testID="publish-page">
+    <KeyboardPage style={styles.page} testID="publish-page">
       <NewAppBar actions={publishButton} />
-      <ScrollView keyboardShouldPersistTaps="handled" testID="publish-scroll">
+      <KeyboardScrollView testID="publish-scroll">
         <Pressable onPress={dismissKeyboard} accessible={false} style={styles.body}>
           {/* _addImage */}
           <View style={styles.pictureRow}>
@@ -254,8 +255,8 @@ export function PublishArticlesPage() {
             ))}
           </View>
         </Pressable>
-      </ScrollView>
-    </View>
+      </KeyboardScrollView>
+    </KeyboardPage>
   );
 }
 
