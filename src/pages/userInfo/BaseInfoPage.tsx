@@ -252,7 +252,8 @@ export function BaseInfoPage({
             placeholder={fixed ? givenPhone : rowDef.hint}
             placeholderTextColor={fixed ? AppColors.text : AppColors.textHint}
             keyboardType={rowDef.keyboard}
-            autoCapitalize="none"
+            // The identity number's last character may be the check letter X.
+            autoCapitalize={rowDef.key === 'id_number' ? 'characters' : 'none'}
             autoCorrect={false}
             accessibilityLabel={fixed ? `${label} ${givenPhone}` : label}
             accessibilityState={{ disabled: fixed }}
