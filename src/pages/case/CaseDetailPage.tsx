@@ -48,6 +48,8 @@ export const COMMENT_FAILED = '评论失败，请重试';
 /** Where the page's list starts below the top of the page. */
 const BODY_TOP = 20;
 const HEADER_BAR_HEIGHT = 56;
+/** Room below the last comment. */
+const TAP_AREA_END = 30;
 
 export const commentHeader = (total: number) => `全部评论 ${total} 条`;
 
@@ -178,7 +180,12 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
         keyboardDismissMode="on-drag"
         testID="case-detail-scroll"
       >
-        <Pressable onPress={dismissKeyboard} accessible={false} style={styles.tapArea}>
+        {/* The last comment scrolls clear of the home indicator or navigation bar. */}
+        <Pressable
+          onPress={dismissKeyboard}
+          accessible={false}
+          style={[styles.tapArea, { paddingBottom: TAP_AREA_END + insets.bottom }]}
+        >
           <View style={{ height: headerHeight - BODY_TOP + 10 }} />
           {images.length > 0 ? (
             <Carousel
@@ -331,7 +338,7 @@ function CommentRow({ comment, scale }: { comment: SquareCommentModel; scale: Sc
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, marginTop: BODY_TOP, backgroundColor: AppColors.white },
-  tapArea: { paddingBottom: 30 },
+  tapArea: { paddingBottom: TAP_AREA_END },
   fill: { width: '100%', height: '100%' },
   flex: { flex: 1 },
   gap: { height: 12 },
