@@ -9,6 +9,7 @@ import { Welcome } from '@/pages/Welcome';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
 import { PathRouter } from '@/routers/router';
 import { setAppRouter } from '@/routers/appRouter';
+import { startLinks } from '@/routers/links';
 import { RouterStack } from '@/routers/RouterStack';
 import { ActionSheetHost } from '@/ui/ActionSheet';
 import { BottomSheetHost } from '@/ui/BottomSheet';
@@ -82,6 +83,7 @@ export function main(registry: ContainerRegistry = appContainers()) {
       .then(() => import('@/routers/routes'))
       .then(({ Routes }) => Routes.configureRoutes(router)),
   );
+  startLinks(router);
   configLoading();
   return function Root() {
     return (

@@ -1,5 +1,12 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
+import {
+  backForwardJourney,
+  directAddressJourney,
+  firstVisitAddressJourney,
+  refusedAddressJourney,
+  reloadJourney,
+} from './addresses';
 import { articlesJourney } from './articles';
 import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
@@ -34,6 +41,11 @@ export const journeys: Journey[] = [
   textSizeJourney,
   articlesJourney,
   casePostJourney,
+  directAddressJourney,
+  backForwardJourney,
+  reloadJourney,
+  firstVisitAddressJourney,
+  refusedAddressJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),
 ];
