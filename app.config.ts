@@ -56,6 +56,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The page's language: browsers and screen readers then read and hyphenate it as Chinese.
     lang: 'zh-CN',
     bundler: 'metro',
+    // The browser's bar above the page, and the manifest's theme colour: the white of the
+    // pages' title bars (public/manifest.webmanifest, public/index.html).
+    themeColor: '#ffffff',
   },
   plugins: [
     // Android 11+ package visibility: the map apps' schemes and WeChat (before the WeChat

@@ -250,3 +250,83 @@ export const refusedAddressJourney: Journey = {
     await ctx.shot('index-after-refused-address');
   },
 };
+
+/** The width and height a PNG declares in its header. */
+function pngSize(bytes: Buffer): [number, number] | null {
+  const signature = '89504e470d0a1a0a';
+  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) return null;
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+export const installableJourney: Journey = {
+  name: 'site-installable',
+  async run(ctx) {
+    const { page } = ctx;
+    await openIndex(ctx);
+    const head = await page.evaluate(() => ({
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? null,
+      touchIcon:
+        document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href') ?? null,
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null,
+      viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+    }));
+    expectTrue(head.manifest, 'the page links its manifest');
+    expectTrue(head.touchIcon, 'the page has an Apple touch icon');
+    expectTrue(head.theme && /^#[0-9a-f]{6}$/i.test(head.theme), `theme-color, got ${head.theme}`);
+    expectTrue(
+      /(^|,\s*)viewport-fit=cover(\s*,|$)/.test(head.viewport),
+      `the viewport declares viewport-fit=cover, got "${head.viewport}"`,
+    );
+
+    const fetchBytes = async (path: string) => {
+      const res = await fetch(new URL(path, ctx.webUrl));
+      expectTrue(res.ok, `${path} is served, got ${res.status}`);
+      return Buffer.from(await res.arrayBuffer());
+    };
+    const manifest = JSON.parse((await fetchBytes(head.manifest)).toString('utf8')) as {
+      name?: string;
+      short_name?: string;
+      display?: string;
+      start_url?: string;
+      theme_color?: string;
+      icons?: { src: string; sizes: string; type?: string; purpose?: string }[];
+    };
+    expectTrue(manifest.name === 'Vemio' && manifest.short_name === 'Vemio', 'the app name');
+    expectTrue(manifest.display === 'standalone', 'display: standalone');
+    expectTrue(manifest.start_url === '/', 'it starts on the index page');
+    expectTrue(manifest.theme_color === head.theme, 'one theme colour in the page and manifest');
+    const icons = manifest.icons ?? [];
+    for (const wanted of ['192x192', '512x512']) {
+      expectTrue(
+        icons.some((i) => i.sizes === wanted && (i.purpose ?? 'any').includes('any')),
+        `an icon of ${wanted}`,
+      );
+    }
+    for (const icon of icons) {
+      const size = pngSize(await fetchBytes(icon.src));
+      expectTrue(
+        size && `${size[0]}x${size[1]}` === icon.sizes,
+        `${icon.src} is a PNG of ${icon.sizes}, got ${String(size)}`,
+      );
+    }
+    const touch = pngSize(await fetchBytes(head.touchIcon));
+    expectTrue(touch && touch[0] === 180 && touch[1] === 180, `the touch icon is 180 × 180`);
+
+    // What Chromium itself makes of the manifest and the site, as before it offers to install
+    // it. A journey's browser context is a private one, which Chromium never installs from:
+    // that one reason is left out.
+    const cdp = await ctx.context.newCDPSession(page);
+    const read = (await cdp.send('Page.getAppManifest')) as {
+      errors: { message: string; critical: number }[];
+    };
+    expectTrue(
+      read.errors.length === 0,
+      `the manifest reads cleanly, got ${read.errors.map((e) => e.message).join('; ')}`,
+    );
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    const errors = installabilityErrors.filter((e) => e.errorId !== 'in-incognito');
+    expectTrue(errors.length === 0, `installable, got ${errors.map((e) => e.errorId).join(', ')}`);
+  },
+};

@@ -4,6 +4,7 @@ import {
   backForwardJourney,
   directAddressJourney,
   firstVisitAddressJourney,
+  installableJourney,
   refusedAddressJourney,
   reloadJourney,
 } from './addresses';
@@ -46,6 +47,7 @@ export const journeys: Journey[] = [
   reloadJourney,
   firstVisitAddressJourney,
   refusedAddressJourney,
+  installableJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),
 ];
