@@ -88,7 +88,7 @@ const page = (name: string) =>
     );
   };
 
-const decls: RouteDecl[] = [
+const decls: Pick<RouteDecl, 'path' | 'args' | 'handler' | 'fromAddress'>[] = [
   route('/', {}, page('index')),
   route('/consent', {}, page('consent'), { fromAddress: false }),
   route('/a', { id: arg.int }, (a) => {
