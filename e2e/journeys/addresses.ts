@@ -34,7 +34,12 @@ async function onIndex(page: Page, what: string): Promise<void> {
 
 /** A user who agreed to the terms before. */
 async function agreedBefore(ctx: JourneyContext): Promise<void> {
-  await ctx.page.addInitScript(() => window.localStorage.setItem('firstTime', 'true'));
+  await ctx.page.addInitScript(() => {
+    // Not on the blank page the tab goes back to when back leaves the site.
+    if (window.location.protocol.startsWith('http')) {
+      window.localStorage.setItem('firstTime', 'true');
+    }
+  });
 }
 
 /** A hospital of the demo data: its id and name, as the backend lists it. */
@@ -78,6 +83,9 @@ export const directAddressJourney: Journey = {
     await page.goBack();
     await onIndex(page, 'back from the hospital opened directly');
     await ctx.shot('back-to-index');
+    // Back on the index page leaves the site, to where the tab was before it.
+    await page.goBack();
+    expectTrue(page.url() === 'about:blank', `back from the index page left, got ${page.url()}`);
   },
 };
 
