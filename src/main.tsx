@@ -10,6 +10,7 @@ import { recoverPendingCameraPhoto } from '@/platform/imagePicker/imagePicker';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
 import { PathRouter } from '@/routers/router';
 import { setAppRouter } from '@/routers/appRouter';
+import { startLinks } from '@/routers/links';
 import { RouterStack } from '@/routers/RouterStack';
 import { ActionSheetHost } from '@/ui/ActionSheet';
 import { BottomSheetHost } from '@/ui/BottomSheet';
@@ -83,6 +84,7 @@ export function main(registry: ContainerRegistry = appContainers()) {
       .then(() => import('@/routers/routes'))
       .then(({ Routes }) => Routes.configureRoutes(router)),
   );
+  startLinks(router);
   configLoading();
   // Android may have ended the app while its camera was open: the photo waits for its page.
   void firstFrame.then(() => recoverPendingCameraPhoto());

@@ -1,5 +1,13 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
+import {
+  backForwardJourney,
+  directAddressJourney,
+  firstVisitAddressJourney,
+  installableJourney,
+  refusedAddressJourney,
+  reloadJourney,
+} from './addresses';
 import { articlesJourney } from './articles';
 import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
@@ -37,6 +45,12 @@ export const journeys: Journey[] = [
   casePostJourney,
   iphoneJourney,
   androidJourney,
+  directAddressJourney,
+  backForwardJourney,
+  reloadJourney,
+  firstVisitAddressJourney,
+  refusedAddressJourney,
+  installableJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),
 ];
