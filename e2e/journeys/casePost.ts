@@ -178,7 +178,7 @@ export const casePostJourney: Journey = {
     );
 
     // Once the index page is built again, the new case leads the square.
-    await openHome(ctx, true);
+    await openHome(ctx);
     await openSquare(page);
     const top = page.locator('[data-testid^="case-card-"]').first();
     // The card has no label of its own; its name is the title and author it shows.

@@ -18,6 +18,7 @@ import {
 } from 'react';
 
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { usePlatformBack } from './platformBack';
 import {
   FADE_SCREEN,
   type PageHandle,
@@ -104,12 +105,18 @@ export function RouterStack({
   // The pages' routes may be defined after the first screen shows: redraw the screens then.
   useSyncExternalStore(router.subscribe, () => router.version);
   const screens = router.paths;
+  // The back key, and on the web the address and title of each page (the title is set there).
+  const stackChanged = usePlatformBack(router);
   return (
     <NavigationContainer
       ref={router.navigation}
       theme={theme ?? DefaultTheme}
-      onStateChange={() => router.syncStack()}
-      documentTitle={{ formatter: () => 'Vemio' }}
+      onReady={stackChanged}
+      onStateChange={() => {
+        router.syncStack();
+        stackChanged();
+      }}
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
         initialRouteName={WELCOME_SCREEN}

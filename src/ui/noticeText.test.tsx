@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, Text, ToastAndroid } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { Loading, LoadingOverlayHost } from './LoadingOverlay';
 import { capNoticeText, NOTICE_MAX_CHARS, NOTICE_MAX_LINES } from './noticeText';
@@ -63,11 +63,11 @@ describe('a 5,000-character message', () => {
     expect(shown.endsWith('…')).toBe(true);
   });
 
-  it("hands Android's toast the capped text", () => {
+  it('caps the toast pill on Android too', () => {
+    jest.useFakeTimers();
     Platform.OS = 'android';
-    const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
-    Toast.show(LONG);
-    expect(show).toHaveBeenCalledWith(capNoticeText(LONG), ToastAndroid.SHORT);
-    show.mockRestore();
+    host();
+    act(() => Toast.show(LONG));
+    expect(screen.getByTestId('system-toast')).toHaveTextContent(capNoticeText(LONG));
   });
 });
