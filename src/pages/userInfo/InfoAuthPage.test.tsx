@@ -1,11 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserModel } from '@/model/userModel';
 import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey } from '@/provider/providers';
 import { pickOf as picked, userCardJson, userRecordJson } from '@/testing/fixtures';
-import { act } from '@testing-library/react-native';
-
 import { UPLOAD_NEEDS_LOGIN, type UploadAnswer } from '@/service/imageUpload';
 import { deferred, flush, openRoute, usePageTestClock } from '@/testing/renderApp';
 
