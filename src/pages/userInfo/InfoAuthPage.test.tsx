@@ -219,7 +219,7 @@ describe('InfoAuthPage', () => {
       idcar_front: 'http://pics/f.jpg',
       idcar_back: 'http://pics/b.jpg',
     });
-    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true });
+    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true, cachedOnFailure: false });
     expect(registry.get(userProviderKey).userModel).toBe(RECORD);
     expect(router.stackPaths()).toEqual([null, '/infoAuthPage', '/submitPage']);
     expect(screen.getByText('提交成功')).toBeTruthy();

@@ -252,10 +252,24 @@ describe('InfoReportPage', () => {
       user_info_id: 7,
       medical_report: ['http://pics/r1'],
     });
-    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true });
+    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true, cachedOnFailure: false });
     expect(registry.get(userProviderKey).userModel).toBe(RECORD);
+    expect(registry.get(userProviderKey).recordStale).toBe(false);
     expect(screen.getByText('完善成功')).toBeTruthy();
     expect(router.stackPaths()).toEqual([null]);
+  });
+
+  it('a saved report whose record does not come marks the record stale for "我的"', async () => {
+    mockInfo.addReport.mockResolvedValue({ success: true, data: null });
+    mockUser.getUserInfo.mockResolvedValue(null);
+    mockPick.mockResolvedValue(picked('r1'));
+    instantUploads();
+    const { registry } = await open();
+    await pickFromGallery();
+    press('info-report-finish');
+    await flush();
+    await flush();
+    expect(registry.get(userProviderKey).recordStale).toBe(true);
   });
 
   it('a refused save shows nothing and keeps the pictures', async () => {
