@@ -240,7 +240,7 @@ describe('PackageDetailPage', () => {
     ] as const) {
       const tile = screen.getByTestId(`card-tile-${i}`);
       expect(tile).toHaveStyle({ backgroundColor: background });
-      expect(screen.getByTestId(`card-tile-${i}-icon`)).toHaveProp(
+      expect(screen.getByTestId(`card-icon-${i}`)).toHaveProp(
         'source',
         assetImage(`assets/images/icons/${icon}`),
       );

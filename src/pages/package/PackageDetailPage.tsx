@@ -408,7 +408,7 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
                 )}
                 style={styles.tileIcon}
                 accessible={false}
-                testID={`card-tile-${item.index}-icon`}
+                testID={`card-icon-${item.index}`}
               />
               <Text
                 style={[styles.tileName, chosen && styles.chosenText, { fontSize: s.sp(28) }]}
