@@ -612,7 +612,7 @@ export const cardDetailFamily: Family = {
   guarded: true,
   prepare: (s) => openTab(s, 3),
   trigger: (s) => s.page.getByText('在线预览').first().click(),
-  failed: (s) => errorView(s),
+  failed: (s) => loadingKept(s, 'look-info-loading'),
   reset: (s) => s.back(),
   recovered: async (s) => {
     await s.top('look-info-me').waitFor();
