@@ -5,6 +5,7 @@ import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
+import { htmlFiltersJourney } from './htmlFilters';
 import { infoCardContinueJourney, infoCardJourney } from './infoCard';
 import { largeTextJourney } from './largeText';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
@@ -33,6 +34,7 @@ export const journeys: Journey[] = [
   largeTextJourney,
   textSizeJourney,
   articlesJourney,
+  htmlFiltersJourney,
   casePostJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),

@@ -5,7 +5,7 @@ import { OrderDetailModel, OrderModel } from '@/model/orderModel';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
 import type { PathRouter } from '@/routers/router';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
-import { assetImage } from '@/ui/images';
+import { type AssetImagePath, assetImage } from '@/ui/images';
 import { argb } from '@/ui/theme';
 
 import { orderRoutes } from './routes';
