@@ -5,7 +5,7 @@ import { OrderDetailModel, OrderModel } from '@/model/orderModel';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
 import type { PathRouter } from '@/routers/router';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
-import { type AssetImagePath, assetImage } from '@/ui/images';
+import { assetImage } from '@/ui/images';
 import { argb } from '@/ui/theme';
 
 import { orderRoutes } from './routes';
@@ -239,9 +239,11 @@ describe('OrderDetailPage', () => {
       const { router } = await open('/orderDetailPage', { order_id: 15 });
       expect(within(screen.getByTestId('order-auth')).getByText(auth)).toBeTruthy();
       expect(within(screen.getByTestId('order-report')).getByText(report)).toBeTruthy();
-      const icon = (name: string, shown: string) =>
+      const icon = (name: 'authentication' | 'report', shown: string) =>
         assetImage(
-          `assets/images/icons/ic_my_${name}_${shown === '已上传' ? 'upload' : 'null'}.png`,
+          shown === '已上传'
+            ? (`assets/images/icons/ic_my_${name}_upload.png` as const)
+            : (`assets/images/icons/ic_my_${name}_null.png` as const),
         );
       expect(screen.getByTestId('order-auth-icon')).toHaveProp(
         'source',
