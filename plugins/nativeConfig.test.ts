@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { isWeChatAppId as appAcceptsAppId } from '@/config/settings';
+import { APP_SCHEME } from '@/routers/links';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addQueries } = require('./withAndroidQueries') as {
@@ -27,8 +28,12 @@ interface Query {
   package?: Attrs[];
   intent?: { action?: Attrs[]; category?: Attrs[]; data?: Attrs[] }[];
 }
+type IntentFilter = Attrs & { action?: Attrs[]; category?: Attrs[]; data?: Attrs[] };
 interface Manifest {
-  manifest: { queries?: Query[]; application?: { activity?: Attrs[] }[] };
+  manifest: {
+    queries?: Query[];
+    application?: { activity?: (Attrs & { 'intent-filter'?: IntentFilter[] })[] }[];
+  };
 }
 
 const root = path.resolve(__dirname, '..');
@@ -145,6 +150,7 @@ describe('introspected native config', () => {
     valid = introspect({
       EXPO_PUBLIC_WECHAT_APP_ID: APP_ID,
       EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://app.vemio.example/wx/',
+      EXPO_PUBLIC_APP_LINK_HOST: 'M.Vemio.example',
     });
     invalid = introspect({
       EXPO_PUBLIC_WECHAT_APP_ID: 'wx123',
@@ -177,8 +183,48 @@ describe('introspected native config', () => {
     );
     expect(schemes).toEqual(expect.arrayContaining(['vemio', APP_ID]));
     expect(valid.ios.entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:m.vemio.example',
       'applinks:app.vemio.example',
     ]);
+  });
+
+  /** The VIEW intent filters of the main activity: scheme, host and whether Android verifies. */
+  function viewFilters(manifest: Manifest) {
+    const main = (manifest.manifest.application ?? [])
+      .flatMap((a) => a.activity ?? [])
+      .find((a) => a.$?.['android:name'] === '.MainActivity');
+    return (main?.['intent-filter'] ?? [])
+      .filter((f) =>
+        (f.action ?? []).some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'),
+      )
+      .flatMap((f) =>
+        (f.data ?? []).map((d) => ({
+          scheme: d.$?.['android:scheme'],
+          host: d.$?.['android:host'],
+          verified: f.$?.['android:autoVerify'] === 'true',
+        })),
+      );
+  }
+
+  it("opens the app's own links on both platforms, with the scheme the app reads", () => {
+    for (const config of [valid, invalid]) {
+      expect(viewFilters(config.android.manifest)).toContainEqual({
+        scheme: APP_SCHEME,
+        host: undefined,
+        verified: false,
+      });
+      const schemes = (
+        config.ios.infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]
+      ).flatMap((t) => t.CFBundleURLSchemes);
+      expect(schemes).toContain(APP_SCHEME);
+    }
+    // The app links of the configured host, verified by Android; none without a host.
+    expect(viewFilters(valid.android.manifest)).toContainEqual({
+      scheme: 'https',
+      host: 'm.vemio.example',
+      verified: true,
+    });
+    expect(viewFilters(invalid.android.manifest).filter((f) => f.scheme === 'https')).toEqual([]);
   });
 
   it('leaves an invalid AppID and an empty universal link out', () => {

@@ -3,6 +3,8 @@
 //
 //   assets/svg/<path>.svg  ->  assets/images/<path>.png, <path>@2x.png, <path>@3x.png
 //   assets/svg/app/*.svg   ->  assets/icon.png, adaptive-icon.png, splash.png, favicon.png
+//   the same, "web"        ->  public/icons/*.png, public/apple-touch-icon.png (the site's
+//                              manifest icons and the icon iOS puts on the home screen)
 //
 // The logical size (points) of every picture lives in assets/svg/sizes.json; the 1x file is
 // rendered at that size and the density variants at 2x and 3x, so React Native picks the
@@ -79,6 +81,10 @@ for (const [svgPath, [width, height]] of Object.entries(table.images)) {
 }
 for (const [svgPath, { out, size }] of Object.entries(table.app)) {
   write(join(appDir, out), render(svgPath, size[0], size[1]));
+  count += 1;
+}
+for (const { svg, out, size } of table.web) {
+  write(join(root, out), render(svg, size[0], size[1]));
   count += 1;
 }
 console.log(`rendered ${count} PNG files from ${known.size} SVG sources`);

@@ -6,9 +6,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Welcome } from '@/pages/Welcome';
+import { recoverPendingCameraPhoto } from '@/platform/imagePicker/imagePicker';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
 import { PathRouter } from '@/routers/router';
 import { setAppRouter } from '@/routers/appRouter';
+import { startLinks } from '@/routers/links';
 import { RouterStack } from '@/routers/RouterStack';
 import { ActionSheetHost } from '@/ui/ActionSheet';
 import { BottomSheetHost } from '@/ui/BottomSheet';
@@ -82,7 +84,10 @@ export function main(registry: ContainerRegistry = appContainers()) {
       .then(() => import('@/routers/routes'))
       .then(({ Routes }) => Routes.configureRoutes(router)),
   );
+  startLinks(router);
   configLoading();
+  // Android may have ended the app while its camera was open: the photo waits for its page.
+  void firstFrame.then(() => recoverPendingCameraPhoto());
   return function Root() {
     return (
       <ContainersHost registry={registry}>

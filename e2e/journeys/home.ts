@@ -22,11 +22,14 @@ function collectConsole(page: Page): string[] {
   return lines;
 }
 
-/** Launches the app, agrees to the privacy terms when they show and waits for the home tab. */
-export async function openHome(ctx: JourneyContext, relaunch = false): Promise<void> {
+/**
+ * Launches the app, agrees to the privacy terms when they show and waits for the home tab. A
+ * second call opens the site's first address again in the same tab (a reload would reopen the
+ * page the address bar shows, above the index page).
+ */
+export async function openHome(ctx: JourneyContext): Promise<void> {
   const { page } = ctx;
-  if (relaunch) await page.reload({ waitUntil: 'load' });
-  else await ctx.launch();
+  await ctx.launch();
   const home = page.getByTestId('home-page');
   const agree = page.getByText('同意', { exact: true });
   await Promise.race([home.waitFor({ timeout: 20_000 }), agree.waitFor({ timeout: 20_000 })]);
@@ -248,7 +251,7 @@ export const homeJourney: Journey = {
       const pushed = await tapAndCheck(ctx, lines, target);
       if (pushed) {
         await ctx.shot(target.name.replace(/\s+/g, '-'));
-        await openHome(ctx, true);
+        await openHome(ctx);
       }
       await scrollToTop(page);
     }

@@ -1,5 +1,13 @@
 import type { Journey } from '../harness';
 import { accountJourney } from './account';
+import {
+  backForwardJourney,
+  directAddressJourney,
+  firstVisitAddressJourney,
+  installableJourney,
+  refusedAddressJourney,
+  reloadJourney,
+} from './addresses';
 import { articlesJourney } from './articles';
 import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
@@ -10,6 +18,7 @@ import { infoCardContinueJourney, infoCardJourney } from './infoCard';
 import { largeTextJourney } from './largeText';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { orderJourney, singleCardOrderJourney } from './order';
+import { androidJourney, iphoneJourney } from './phone';
 import { squareJourney } from './square';
 import { textSizeJourney } from './textSize';
 import { faultSweepJourney } from './faultSweep';
@@ -36,6 +45,14 @@ export const journeys: Journey[] = [
   articlesJourney,
   htmlFiltersJourney,
   casePostJourney,
+  iphoneJourney,
+  androidJourney,
+  directAddressJourney,
+  backForwardJourney,
+  reloadJourney,
+  firstVisitAddressJourney,
+  refusedAddressJourney,
+  installableJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),
 ];

@@ -24,7 +24,7 @@ export const textSizeJourney: Journey = {
     await page.addInitScript(() => {
       (window as unknown as { __VEMIO_FONT_SCALE__: number }).__VEMIO_FONT_SCALE__ = 2;
     });
-    await openHome(ctx, true);
+    await openHome(ctx);
     const large = await fontSizeOf(page, '推荐医院');
     expectTrue(
       Math.abs(large / normal - 2) < 0.02,

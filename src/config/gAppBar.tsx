@@ -1,5 +1,5 @@
 // The standard title bar of the app's pages: white, no shadow, black icons, the title centred.
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -26,6 +26,13 @@ export interface NewAppBarProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Names the page after its bar's title (the web's document title follows the page on top). */
+function usePageTitle(pageId: string | null, title: string): void {
+  useEffect(() => {
+    if (pageId) currentRouter()?.setTitle(pageId, title);
+  }, [pageId, title]);
+}
+
 /** Whether the page this bar belongs to has a page below it to go back to. */
 function useCanGoBack(): boolean {
   const { handle } = usePage();
@@ -46,6 +53,7 @@ export function NewAppBar({
   const insets = useContext(SafeAreaInsetsContext);
   const page = usePage();
   const canGoBack = useCanGoBack();
+  usePageTitle(page.handle?.pageId ?? null, typeof title === 'string' ? title : '');
   const showBack = autoBackButton && (canGoBack || onBack !== undefined);
   const top = withStatusBar ? (insets?.top ?? 0) : 0;
   return (

@@ -34,6 +34,11 @@ export interface Settings {
    * shortens it, so that its sweep of unanswered requests does not wait half a minute a page.
    */
   requestTimeoutMs: number;
+  /**
+   * The web host whose https links open the app's pages (Android app links, iOS universal
+   * links; the host serves the association files). Empty: only `vemio://` links do.
+   */
+  appLinkHost: string;
 }
 
 function positiveInt(value: string | undefined, fallback: number): number {
@@ -66,4 +71,5 @@ export const settings: Settings = Object.freeze({
   webPlatform:
     setting(process.env.EXPO_PUBLIC_WEB_PLATFORM, 'android') === 'ios' ? 'ios' : 'android',
   requestTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  appLinkHost: setting(process.env.EXPO_PUBLIC_APP_LINK_HOST, '').toLowerCase(),
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
+import { openIndex } from '@/routers/links';
 import type { AppPath } from '@/routers/routes';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -13,11 +14,13 @@ import { AppColors } from '@/ui/theme';
 export const WELCOME_DELAY_MS = 2000;
 
 function open(path: AppPath) {
-  appRouter()
-    .navigate(null, path, { transition: 'platform' })
-    .catch((error: unknown) => {
-      log.info('Welcome could not open', path, String(error));
-    });
+  // The index page ends the start-up: the page the app was opened at follows above it.
+  (path === '/'
+    ? openIndex(null, 'platform')
+    : appRouter().navigate(null, path, { transition: 'platform' })
+  ).catch((error: unknown) => {
+    log.info('Welcome could not open', path, String(error));
+  });
 }
 
 /** The first page: the logo, then the privacy consent on a first Android start, else the index. */

@@ -17,6 +17,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { usePlatformBack } from './platformBack';
 import {
   FADE_SCREEN,
   type PageHandle,
@@ -99,12 +100,18 @@ export function RouterStack({
   // The pages' routes may be defined after the first screen shows: redraw the screens then.
   useSyncExternalStore(router.subscribe, () => router.version);
   const screens = router.paths;
+  // The back key, and on the web the address and title of each page (the title is set there).
+  const stackChanged = usePlatformBack(router);
   return (
     <NavigationContainer
       ref={router.navigation}
       theme={theme ?? DefaultTheme}
-      onStateChange={() => router.syncStack()}
-      documentTitle={{ formatter: () => 'Vemio' }}
+      onReady={stackChanged}
+      onStateChange={() => {
+        router.syncStack();
+        stackChanged();
+      }}
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
         initialRouteName={WELCOME_SCREEN}

@@ -18,22 +18,35 @@ export interface ArgKind<T, Optional extends boolean = boolean> {
   readonly optional: Optional;
   /** A missing key is refused instead of giving null. */
   readonly refuseMissing?: boolean;
+  /**
+   * The value a text of an address stands for (`"202"` is 202 for an integer). A text that is
+   * no such value comes back as it is, so the type test refuses it.
+   */
+  readonly fromText: (text: string) => unknown;
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 
+/** "202" and "-3" are integers; "2.5", "1e3", " 7" and digits past the safe range are not. */
+function intFromText(text: string): unknown {
+  if (!/^-?\d{1,16}$/.test(text)) return text;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : text;
+}
+
 function kind<T>(
   expected: string,
   accepts: (value: unknown) => value is T,
+  fromText: (text: string) => unknown,
 ): ArgKind<T, false> & { optional: false } {
-  return { expected, accepts, optional: false };
+  return { expected, accepts, optional: false, fromText };
 }
 
 /** The argument kinds of the route table. */
 export const arg = {
-  int: kind('an integer', isInt),
-  text: kind('a text', isText),
+  int: kind('an integer', isInt, intFromText),
+  text: kind('a text', isText, (text) => text),
   /** An integer from `min` to `max`; a missing key is refused too. */
   intIn(min: number, max: number): ArgKind<number, false> {
     return {
@@ -41,6 +54,7 @@ export const arg = {
       accepts: (v: unknown): v is number => isInt(v) && v >= min && v <= max,
       optional: false,
       refuseMissing: true,
+      fromText: intFromText,
     };
   },
   /** The same kind, which a caller may leave out. */
@@ -76,12 +90,19 @@ export interface RouteDecl<P extends string = string, A extends ArgSpec = ArgSpe
   readonly page: ((args: PageArgs<A>, context: NavContext) => ReactElement) | null;
   /** Type-tests a navigation's argument map and builds the page. */
   readonly handler: RouteHandler;
+  /** Whether an address (the web's, a link's) may open the page. */
+  readonly fromAddress: boolean;
 }
 
-/** Type-tests `given` against `kinds`; throws a RouteArgumentError naming the first bad key. */
+/**
+ * Type-tests `given` against `kinds`; throws a RouteArgumentError naming the first bad key. With
+ * `everyRequired` (an address typed or followed from a link) a required key must be given too:
+ * a navigation in the app may hand on a record's missing id as null, an address may not.
+ */
 export function readArgs<A extends ArgSpec>(
   kinds: A,
   given: RouteArguments | null | undefined,
+  { everyRequired = false }: { everyRequired?: boolean } = {},
 ): PageArgs<A> {
   if (
     given !== null &&
@@ -94,7 +115,9 @@ export function readArgs<A extends ArgSpec>(
   for (const [key, kindOf] of Object.entries(kinds)) {
     const value = given?.[key] ?? null;
     if (value === null) {
-      if (kindOf.refuseMissing) throw new RouteArgumentError(key, kindOf.expected, value);
+      if (kindOf.refuseMissing || (everyRequired && !kindOf.optional)) {
+        throw new RouteArgumentError(key, kindOf.expected, value);
+      }
     } else if (!kindOf.accepts(value)) {
       throw new RouteArgumentError(key, kindOf.expected, value);
     }
@@ -103,16 +126,21 @@ export function readArgs<A extends ArgSpec>(
   return out as PageArgs<A>;
 }
 
-/** Declares a route. Leave out `page` for a path whose page is not built yet. */
+/**
+ * Declares a route. Leave out `page` for a path whose page is not built yet; `fromAddress: false`
+ * for a page that only the app's own moves open.
+ */
 export function route<P extends string, A extends ArgSpec>(
   path: P,
   args: A,
   page: ((args: PageArgs<A>, context: NavContext) => ReactElement) | null = null,
+  { fromAddress = true }: { fromAddress?: boolean } = {},
 ): RouteDecl<P, A> {
   return {
     path,
     args,
     page,
+    fromAddress,
     handler: (context, given) => {
       const values = readArgs(args, given);
       if (!page) throw new Error(`The page of ${path} is not built`);

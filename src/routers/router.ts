@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 
 import { log } from '@/utils/log';
 
+import { type AddressDecl, addressOf, readAddress } from './address';
 import type { FadeRouteSpec } from './fadeRoute';
+import type { ArgSpec } from './route';
 import type { RouteArguments } from './routeArguments';
 import type { AppRouteArgs } from './routes';
 
@@ -62,6 +64,8 @@ interface PageEntry {
 /** Screen names of the stack: the welcome page, every defined path and the fade route. */
 export const WELCOME_SCREEN = 'Welcome';
 export const FADE_SCREEN = '__fade__';
+/** The index page's path: the first page of the app's own, everything beneath it is start-up. */
+export const INDEX_PATH = '/';
 
 let nextPageId = 1;
 
@@ -72,14 +76,32 @@ let nextPageId = 1;
 export class PathRouter {
   readonly navigation = createNavigationContainerRef<Record<string, StackParams | undefined>>();
   private readonly routes = new Map<string, RouteHandler>();
+  private readonly decls = new Map<string, AddressDecl>();
   private readonly pages = new Map<string, PageEntry>();
   private readonly listeners = new Set<() => void>();
   private pending: Promise<void> | null = null;
+  private readonly titles = new Map<string, string>();
+  private readonly titleListeners = new Set<() => void>();
   /** Grows with every route defined (the stack redraws its screens on a change). */
   version = 0;
 
-  define(path: string, handler: RouteHandler): void {
+  /**
+   * Defines a path. With its declared argument kinds it also has an address (`addressOf`) and
+   * opens from one (`openAddress`); `fromAddress: false` keeps a page to the app's own moves.
+   */
+  define(
+    path: string,
+    handler: RouteHandler,
+    declared?: { args: ArgSpec; fromAddress?: boolean },
+  ): void {
     this.routes.set(path, handler);
+    if (declared) {
+      this.decls.set(path, {
+        path,
+        args: declared.args,
+        fromAddress: declared.fromAddress ?? true,
+      });
+    }
     this.version += 1;
     for (const listener of this.listeners) listener();
   }
@@ -154,6 +176,98 @@ export class PathRouter {
     return this.pushPage(path, element, args, options.transition ?? 'slideFromRight');
   }
 
+  /**
+   * The address of a page: its path, then the declared arguments given, as a query. A path
+   * without declared arguments is its own address.
+   */
+  addressOf(path: string, args: RouteArguments | null | undefined): string {
+    const decl = this.decls.get(path);
+    return decl ? addressOf(decl, args) : path;
+  }
+
+  /**
+   * Opens the page an address names (`/hospitalDetailPage?hospitalId=202`) on top of the stack.
+   * An address of the index page opens nothing and resolves true. An unknown path, a page not
+   * opened from addresses, or an argument missing or of the wrong kind, writes one log line,
+   * pushes nothing and resolves false.
+   */
+  async openAddress(
+    context: NavContext,
+    address: string,
+    transition: Transition = 'slideFromRight',
+  ): Promise<boolean> {
+    await this.whenLoaded();
+    const reading = readAddress(this.decls, address);
+    if (reading.kind === 'index') return true;
+    if (reading.kind === 'refused') {
+      log.info(`The address ${address} opens the index page: ${reading.reason}`);
+      return false;
+    }
+    const handler = this.routes.get(reading.path);
+    if (!handler) {
+      log.info(`The address ${address} opens the index page: its page is not built`);
+      return false;
+    }
+    let element: ReactElement;
+    try {
+      element = handler(context, reading.arguments);
+    } catch (error) {
+      log.info(`The address ${address} opens the index page:`, String(error));
+      return false;
+    }
+    void this.pushPage(reading.path, element, reading.arguments, transition).catch(
+      (error: unknown) => log.info(`The address ${address} could not be opened:`, String(error)),
+    );
+    return true;
+  }
+
+  /** The title a page's title bar shows (the web names the page after it). */
+  setTitle(pageId: string, title: string): void {
+    if (this.titles.get(pageId) === title) return;
+    if (title) this.titles.set(pageId, title);
+    else this.titles.delete(pageId);
+    for (const listener of this.titleListeners) listener();
+  }
+
+  titleOf(pageId: string): string | null {
+    return this.titles.get(pageId) ?? null;
+  }
+
+  /** Calls `listener` whenever a page's title changes; returns the unsubscribe. */
+  onTitles(listener: () => void): () => void {
+    this.titleListeners.add(listener);
+    return () => {
+      this.titleListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Where the app's own pages start on the stack: the index page (the last one, should it be
+   * open twice), or before it is open the first page above the welcome page (the consent).
+   * -1 while only the welcome page is up.
+   */
+  basePosition(): number {
+    if (!this.navigation.isReady()) return -1;
+    const routes = this.navigation.getRootState()?.routes ?? [];
+    for (let i = routes.length - 1; i >= 1; i -= 1) {
+      if (routes[i].name === INDEX_PATH) return i;
+    }
+    return routes.length > 1 ? 1 : -1;
+  }
+
+  /** Whether a page stands above the base page, so back closes it. */
+  canPopPage(): boolean {
+    const base = this.basePosition();
+    if (base === -1) return false;
+    return (this.navigation.getRootState()?.routes.length ?? 0) - 1 > base;
+  }
+
+  /** Whether the page on top is a photo viewer (a fade page without a path). */
+  topIsViewer(): boolean {
+    if (!this.navigation.isReady()) return false;
+    return this.navigation.getCurrentRoute()?.name === FADE_SCREEN;
+  }
+
   /** Pushes a fade-in page (the photo viewers). */
   push(_context: NavContext, route: FadeRouteSpec): Promise<unknown> {
     return this.pushPage(null, route.page, null, 'fade');
@@ -167,6 +281,14 @@ export class PathRouter {
     const entry = route?.params?.pageId ? this.pages.get(route.params.pageId) : undefined;
     if (entry && result !== undefined) entry.result = result;
     nav.goBack();
+  }
+
+  /** Closes the `count` routes on top of the stack (one with its closing transition). */
+  popPages(count: number): void {
+    const nav = this.navigation;
+    if (count <= 0 || !nav.isReady()) return;
+    if (count === 1) nav.goBack();
+    else nav.dispatch(StackActions.pop(count));
   }
 
   /** Closes pages until the page of `path` (or the bottom of the stack) is on top. */
@@ -222,6 +344,7 @@ export class PathRouter {
     const entry = this.pages.get(pageId);
     if (!entry) return;
     this.pages.delete(pageId);
+    if (this.titles.delete(pageId)) for (const listener of this.titleListeners) listener();
     entry.resolve(entry.result);
   }
 

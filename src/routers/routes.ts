@@ -84,7 +84,12 @@ class RouteTable {
   configureRoutes(router: PathRouter): void {
     setAppRouter(router);
     for (const decl of appRoutes) {
-      if (decl.page) router.define(decl.path, decl.handler);
+      if (decl.page) {
+        router.define(decl.path, decl.handler, {
+          args: decl.args,
+          fromAddress: decl.fromAddress,
+        });
+      }
     }
   }
 }

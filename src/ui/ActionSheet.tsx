@@ -57,6 +57,14 @@ export function dismissActionSheet(): void {
   if (top) answer(top, undefined);
 }
 
+/** The back key: closes the open sheet on top, as a tap outside it would; false when none is open. */
+export function backOnActionSheet(): boolean {
+  const top = store.topOpen();
+  if (!top) return false;
+  answer(top, undefined);
+  return true;
+}
+
 function answer(entry: ActionSheetEntry, value: string | undefined) {
   if (!entry.open) return;
   store.close(entry.id);

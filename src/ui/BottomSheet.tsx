@@ -60,6 +60,17 @@ export function dismissBottomSheet(): void {
   if (top) finish(top, undefined);
 }
 
+/**
+ * The back key: closes the open sheet on top unless it is kept open (`dismissible: false`); true
+ * when a sheet was open, closed or not, so the key does nothing else.
+ */
+export function backOnBottomSheet(): boolean {
+  const top = store.topOpen();
+  if (!top) return false;
+  if (top.options.dismissible !== false) finish(top, undefined);
+  return true;
+}
+
 function finish(entry: BottomSheetEntry, value: unknown) {
   if (!entry.open) return;
   store.close(entry.id);

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { quitApp } from '@/platform/quitApp/quitApp';
 import { appRouter } from '@/routers/appRouter';
+import { openIndex } from '@/routers/links';
 import { usePage } from '@/routers/RouterStack';
 import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
@@ -45,9 +46,9 @@ export function PrivacyPage() {
       accepting.current = false;
       return;
     }
-    // Open again once the index page has closed (back to the consent).
-    appRouter()
-      .navigate(handle, '/', { transition: 'platform' })
+    // Open again once the index page has closed (back to the consent). The page the app was
+    // opened at follows above the index page.
+    openIndex(handle, 'platform')
       .catch(() => undefined)
       .finally(() => {
         accepting.current = false;

@@ -6,7 +6,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
-import { type PhotoSource, pickImages } from '@/platform/imagePicker/imagePicker';
+import {
+  type PhotoSource,
+  type PickedImage,
+  pickImages,
+  takeRecoveredPhoto,
+} from '@/platform/imagePicker/imagePicker';
 import { userProviderKey, useContainer } from '@/provider/providers';
 import { usePage } from '@/routers/RouterStack';
 import { UPLOAD_NEEDS_LOGIN, uploadImage } from '@/service/imageUpload';
@@ -32,6 +37,11 @@ import {
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重新选择';
 
 type Side = 'front' | 'back';
+
+/** What a camera photo of this page is for: the card and the side. */
+export function cameraPurpose(userInfoId: number | null, side: Side): string {
+  return `infoAuth:${userInfoId ?? 0}:${side}`;
+}
 
 const SIDES: Record<
   Side,
@@ -85,17 +95,9 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
     if (pending.current.delete(side) && pending.current.size === 0) Loading.dismiss();
   };
 
-  /** Takes a photo or chooses one picture for the side, then uploads it. */
-  const _pick = async (side: Side, source: PhotoSource) => {
-    const outcome = await pickImages(source, { maxCount: 1 });
+  /** Uploads the picture for the side and shows it there. */
+  const _upload = async (side: Side, image: PickedImage, source: PhotoSource) => {
     if (!mounted.current) return;
-    if (outcome.status === 'refused') {
-      Loading.showError(outcome.message);
-      return;
-    }
-    if (outcome.status === 'cancelled') return;
-    const image = outcome.images[0];
-    if (!image) return;
     const ticket = ++latest.current[side];
     pending.current.add(side);
     Loading.show(UPLOAD_STATUS_TEXT);
@@ -113,6 +115,34 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
     // Without an address the side shows its placeholder again.
     setSide(side, address);
   };
+
+  /** Takes a photo or chooses one picture for the side, then uploads it. */
+  const _pick = async (side: Side, source: PhotoSource) => {
+    const outcome = await pickImages(source, {
+      maxCount: 1,
+      purpose: cameraPurpose(userInfoId, side),
+    });
+    if (!mounted.current) return;
+    if (outcome.status === 'refused') {
+      Loading.showError(outcome.message);
+      return;
+    }
+    if (outcome.status === 'cancelled') return;
+    const image = outcome.images[0];
+    if (image) await _upload(side, image, source);
+  };
+
+  // A photo taken for this card's side when Android ended the app under its camera: it is
+  // uploaded and shown as if it had just been taken.
+  const recovery = useRef(false);
+  useEffect(() => {
+    if (recovery.current) return;
+    recovery.current = true;
+    for (const side of ['front', 'back'] as const) {
+      const image = takeRecoveredPhoto(cameraPurpose(userInfoId, side));
+      if (image) void Promise.resolve().then(() => _upload(side, image, 'camera'));
+    }
+  });
 
   const showActionSheet = async (side: Side) => {
     const source = await choosePhotoSource(true);

@@ -1,0 +1,105 @@
+// The address the app is opened at opens once the start-up has reached the index page, above it;
+// a link while the app runs opens at once; an address that names no page opens nothing more.
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { flush, probePage, renderApp } from '@/testing/renderApp';
+
+import { openIndex, startLinks } from './links';
+import { arg, route } from './route';
+
+let mockOpening: string | null = null;
+let mockLater: ((url: string) => void) | null = null;
+jest.mock('@/platform/links/links', () => ({
+  openingUrl: () => Promise.resolve(mockOpening),
+  onUrl: (listener: (url: string) => void) => {
+    mockLater = listener;
+    return () => undefined;
+  },
+}));
+
+const hospital = route('/hospitalDetailPage', { hospitalId: arg.int }, (a) => (
+  <Text testID={`hospital:${a.hospitalId}`}>{String(a.hospitalId)}</Text>
+));
+
+async function start(url: string | null) {
+  mockOpening = url;
+  const app = renderApp({
+    configure: (router) => {
+      router.define('/', probePage('index'));
+      router.define(hospital.path, hospital.handler, hospital);
+    },
+  });
+  const stop = startLinks(app.router);
+  await flush();
+  return { ...app, stop };
+}
+
+const stackPaths = (app: Awaited<ReturnType<typeof start>>) => app.router.stackPaths();
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => logSpy.mockRestore());
+
+describe('opening the app at an address', () => {
+  it.each([
+    ['vemio://hospitalDetailPage?hospitalId=202'],
+    ['vemio:///hospitalDetailPage?hospitalId=202'],
+    ['/hospitalDetailPage?hospitalId=202'],
+  ])('%s opens the hospital above the index page', async (url) => {
+    const app = await start(url);
+    // Nothing opens before the start-up's own move to the index page.
+    expect(stackPaths(app)).toEqual([null]);
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(400);
+    expect(stackPaths(app)).toEqual([null, '/', '/hospitalDetailPage']);
+    expect(screen.getByTestId('hospital:202')).toBeTruthy();
+
+    // Only once: the index page opened again later stays the top page.
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(400);
+    expect(stackPaths(app)).toEqual([null, '/', '/hospitalDetailPage', '/']);
+  });
+
+  it.each([
+    ['vemio://hospitalDetailPage?hospitalId=abc', 1],
+    ['vemio://hospitalDetailPage', 1],
+    ['vemio://nowhere?hospitalId=1', 1],
+    ['https://elsewhere.example/hospitalDetailPage?hospitalId=1', 0],
+    [null, 0],
+  ])('%s opens the index page only, with %i log line', async (url, lines) => {
+    const app = await start(url);
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(400);
+    expect(stackPaths(app)).toEqual([null, '/']);
+    const said = logSpy.mock.calls.filter((c) => String(c.join(' ')).includes('index page'));
+    expect(said).toHaveLength(lines);
+  });
+
+  it('opens a link that comes while the app runs, and keeps one that comes during the start-up', async () => {
+    const app = await start(null);
+    await act(async () => mockLater?.('vemio://hospitalDetailPage?hospitalId=7'));
+    await flush();
+    expect(stackPaths(app)).toEqual([null]);
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(400);
+    expect(stackPaths(app)).toEqual([null, '/', '/hospitalDetailPage']);
+    await act(async () => mockLater?.('vemio://hospitalDetailPage?hospitalId=8'));
+    await flush(400);
+    expect(screen.getByTestId('hospital:8')).toBeTruthy();
+    // WeChat answering a share is not a page.
+    await act(async () => mockLater?.('wx0123456789abcdef://oauth?code=1'));
+    await flush(400);
+    expect(stackPaths(app)).toHaveLength(4);
+  });
+});

@@ -1,0 +1,66 @@
+// The address the app is opened at (a link on a phone, the address bar on the web) and the links
+// that arrive while it runs. The start-up runs first (the welcome page, and on a first start the
+// consent); the page of the address then opens above the index page, so back leads there.
+import { settings } from '@/config/settings';
+import { onUrl, openingUrl } from '@/platform/links/links';
+import { log } from '@/utils/log';
+
+import { addressOfLink, type LinkOwner } from './address';
+import { appRouter } from './appRouter';
+import { INDEX_PATH, type NavContext, type PathRouter, type Transition } from './router';
+
+/** The app's URL scheme (app.config.ts declares the same). */
+export const APP_SCHEME = 'vemio';
+
+const owner: LinkOwner = {
+  scheme: APP_SCHEME,
+  hosts: settings.appLinkHost ? [settings.appLinkHost] : [],
+};
+
+/** The address a link names; an address of the web ("/path?query") is one already. */
+export function linkAddress(url: string): string | null {
+  return url.startsWith('/') ? url : addressOfLink(url, owner);
+}
+
+let opening: Promise<string | null> = Promise.resolve(null);
+/** A link that came while the start-up still ran: it opens with the index page. */
+let waiting: string | null = null;
+
+function indexIsOpen(router: PathRouter): boolean {
+  return router.stackPaths().includes(INDEX_PATH);
+}
+
+/** Start-up: reads the opening link and follows the later ones; returns the stop. */
+export function startLinks(router: PathRouter): () => void {
+  opening = openingUrl().then(
+    (url) => (url ? linkAddress(url) : null),
+    (error: unknown) => {
+      log.info('The opening link could not be read:', String(error));
+      return null;
+    },
+  );
+  return onUrl((url) => {
+    const address = linkAddress(url);
+    // Someone else's link (WeChat answering a share comes back this way): not a page.
+    if (address === null) return;
+    if (indexIsOpen(router)) void router.openAddress(null, address);
+    else waiting = address;
+  });
+}
+
+/**
+ * Opens the index page, the move that ends the start-up, and then the page the app was opened
+ * at (once) above it. Resolves, like a navigation, when the index page closes.
+ */
+export function openIndex(context: NavContext, transition: Transition): Promise<unknown> {
+  const router = appRouter();
+  const closed = router.navigate(context, INDEX_PATH, { transition });
+  const taken = opening;
+  opening = Promise.resolve(null);
+  void taken.then((address) => {
+    const next = waiting ?? address;
+    waiting = null;
+    if (next) void router.openAddress(null, next);
+  });
+  return closed;
+}
