@@ -272,8 +272,9 @@ interface LongSession {
 }
 
 /**
- * A fresh start left to settle, then 30 detail pages of the four kinds opened and closed and
- * the square scrolled through 10 pages: the JS heap after a collection, at the start and end.
+ * A fresh start left to settle and one page of each kind opened, then 30 detail pages of the
+ * four kinds opened and closed and the square scrolled through 10 pages: the JS heap after a
+ * collection, at the start and end.
  */
 async function longSession(browser: Browser, backendUrl: string): Promise<LongSession> {
   await fetch(`${backendUrl}/__test__/reset`, { method: 'POST', body: '{}' });
@@ -282,6 +283,13 @@ async function longSession(browser: Browser, backendUrl: string): Promise<LongSe
   try {
     await measureStartUp(session, `http://127.0.0.1:${APP_PORT}/`);
     await page.waitForTimeout(SETTLE_MS);
+    // One page of each kind first: the code the browser compiles for a page the first time it
+    // runs stays with the engine (a heap snapshot shows it as code, not as anything a page
+    // holds), so the session starts from there.
+    for (const kind of KINDS) {
+      await openDetail(page, kind, 0);
+      await closeDetail(page, kind);
+    }
     const startBytes = await heapAfterCollection(cdp);
     let pages = 0;
     for (let i = 0; pages < SESSION_PAGES; i += 1) {
