@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { auditFails, auditPage, type PageAudit } from './audit';
+import type { PhoneName } from './phone';
 import { E2E_BACKEND_URL, E2E_WEB_URL } from './ports.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
@@ -90,6 +91,8 @@ export interface Journey {
   name: string;
   /** The text-size setting the web build runs with (default 1). */
   fontScale?: number;
+  /** Runs with this phone's safe areas reported to the page (see phone.ts). */
+  phone?: PhoneName;
   run(ctx: JourneyContext): Promise<void>;
 }
 

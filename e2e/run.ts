@@ -11,6 +11,7 @@ import { findChromium } from './browser';
 import { ARTIFACTS, type Journey, JourneyContext } from './harness';
 import { journeys } from './journeys';
 import { findLeaks, type PrivateData } from './logSweep';
+import { applySafeAreas, PHONES } from './phone';
 import { E2E_BACKEND_PORT, E2E_WEB_PORT } from './ports.mjs';
 import { serveStatic } from './staticServer';
 
@@ -63,6 +64,7 @@ async function main() {
       }, journey.fontScale);
     }
     const page = await context.newPage();
+    if (journey.phone) await applySafeAreas(page, PHONES[journey.phone]);
     page.setDefaultTimeout(15_000);
     const ctx = new JourneyContext(journey.name, browser, context, page);
     const started = Date.now();

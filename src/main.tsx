@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Welcome } from '@/pages/Welcome';
+import { recoverPendingCameraPhoto } from '@/platform/imagePicker/imagePicker';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
 import { PathRouter } from '@/routers/router';
 import { setAppRouter } from '@/routers/appRouter';
@@ -83,6 +84,8 @@ export function main(registry: ContainerRegistry = appContainers()) {
       .then(({ Routes }) => Routes.configureRoutes(router)),
   );
   configLoading();
+  // Android may have ended the app while its camera was open: the photo waits for its page.
+  void firstFrame.then(() => recoverPendingCameraPhoto());
   return function Root() {
     return (
       <ContainersHost registry={registry}>

@@ -3,16 +3,65 @@
 import { BANNERS, CATEGORIES, OTHER_TEXTS } from './fixtures/home';
 import { orderNumber } from './fixtures/accounts';
 import type { HospitalSeed } from './fixtures/types';
-import { ApiError, CODE_NEED_LOGIN, pageOf, Params, type Json } from './params';
-import { hashPassword, verifyPassword, type Card, type Store, type User } from './store';
+import { ApiError, CODE_NEED_LOGIN, pageOf, pageOfList, Params, type Json } from './params';
+import { pictureSvg } from './pictures';
+import {
+  hashPassword,
+  verifyPassword,
+  type Card,
+  type LimitedAction,
+  type Store,
+  type User,
+} from './store';
 import * as view from './views';
+
+/** How often an account may post, comment and upload, and how much it may keep uploaded. */
+export interface Limits {
+  /** cases per account and minute */
+  postsPerMinute: number;
+  /** comments per account and minute */
+  commentsPerMinute: number;
+  /** uploads per account and minute */
+  uploadsPerMinute: number;
+  /** bytes of uploads one account may have stored */
+  uploadBytesPerAccount: number;
+}
+
+/** Generous for demos and tests, small enough that one account cannot flood the square or the disk. */
+export const DEFAULT_LIMITS: Limits = {
+  postsPerMinute: 10,
+  commentsPerMinute: 30,
+  uploadsPerMinute: 60,
+  uploadBytesPerAccount: 200 * 1024 * 1024,
+};
+
+const TOO_OFTEN: Record<LimitedAction, string> = {
+  post: '发布太频繁，请稍后再试',
+  comment: '评论太频繁，请稍后再试',
+  upload: '上传太频繁，请稍后再试',
+};
+
+const PER_MINUTE: Record<LimitedAction, keyof Limits> = {
+  post: 'postsPerMinute',
+  comment: 'commentsPerMinute',
+  upload: 'uploadsPerMinute',
+};
+
+/** Counts one turn of a limited action; over the limit, refuses it with a message. */
+export function takeTurn(store: Store, limits: Limits, action: LimitedAction, user: User): void {
+  if (!store.takeTurn(action, user.id, limits[PER_MINUTE[action]], 60_000)) {
+    throw new ApiError(TOO_OFTEN[action]);
+  }
+}
 
 export interface Ctx {
   store: Store;
   params: Params;
   user: User | null;
   abs: view.Abs;
+  /** the server's own public address ("http://host:port"), the one its answers name */
   origin: string;
+  limits: Limits;
   /** called with each SMS code issued, for the console */
   onSmsCode(phone: string, code: string): void;
 }
@@ -25,7 +74,11 @@ export interface Answer {
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
 
 const PHONE = /^1\d{10}$/;
-const ID_NUMBER = /^(\d{15}|\d{17}[\dX])$/;
+/**
+ * The identity-card number, by the rule of the app's base information form: 18 characters, or 16
+ * without the century, with a valid month and day and a capital X or a digit last.
+ */
+export const ID_NUMBER = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{3}(\d|X)$/;
 
 function now(): number {
   return Math.floor(Date.now() / 1000);
@@ -97,40 +150,31 @@ function ownCard(ctx: Ctx, user: User, id: number): Card {
   return card;
 }
 
-/**
- * The path of an address on this server: a bare path, or a full address whose scheme is http(s)
- * and whose host is the one the app reached this server by. Any other host gives null, so no
- * saved picture ever makes the square's viewers load from somewhere else.
- */
-function ownPath(ctx: Ctx, value: string): string | null {
-  if (value.startsWith('/') && !value.startsWith('//')) return value;
-  let address: URL;
-  let own: URL;
-  try {
-    address = new URL(value);
-    own = new URL(ctx.origin);
-  } catch {
-    return null;
-  }
-  if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
-  if (address.host.toLowerCase() !== own.host.toLowerCase()) return null;
-  if (address.username || address.password || address.search || address.hash) return null;
-  return address.pathname;
-}
+/** The address of an upload of this server, by its path; the name is the stored file's. */
+export const UPLOAD_FILE = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/;
+/** The address of a demo picture this server draws, by its path. */
+export const STATIC_PICTURE = /^\/static\/([a-z]+)\/([a-z0-9-]+)\.png$/;
 
-/** Picture addresses a user saves must be their own uploads (or the demo pictures). */
+/**
+ * Picture addresses a user saves must be their own uploads or demo pictures of this server:
+ * a bare path, or exactly this server's public address followed by the path, as its answers
+ * give them. Only the path is kept (answers put the public address back in front), so nothing
+ * a user sends, nor the Host a request came by, can make another viewer load from elsewhere.
+ * The address is compared as text: another scheme or host, its upper-case or numeric forms,
+ * credentials, a query, encoded or control characters are all refused.
+ */
 function ownPicture(ctx: Ctx, user: User, url: string, what: string): string {
-  const value = url.trim();
-  if (value.length === 0 || value.length > 500) throw new ApiError(`请上传${what}`);
-  const path = ownPath(ctx, value);
-  if (path === null) throw new ApiError(`${what}地址无效，请重新上传`);
-  const upload = /^\/uploads\/([^/?#]+)$/.exec(path);
+  if (url.trim().length === 0) throw new ApiError(`请上传${what}`);
+  const own = ctx.origin + '/';
+  const path = url.startsWith(own) ? url.slice(own.length - 1) : url;
+  const upload = url.length <= 500 ? UPLOAD_FILE.exec(path) : null;
   if (upload) {
     const entry = ctx.store.uploads.get(upload[1]);
     if (!entry || entry.userId !== user.id) throw new ApiError(`${what}不存在，请重新上传`);
-    return value;
+    return path;
   }
-  if (/^\/static\/[a-z]+\/[\w-]+\.png$/.test(path)) return value;
+  const demo = url.length <= 500 ? STATIC_PICTURE.exec(path) : null;
+  if (demo && pictureSvg(demo[1], demo[2], ctx.store) !== null) return path;
   throw new ApiError(`${what}地址无效，请重新上传`);
 }
 
@@ -347,7 +391,7 @@ const register: Handler = async (ctx) => {
   if (ctx.store.userByPhone(phone)) throw new ApiError('该手机号已注册，请直接登录');
   checkSms(ctx, phone, code);
   const id = ctx.store.nextId('user');
-  ctx.store.users.push({
+  ctx.store.addUser({
     id,
     phone,
     nickname: `用户${phone.slice(-4)}`,
@@ -373,7 +417,8 @@ const addBaseInfo: Handler = (ctx) => {
   const existing = cardId !== null && cardId !== 0 ? ownCard(ctx, user, cardId) : null;
   const name = limited(p, 'name', 2, 20, '真实姓名');
   const phone = phoneParam(p);
-  const idNumber = p.text('id_number').trim();
+  // As typed: the form refuses spaces around the number, so the stand-in does too.
+  const idNumber = p.text('id_number');
   if (!ID_NUMBER.test(idNumber)) throw new ApiError('请输入正确的身份证号');
   const address = limited(p, 'address', 5, 100, '有效住址');
   const contact = limited(p, 'emergency_contact', 2, 20, '紧急联系人');
@@ -472,17 +517,20 @@ const getArticleDetail: Handler = (ctx) => {
 
 // --- square ---
 
+// The square and the comments are kept in their list order: a page is cut first, and only its
+// records are drawn, so a page costs the same however many cases there are.
+
 const getSquareList: Handler = (ctx) => {
   const { page, pageSize } = ctx.params.paging();
-  const list = [...ctx.store.cases]
-    .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
-    .map((c) => view.squareCase(c, ctx.store, ctx.abs));
-  return { data: pageOf(list, page, pageSize, true) };
+  return {
+    data: pageOfList(ctx.store.cases, page, pageSize, true, (c) =>
+      view.squareCase(c, ctx.store, ctx.abs),
+    ),
+  };
 };
 
 const getSquareDetail: Handler = (ctx) => {
-  const id = ctx.params.id('square_id');
-  const found = ctx.store.cases.find((c) => c.id === id);
+  const found = ctx.store.caseById(ctx.params.id('square_id'));
   if (!found) throw new ApiError('帖子不存在');
   return { data: view.squareCase(found, ctx.store, ctx.abs) };
 };
@@ -490,19 +538,20 @@ const getSquareDetail: Handler = (ctx) => {
 const getSquareComment: Handler = (ctx) => {
   const id = ctx.params.id('square_id');
   const { page, pageSize } = ctx.params.paging();
-  if (!ctx.store.cases.some((c) => c.id === id)) throw new ApiError('帖子不存在');
-  const list = ctx.store.comments
-    .filter((m) => m.squareId === id)
-    .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
-    .map((m) => view.comment(m, ctx.store, ctx.abs));
-  return { data: pageOf(list, page, pageSize) };
+  if (!ctx.store.caseById(id)) throw new ApiError('帖子不存在');
+  return {
+    data: pageOfList(ctx.store.commentsOf(id), page, pageSize, false, (m) =>
+      view.comment(m, ctx.store, ctx.abs),
+    ),
+  };
 };
 
 const addSquareComment: Handler = (ctx) => {
   const user = needUser(ctx);
   const id = ctx.params.id('square_id');
   const content = limited(ctx.params, 'content', 1, 500, '评论内容');
-  if (!ctx.store.cases.some((c) => c.id === id)) throw new ApiError('帖子不存在');
+  if (!ctx.store.caseById(id)) throw new ApiError('帖子不存在');
+  takeTurn(ctx.store, ctx.limits, 'comment', user);
   const created = {
     id: ctx.store.nextId('comment'),
     squareId: id,
@@ -510,7 +559,7 @@ const addSquareComment: Handler = (ctx) => {
     content,
     createTime: now(),
   };
-  ctx.store.comments.push(created);
+  ctx.store.addComment(created);
   return { data: view.comment(created, ctx.store, ctx.abs), msg: '评论成功' };
 };
 
@@ -541,6 +590,7 @@ const addSquare: Handler = (ctx) => {
     if (!topicIds.includes(id)) topicIds.push(id);
   }
   const pictures = images.map((url) => ownPicture(ctx, user, url, '图片'));
+  takeTurn(ctx.store, ctx.limits, 'post', user);
   const t = now();
   // The post is plain text; it is kept as HTML paragraphs, never as markup the user wrote.
   const html = content
@@ -550,7 +600,7 @@ const addSquare: Handler = (ctx) => {
     .map((line) => `<p>${escapeHtml(line)}</p>`)
     .join('');
   const id = ctx.store.nextId('case');
-  ctx.store.cases.push({
+  ctx.store.addCase({
     id,
     userId: user.id,
     title,

@@ -1,24 +1,27 @@
 // `npm run backend`: starts the stand-in backend on 127.0.0.1:4600.
 //   --port N          another port (0: any free port)
 //   --host H          another address to listen on, e.g. 0.0.0.0 for a phone on the same network
+//   --public-url U    the address the app reaches it by, when it is not http://<host>:<port>
+//                     (with --host 0.0.0.0: this machine's address on the network)
 //   --test-controls   offer /__test__/ reset, log, SMS and fault controls (end-to-end tests)
 //   --square-cases N  fill the square up to N cases (benchmarks of a long square)
 
 import os from 'node:os';
 
-import { startBackend } from './server';
+import { publicOrigin, startBackend } from './server';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './fixtures/accounts';
 
 interface Args {
   port: number;
   host: string;
+  publicUrl?: string;
   testControls: boolean;
   squareCases?: number;
 }
 
 function usage(message: string): never {
   console.error(
-    `${message}\n用法：npm run backend -- [--port N] [--host H] [--test-controls] [--square-cases N]`,
+    `${message}\n用法：npm run backend -- [--port N] [--host H] [--public-url U] [--test-controls] [--square-cases N]`,
   );
   process.exit(2);
 }
@@ -42,6 +45,15 @@ function parseArgs(argv: string[]): Args {
       case '--host':
         args.host = value();
         break;
+      case '--public-url': {
+        const text = value();
+        try {
+          args.publicUrl = publicOrigin(text);
+        } catch (err) {
+          usage((err as Error).message);
+        }
+        break;
+      }
       case '--test-controls':
         args.testControls = true;
         break;
@@ -83,16 +95,28 @@ async function main(): Promise<void> {
         '它只保存演示数据、没有真正的安全防护，请勿用于真实用户或真实数据。',
     );
   }
+  const wildcard = args.host === '0.0.0.0' || args.host === '::';
+  const lan = lanAddresses();
+  // Listening on every address, the server is named by its address on the network, so the
+  // pictures it names load on a phone too.
+  const publicUrl =
+    args.publicUrl ??
+    (wildcard && lan.length > 0 && args.port !== 0 ? `http://${lan[0]}:${args.port}` : undefined);
   const backend = await startBackend({
     port: args.port,
     host: args.host,
+    publicUrl,
     testControls: args.testControls,
     squareCases: args.squareCases,
   });
   console.log(`Vemio 演示后端已启动：${backend.url}`);
-  if (args.host === '0.0.0.0' || args.host === '::') {
-    for (const address of lanAddresses())
+  if (backend.publicUrl !== backend.url)
+    console.log(`公开地址（回答中的图片地址以它开头）：${backend.publicUrl}`);
+  if (wildcard) {
+    for (const address of lan)
       console.log(`同一网络中的手机可用：http://${address}:${backend.port}`);
+    if (lan.length > 1 && args.publicUrl === undefined)
+      console.log('本机有多个网络地址：手机用的不是上面的公开地址时，请用 --public-url 指定。');
   }
   console.log(
     `演示账号（密码均为 ${DEMO_PASSWORD}）：${DEMO_ACCOUNTS.fresh.phone}（无信息卡）、` +

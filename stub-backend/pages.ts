@@ -64,7 +64,7 @@ export function sharePage(kind: string, id: number, store: Store, abs: Abs): str
     if (!a) return null;
     return layout(a.title, `<h1>${esc(a.title)}</h1>${a.content}`);
   }
-  const c = store.cases.find((x) => x.id === id);
+  const c = store.caseById(id);
   if (!c) return null;
   const images = c.images.map((src) => `<p><img src="${esc(abs(src))}" alt=""></p>`).join('');
   return layout(c.title, `<h1>${esc(c.title)}</h1>${c.content}${images}`);

@@ -126,6 +126,45 @@ export function pageOf<T>(
   };
 }
 
+/**
+ * One page of a list kept in its order: only the page's records are drawn with `draw`, so a
+ * page of a long list costs as much as a page of a short one.
+ */
+export function pageOfList<T, R>(
+  items: readonly T[],
+  page: number,
+  pageSize: number,
+  perPageAsText: boolean,
+  draw: (item: T) => R,
+): ReturnType<typeof pageOf<R>> {
+  const total = items.length;
+  return {
+    total,
+    per_page: perPageAsText ? String(pageSize) : pageSize,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / pageSize)),
+    data: items.slice((page - 1) * pageSize, page * pageSize).map(draw),
+  };
+}
+
+/** How deep a request body may nest objects and lists; the app's go two levels deep. */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether a value nests deeper than `limit` levels (the value itself is level 1). */
+export function nestsDeeperThan(value: Json, limit: number): boolean {
+  // A walk with its own stack: a body nested thousands deep must not exhaust the call stack.
+  const stack: [Json, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 const MASKED_KEYS = new Set(['password', 'passwords', 'repasswords', 'token']);
 export const MASK = '******';
 

@@ -812,6 +812,12 @@ describe('square', () => {
   });
 });
 
+/** A JSON object `depth` levels deep: lists under `key`, or objects under "password" each. */
+function nested(key: string | null, depth: number): string {
+  if (key === null) return '{"password":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+  return `{"${key}":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+}
+
 describe('bad input', () => {
   const cases: [string, string, unknown, number][] = [
     ['malformed JSON', '/app_api/hospital/getHospitalDetail', '{"hospital_id": ', 400],
@@ -822,6 +828,10 @@ describe('bad input', () => {
     ['a wrong list', '/app_api/user/addSquare', { title: 't', content: 'c', images: 'x' }, 200],
     ['an unknown path', '/app_api/nothing/here', {}, 404],
     ['a page below 1', '/app_api/article/getArticleList', { page: 0, pageSize: 10 }, 200],
+    ['lists nested 5,000 deep', '/app_api/article/getArticleList', nested('page', 5000), 400],
+    ['objects nested 5,000 deep', '/app_api/login/login', nested(null, 5000), 400],
+    ['a body 33 levels deep', '/app_api/user/addSquare', nested('images', 33), 400],
+    ['a body 32 levels deep, to its handler', '/app_api/user/addSquare', nested('images', 32), 200],
   ];
 
   it.each(cases)(
@@ -862,15 +872,12 @@ describe('web access and pictures', () => {
     expect(r.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('builds picture addresses from the Host the app used', async () => {
-    const r = await withHost('192.168.1.20:4600', '/app_api/hospital/getHospitalDetail', {
-      hospital_id: 2,
-    });
-    expect(r.json.data.hospital_img).toBe('http://192.168.1.20:4600/static/hospital/2.png');
-    const odd = await withHost('evil"/><x', '/app_api/hospital/getHospitalDetail', {
-      hospital_id: 2,
-    });
-    expect(odd.json.data.hospital_img).toBe(`${backend.url}/static/hospital/2.png`);
+  it('builds picture addresses from its own public address, whatever Host a request names', async () => {
+    for (const host of ['192.168.1.20:4600', 'tracker.example', 'evil"/><x']) {
+      const r = await withHost(host, '/app_api/hospital/getHospitalDetail', { hospital_id: 2 });
+      expect(r.json.data.hospital_img).toBe(`${backend.publicUrl}/static/hospital/2.png`);
+    }
+    expect(backend.publicUrl).toBe(backend.url);
   });
 
   it('serves the demo pictures it names as PNG', async () => {

@@ -10,7 +10,17 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { HANDLERS, UPLOAD_PATH, type Answer, type Ctx } from './api';
+import {
+  DEFAULT_LIMITS,
+  HANDLERS,
+  STATIC_PICTURE,
+  takeTurn,
+  UPLOAD_FILE,
+  UPLOAD_PATH,
+  type Answer,
+  type Ctx,
+  type Limits,
+} from './api';
 import { boundaryOf, MultipartError, parseMultipart, pictureKind } from './multipart';
 import {
   ApiError,
@@ -19,6 +29,8 @@ import {
   CODE_OK,
   isObject,
   maskSecrets,
+  MAX_BODY_DEPTH,
+  nestsDeeperThan,
   Params,
   type Json,
   type JsonObject,
@@ -32,6 +44,16 @@ import { privacyPage, sharePage, servicePage } from './pages';
 export interface BackendOptions {
   port?: number;
   host?: string;
+  /**
+   * The address the app reaches this server by ("http://192.168.1.20:4600"): every address
+   * the answers give starts with it, and saved picture addresses must. By default
+   * "http://<host>:<port>", with 127.0.0.1 for a wildcard host.
+   */
+  publicUrl?: string;
+  /** how often an account may post, comment and upload, and its upload quota */
+  limits?: Partial<Limits>;
+  /** how long a login token is taken (30 days by default) */
+  tokenLifetimeMs?: number;
   /** offer reset, log, SMS and fault controls under /__test__/ */
   testControls?: boolean;
   /** print nothing on the console */
@@ -43,18 +65,27 @@ export interface BackendOptions {
 }
 
 export interface Backend {
+  /** where this process reaches the server (loopback for a wildcard host) */
   url: string;
+  /** the server's public address, which its answers name */
+  publicUrl: string;
   port: number;
   close(): Promise<void>;
 }
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const QUOTA_FULL = '图片存储空间已满，无法继续上传';
 const MAX_JSON_BYTES = 1024 * 1024;
 /** room for the multipart framing around a file of the largest size */
 const MULTIPART_OVERHEAD = 64 * 1024;
 /** an oversized body is read and thrown away up to this size, then the connection is cut */
 const DISCARD_LIMIT = 64 * 1024 * 1024;
 const LOG_LIMIT = 2000;
+/**
+ * Connections waiting to be taken: room for a burst of thousands at once (the system may allow
+ * fewer), so a flood is answered in turn instead of waiting out the retries of dropped ones.
+ */
+const LISTEN_BACKLOG = 4096;
 
 export const FAULT_KINDS = ['status500', 'notJson', 'wrongKind', 'noAnswer', 'code-1000'] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
@@ -66,6 +97,39 @@ interface LogEntry {
   authorization: boolean;
   time: number;
   code: number | null;
+}
+
+/**
+ * The public address as an origin: "http" or "https", a host and maybe a port, nothing more.
+ * Throws an Error saying what is wrong.
+ */
+export function publicOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`公开地址无效：${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`公开地址应以 http:// 或 https:// 开头：${value}`);
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/')
+    throw new Error(`公开地址只能含协议、主机和端口：${value}`);
+  return url.origin;
+}
+
+/** Whether a connection comes from this machine. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * Test controls answer tools on this machine only: a loopback caller that is not a web page
+ * (browsers name the page's origin on every POST; the test tools send none).
+ */
+export function mayUseTestControls(req: http.IncomingMessage): boolean {
+  return isLoopbackAddress(req.socket.remoteAddress) && req.headers.origin === undefined;
 }
 
 const CORS_HEADERS = {
@@ -87,11 +151,12 @@ function send(
   type: string,
   body: string | Buffer,
   extra: http.OutgoingHttpHeaders = {},
+  cors = true,
 ): void {
   if (res.headersSent || res.destroyed) return;
   const buffer = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     'Content-Type': type,
     'Content-Length': buffer.length,
     'X-Content-Type-Options': 'nosniff',
@@ -102,6 +167,11 @@ function send(
 
 function sendJson(res: http.ServerResponse, status: number, body: Json): void {
   send(res, status, JSON_TYPE, JSON.stringify(body));
+}
+
+/** An answer of the test controls: for tools, so without CORS headers. */
+function sendToTool(res: http.ServerResponse, status: number, body: Json): void {
+  send(res, status, JSON_TYPE, JSON.stringify(body), {}, false);
 }
 
 interface Body {
@@ -135,8 +205,6 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Body> {
     req.on('error', reject);
   });
 }
-
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** Finds the first whole number in an answer and turns it into text (or breaks "code"). */
 function breakOneKind(body: JsonObject): JsonObject {
@@ -175,18 +243,16 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     : path.resolve(opts.uploadDir!);
   if (!ownsUploadDir) mkdirSync(uploadDir, { recursive: true });
 
-  const store = new Store({ squareCases: opts.squareCases });
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const givenOrigin = opts.publicUrl === undefined ? null : publicOrigin(opts.publicUrl);
+  const store = new Store({ squareCases: opts.squareCases, tokenLifetimeMs: opts.tokenLifetimeMs });
   await store.reset();
   const pictures = new PictureCache();
   let log: LogEntry[] = [];
   const faults = new Map<string, { kind: FaultKind; count: number }>();
   const hanging = new Set<http.ServerResponse>();
-  let fallbackOrigin = '';
-
-  const originOf = (req: http.IncomingMessage): string => {
-    const hostHeader = req.headers.host ?? '';
-    return HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : fallbackOrigin;
-  };
+  /** the public address; set once the port is known, before any request is taken */
+  let origin = '';
 
   const userOf = (req: http.IncomingMessage): User | null => {
     const raw = req.headers.authorization;
@@ -292,8 +358,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       if (fault !== 'noAnswer') say(`${entry.method} ${pathname} → 模拟故障 ${fault}`);
       return answerFault(fault, req, res);
     }
-    const origin = originOf(req);
-    if (pathname === UPLOAD_PATH) return handleUpload(req, res, entry, origin, fault);
+    if (pathname === UPLOAD_PATH) return handleUpload(req, res, entry, fault);
 
     const { data: raw, tooLarge } = await readBody(req, MAX_JSON_BYTES);
     if (tooLarge) return finish(res, entry, envelope(413, '请求体太大', null), fault, 413);
@@ -306,6 +371,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     }
     if (!isObject(parsed))
       return finish(res, entry, envelope(400, '请求体应为JSON对象', null), fault, 400);
+    if (nestsDeeperThan(parsed, MAX_BODY_DEPTH))
+      return finish(res, entry, envelope(400, '请求体嵌套太深', null), fault, 400);
     entry.body = maskSecrets(parsed);
 
     const ctx: Ctx = {
@@ -314,6 +381,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       user: userOf(req),
       abs: absolutizer(origin),
       origin,
+      limits,
       onSmsCode: (phone, code) => say(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`),
     };
     let answer: Answer;
@@ -330,16 +398,24 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     req: http.IncomingMessage,
     res: http.ServerResponse,
     entry: LogEntry,
-    origin: string,
     fault: FaultKind | null,
   ) => {
-    // The login first: a body nobody may upload is never held in memory, only drained.
+    // The login and the limits first: a body nobody may upload is never held in memory, only
+    // drained.
     const user = userOf(req);
-    if (!user) {
+    const refuse = (body: JsonObject) => {
       req.resume();
       res.setHeader('Connection', 'close');
-      return finish(res, entry, envelope(CODE_NEED_LOGIN, '请先登录', null), fault);
+      return finish(res, entry, body, fault);
+    };
+    if (!user) return refuse(envelope(CODE_NEED_LOGIN, '请先登录', null));
+    try {
+      takeTurn(store, limits, 'upload', user);
+    } catch (err) {
+      return refuse(fail(err).body);
     }
+    if (store.uploadBytesOf(user.id) >= limits.uploadBytesPerAccount)
+      return refuse(envelope(CODE_FAIL, QUOTA_FULL, null));
     const { data, tooLarge } = await readBody(req, MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD);
     if (tooLarge) return finish(res, entry, envelope(413, '图片不能超过10MB', null), fault, 413);
     const boundary = boundaryOf(req.headers['content-type']);
@@ -373,9 +449,17 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         envelope(CODE_FAIL, '只能上传图片（PNG、JPEG、GIF、WEBP）', null),
         fault,
       );
+    const size = file.data.length;
+    if (!store.reserveUploadBytes(user.id, size, limits.uploadBytesPerAccount))
+      return finish(res, entry, envelope(CODE_FAIL, QUOTA_FULL, null), fault);
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     const target = path.join(uploadDir, name);
-    await writeFile(target, file.data, { mode: 0o600 });
+    try {
+      await writeFile(target, file.data, { mode: 0o600 });
+    } catch (err) {
+      store.releaseUploadBytes(user.id, size);
+      throw err;
+    }
     store.uploads.set(name, {
       name,
       userId: user.id,
@@ -398,7 +482,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       const parsed = text === '' || tooLarge ? {} : (JSON.parse(text) as Json);
       body = isObject(parsed) ? parsed : {};
     } catch {
-      return sendJson(res, 400, envelope(400, '请求体不是有效的JSON', null));
+      return sendToTool(res, 400, envelope(400, '请求体不是有效的JSON', null));
     }
     const p = new Params(body);
     try {
@@ -409,11 +493,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
           pictures.clear();
           log = [];
           faults.clear();
-          return sendJson(res, 200, envelope(CODE_OK, '已重置', null));
+          return sendToTool(res, 200, envelope(CODE_OK, '已重置', null));
         case '/__test__/log': {
           const entries = log.map((e) => ({ ...e }));
           if (body.clear === true) log = [];
-          return sendJson(res, 200, envelope(CODE_OK, '请求记录', entries as unknown as Json));
+          return sendToTool(res, 200, envelope(CODE_OK, '请求记录', entries as unknown as Json));
         }
         case '/__test__/private': {
           // What the app's console must never show, for the log sweep of the journeys.
@@ -426,14 +510,14 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
               ...store.cards.flatMap((c) => [c.phone, c.emergencyContactPhone]),
             ].filter(Boolean),
           };
-          return sendJson(res, 200, envelope(CODE_OK, '私密数据', data));
+          return sendToTool(res, 200, envelope(CODE_OK, '私密数据', data));
         }
         case '/__test__/sms': {
           const phone = p.text('phone');
           const code = store.lastSmsCodes.get(phone);
           if (code === undefined)
-            return sendJson(res, 200, envelope(CODE_FAIL, '该手机号没有验证码', null));
-          return sendJson(res, 200, envelope(CODE_OK, '验证码', { phone, code }));
+            return sendToTool(res, 200, envelope(CODE_FAIL, '该手机号没有验证码', null));
+          return sendToTool(res, 200, envelope(CODE_OK, '验证码', { phone, code }));
         }
         case '/__test__/fault': {
           const target = p.text('path');
@@ -445,28 +529,27 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
           if (count < 0 || count > 1000) throw new ApiError('count 应在0到1000之间');
           if (count === 0) faults.delete(target);
           else faults.set(target, { kind: kind as FaultKind, count });
-          return sendJson(res, 200, envelope(CODE_OK, '已设置', { path: target, kind, count }));
+          return sendToTool(res, 200, envelope(CODE_OK, '已设置', { path: target, kind, count }));
         }
         default:
-          return sendJson(res, 404, envelope(404, `接口不存在：${pathname}`, null));
+          return sendToTool(res, 404, envelope(404, `接口不存在：${pathname}`, null));
       }
     } catch (err) {
       const { status, body: out } = fail(err);
-      return sendJson(res, status, out);
+      return sendToTool(res, status, out);
     }
   };
 
   const handleGet = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
     const pathname = url.pathname;
-    const origin = originOf(req);
-    const staticMatch = /^\/static\/([a-z]+)\/([a-z0-9-]+)\.png$/.exec(pathname);
+    const staticMatch = STATIC_PICTURE.exec(pathname);
     if (staticMatch) {
       const png = await pictures.png(staticMatch[1], staticMatch[2], store);
       if (png)
         return send(res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=86400' });
       return send(res, 404, 'text/plain; charset=utf-8', 'not found');
     }
-    const uploadMatch = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/.exec(pathname);
+    const uploadMatch = UPLOAD_FILE.exec(pathname);
     if (uploadMatch) {
       // only files this server wrote, looked up by name: no path from the address is opened
       const upload = store.uploads.get(uploadMatch[1]);
@@ -509,19 +592,20 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     const run = async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const pathname = url.pathname;
+      if (pathname.startsWith('/__test__/')) {
+        // For tools on this machine only, and never for a web page: no CORS headers, not
+        // even on a preflight, and any other caller finds nothing here.
+        if (testControls && req.method === 'POST' && mayUseTestControls(req))
+          return handleTest(req, res, pathname);
+        req.resume();
+        return sendToTool(res, 404, envelope(404, `接口不存在：${pathname}`, null));
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204, CORS_HEADERS);
         res.end();
         return;
       }
       if (pathname.startsWith('/app_api/')) return handleApi(req, res, pathname);
-      if (pathname.startsWith('/__test__/') && testControls && req.method === 'POST') {
-        return handleTest(req, res, pathname);
-      }
-      if (pathname.startsWith('/__test__/')) {
-        req.resume();
-        return sendJson(res, 404, envelope(404, `接口不存在：${pathname}`, null));
-      }
       if (req.method === 'GET' || req.method === 'HEAD') return handleGet(req, res, url);
       req.resume();
       return sendJson(res, 404, envelope(404, `接口不存在：${pathname}`, null));
@@ -540,7 +624,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 4600, host, () => {
+    server.listen({ port: opts.port ?? 4600, host, backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       resolve();
     });
@@ -549,11 +633,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
-  fallbackOrigin = url;
+  origin = givenOrigin ?? publicOrigin(url);
 
   let closed: Promise<void> | null = null;
   return {
     url,
+    publicUrl: origin,
     port,
     close() {
       closed ??= (async () => {

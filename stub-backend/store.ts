@@ -81,11 +81,17 @@ export interface Upload {
 
 type IdKind = 'user' | 'card' | 'order' | 'case' | 'comment';
 
+/** What an account may do only so often. */
+export type LimitedAction = 'post' | 'comment' | 'upload';
+
 interface SmsCode {
   code: string;
   expiresAt: number;
   attemptsLeft: number;
 }
+
+/** How long a login token is taken, in milliseconds: 30 days from the login. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 /** How long an SMS code stays valid, in milliseconds. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -126,12 +132,23 @@ function seedHash(phone: string, password: string): Promise<string> {
   return hash;
 }
 
-export class Store {
+export interface StoreOptions {
   /**
    * With `squareCases` above the demo's own count, the square is filled up to that many cases
    * (copies of the demo cases, each older than the last), for paging through a long square.
    */
-  constructor(private readonly options: { squareCases?: number } = {}) {}
+  squareCases?: number;
+  /** how long a token is taken after its login; 30 days by default */
+  tokenLifetimeMs?: number;
+}
+
+/** Newest first, as the square lists them. */
+function newerFirst(a: { createTime: number; id: number }, b: { createTime: number; id: number }) {
+  return b.createTime - a.createTime || b.id - a.id;
+}
+
+export class Store {
+  constructor(private readonly options: StoreOptions = {}) {}
 
   hospitals: HospitalSeed[] = [];
   articles: ArticleSeed[] = [];
@@ -139,12 +156,26 @@ export class Store {
   cards: Card[] = [];
   orders: Order[] = [];
   topics: Topic[] = [];
+  /** every case, newest first (the order of the square); add with `addCase` */
   cases: Case[] = [];
+  /** every comment; add with `addComment` */
   comments: Comment[] = [];
+  // Indexes, so that a page of the square costs the same however long the square is.
+  private caseIndex = new Map<number, Case>();
+  /** case number → its comments, newest first */
+  private commentIndex = new Map<number, Comment[]>();
+  /** topic number → how many cases carry it */
+  private topicUse = new Map<number, number>();
+  private userIndex = new Map<number, User>();
   /** user number → followed hospital numbers, the latest first */
   interests = new Map<number, number[]>();
-  tokens = new Map<string, number>();
+  /** token → whose it is and until when (milliseconds) it is taken */
+  tokens = new Map<string, { userId: number; expiresAt: number }>();
   uploads = new Map<string, Upload>();
+  /** user number → bytes of uploads stored or being stored */
+  private uploadBytes = new Map<number, number>();
+  /** "action user" → when (milliseconds) each recent action was taken, oldest first */
+  private recent = new Map<string, number[]>();
   private smsCodes = new Map<string, SmsCode>();
   /** the last code issued per phone, for the test controls */
   lastSmsCodes = new Map<string, string>();
@@ -197,12 +228,16 @@ export class Store {
       }
     }
     this.growSquare(now);
+    this.cases.sort(newerFirst);
+    this.buildIndexes();
     this.interests = new Map([
       [2, [7, 1]],
       [3, [11, 16, 20]],
     ]);
     this.tokens.clear();
     this.uploads.clear();
+    this.uploadBytes.clear();
+    this.recent.clear();
     this.smsCodes.clear();
     this.lastSmsCodes.clear();
     const maxId = (items: { id: number }[]) => items.reduce((m, i) => Math.max(m, i.id), 0) + 1;
@@ -238,30 +273,134 @@ export class Store {
     }
   }
 
+  private buildIndexes(): void {
+    this.caseIndex = new Map(this.cases.map((c) => [c.id, c]));
+    this.userIndex = new Map(this.users.map((u) => [u.id, u]));
+    this.commentIndex = new Map();
+    for (const m of [...this.comments].sort(newerFirst)) {
+      const list = this.commentIndex.get(m.squareId);
+      if (list) list.push(m);
+      else this.commentIndex.set(m.squareId, [m]);
+    }
+    this.topicUse = new Map();
+    for (const c of this.cases) {
+      for (const t of c.topicIds) this.topicUse.set(t, (this.topicUse.get(t) ?? 0) + 1);
+    }
+  }
+
+  /** Puts a new case at its place in the square (the front, for a case made now). */
+  addCase(c: Case): void {
+    let at = 0;
+    while (at < this.cases.length && newerFirst(this.cases[at], c) < 0) at += 1;
+    this.cases.splice(at, 0, c);
+    this.caseIndex.set(c.id, c);
+    for (const t of c.topicIds) this.topicUse.set(t, (this.topicUse.get(t) ?? 0) + 1);
+  }
+
+  caseById(id: number): Case | undefined {
+    return this.caseIndex.get(id);
+  }
+
+  addComment(m: Comment): void {
+    this.comments.push(m);
+    const list = this.commentIndex.get(m.squareId) ?? [];
+    let at = 0;
+    while (at < list.length && newerFirst(list[at], m) < 0) at += 1;
+    list.splice(at, 0, m);
+    this.commentIndex.set(m.squareId, list);
+  }
+
+  /** The comments of a case, newest first. */
+  commentsOf(caseId: number): readonly Comment[] {
+    return this.commentIndex.get(caseId) ?? [];
+  }
+
+  addUser(u: User): void {
+    this.users.push(u);
+    this.userIndex.set(u.id, u);
+  }
+
   nextId(kind: IdKind): number {
     return this.nextIds[kind]++;
   }
 
   // --- login ---
 
-  issueToken(userId: number): string {
+  private get tokenLifetimeMs(): number {
+    return this.options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS;
+  }
+
+  issueToken(userId: number, nowMs = Date.now()): string {
+    // Tokens past their time are forgotten as new ones are issued.
+    for (const [old, entry] of this.tokens) if (nowMs >= entry.expiresAt) this.tokens.delete(old);
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { userId, expiresAt: nowMs + this.tokenLifetimeMs });
     return token;
   }
 
-  userByToken(token: string): User | null {
+  /** The user a token belongs to; null for an unknown token or one past its lifetime. */
+  userByToken(token: string, nowMs = Date.now()): User | null {
     if (!token) return null;
-    const id = this.tokens.get(token);
-    return id === undefined ? null : (this.userById(id) ?? null);
+    const entry = this.tokens.get(token);
+    if (!entry) return null;
+    if (nowMs >= entry.expiresAt) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return this.userById(entry.userId) ?? null;
   }
 
   userById(id: number): User | undefined {
-    return this.users.find((u) => u.id === id);
+    return this.userIndex.get(id);
   }
 
   userByPhone(phone: string): User | undefined {
     return this.users.find((u) => u.phone === phone);
+  }
+
+  // --- limits ---
+
+  /**
+   * Takes one turn of a limited action: false (and nothing counted) when the user already took
+   * `limit` turns within the last `windowMs`.
+   */
+  takeTurn(
+    action: LimitedAction,
+    userId: number,
+    limit: number,
+    windowMs: number,
+    nowMs = Date.now(),
+  ) {
+    const key = `${action} ${userId}`;
+    const times = (this.recent.get(key) ?? []).filter((t) => nowMs - t < windowMs);
+    if (times.length >= limit) {
+      this.recent.set(key, times);
+      return false;
+    }
+    times.push(nowMs);
+    this.recent.set(key, times);
+    return true;
+  }
+
+  /**
+   * Sets aside room for an upload in the user's quota: false when it does not fit. The room
+   * is taken at once, so uploads that run side by side cannot together pass the quota.
+   */
+  reserveUploadBytes(userId: number, bytes: number, quota: number): boolean {
+    const used = this.uploadBytes.get(userId) ?? 0;
+    if (used + bytes > quota) return false;
+    this.uploadBytes.set(userId, used + bytes);
+    return true;
+  }
+
+  /** Gives back room set aside for an upload that was not stored. */
+  releaseUploadBytes(userId: number, bytes: number): void {
+    const used = this.uploadBytes.get(userId) ?? 0;
+    this.uploadBytes.set(userId, Math.max(0, used - bytes));
+  }
+
+  uploadBytesOf(userId: number): number {
+    return this.uploadBytes.get(userId) ?? 0;
   }
 
   // --- SMS codes ---
@@ -322,6 +461,6 @@ export class Store {
   }
 
   casesUnder(topicId: number): number {
-    return this.cases.filter((c) => c.topicIds.includes(topicId)).length;
+    return this.topicUse.get(topicId) ?? 0;
   }
 }

@@ -191,7 +191,7 @@ export function squareCase(c: Case, store: Store, abs: Abs): JsonObject {
     update_time: c.updateTime,
     thumb,
     images,
-    comment_num: store.comments.filter((m) => m.squareId === c.id).length,
+    comment_num: store.commentsOf(c.id).length,
     status: 1,
     type: 'image',
     is_top: c.isTop ? 1 : 0,

@@ -9,6 +9,7 @@ import { infoCardContinueJourney, infoCardJourney } from './infoCard';
 import { largeTextJourney } from './largeText';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { orderJourney, singleCardOrderJourney } from './order';
+import { androidJourney, iphoneJourney } from './phone';
 import { squareJourney } from './square';
 import { textSizeJourney } from './textSize';
 import { faultSweepJourney } from './faultSweep';
@@ -34,6 +35,8 @@ export const journeys: Journey[] = [
   textSizeJourney,
   articlesJourney,
   casePostJourney,
+  iphoneJourney,
+  androidJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),
 ];

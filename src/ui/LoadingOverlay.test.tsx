@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, Text, ToastAndroid } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, ToastAndroid } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configLoading } from '@/main';
 
@@ -126,13 +127,43 @@ describe('Toast', () => {
     expect(screen.queryByTestId('system-toast')).toBeNull();
   });
 
-  it("uses Android's own short toast on Android", () => {
-    Platform.OS = 'android';
-    const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
-    host();
-    act(() => Toast.show('已复制'));
-    expect(show).toHaveBeenCalledWith('已复制', ToastAndroid.SHORT);
-    expect(screen.queryByTestId('system-toast')).toBeNull();
-    show.mockRestore();
+  it.each(['android', 'ios', 'web'] as const)(
+    'shows the pill in the middle of the screen on %s, never the bottom-bound system toast',
+    (platform) => {
+      jest.useFakeTimers();
+      Platform.OS = platform;
+      const show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+      const gravity = jest
+        .spyOn(ToastAndroid, 'showWithGravity')
+        .mockImplementation(() => undefined);
+      host();
+      act(() => Toast.show('请先登录'));
+      expect(show).not.toHaveBeenCalled();
+      expect(gravity).not.toHaveBeenCalled();
+      expect(screen.getByTestId('system-toast')).toHaveTextContent('请先登录');
+      const area = StyleSheet.flatten(screen.getByTestId('system-toast-area').props.style);
+      // Spread over the whole height and centred in it: no fixed distance from an edge.
+      expect(area).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+      expect(area).toMatchObject({ justifyContent: 'center', alignItems: 'center' });
+      show.mockRestore();
+      gravity.mockRestore();
+    },
+  );
+
+  it('keeps the centred pill clear of the system areas', () => {
+    jest.useFakeTimers();
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 24, bottom: 48, left: 0, right: 0 },
+        }}
+      >
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    act(() => Toast.show('退出成功'));
+    const area = StyleSheet.flatten(screen.getByTestId('system-toast-area').props.style);
+    expect(area).toMatchObject({ top: 24, bottom: 48, justifyContent: 'center' });
   });
 });

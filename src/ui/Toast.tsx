@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
+import { useContext, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { announce, liveRegion } from './accessibility';
 import { overlayStore } from './overlayStore';
@@ -8,13 +9,13 @@ import { AppColors } from './theme';
 const SHORT_MS = 2000;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-/** The short system toast: Android's own toast on Android, a matching pill elsewhere. */
+/**
+ * The short toast, a pill in the middle of the screen on every platform. Android's own toast
+ * is not used: since Android 11 it ignores a gravity and always shows at the bottom, over the
+ * page's bottom bar and the card chooser.
+ */
 export const Toast = {
   show(text: string): void {
-    if (Platform.OS === 'android') {
-      ToastAndroid.show(text, ToastAndroid.SHORT);
-      return;
-    }
     if (timer) clearTimeout(timer);
     overlayStore.set({ toast: text });
     announce(text);
@@ -27,9 +28,15 @@ export const Toast = {
 
 export function ToastHost() {
   const { toast } = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
+  const insets = useContext(SafeAreaInsetsContext);
   if (!toast) return null;
   return (
-    <View style={styles.wrap} pointerEvents="none">
+    // Centred in the part of the screen the system areas leave.
+    <View
+      style={[styles.wrap, { top: insets?.top ?? 0, bottom: insets?.bottom ?? 0 }]}
+      pointerEvents="none"
+      testID="system-toast-area"
+    >
       <View style={styles.pill} {...liveRegion('status')} testID="system-toast">
         <Text style={styles.text}>{toast}</Text>
       </View>
@@ -42,8 +49,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 90,
     alignItems: 'center',
+    justifyContent: 'center',
     zIndex: 1001,
     elevation: 1001,
   },

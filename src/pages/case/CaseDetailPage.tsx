@@ -4,7 +4,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GWidget } from '@/config/gWidget';
 import { type CaseModel, SquareCommentModel } from '@/model/caseModel';
+import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
@@ -48,6 +48,8 @@ export const COMMENT_FAILED = '评论失败，请重试';
 /** Where the page's list starts below the top of the page. */
 const BODY_TOP = 20;
 const HEADER_BAR_HEIGHT = 56;
+/** Room below the last comment. */
+const TAP_AREA_END = 30;
 
 export const commentHeader = (total: number) => `全部评论 ${total} 条`;
 
@@ -170,16 +172,20 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
   const headerHeight = insets.top + HEADER_BAR_HEIGHT;
   const images = model.imageUrls;
   return (
-    <View style={styles.page} testID="case-detail-page">
-      <ScrollView
+    <KeyboardPage style={styles.page} testID="case-detail-page">
+      <KeyboardScrollView
         style={styles.body}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         testID="case-detail-scroll"
       >
-        <Pressable onPress={dismissKeyboard} accessible={false} style={styles.tapArea}>
+        {/* The last comment scrolls clear of the home indicator or navigation bar. */}
+        <Pressable
+          onPress={dismissKeyboard}
+          accessible={false}
+          style={[styles.tapArea, { paddingBottom: TAP_AREA_END + insets.bottom }]}
+        >
           <View style={{ height: headerHeight - BODY_TOP + 10 }} />
           {images.length > 0 ? (
             <Carousel
@@ -228,7 +234,7 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
             ))}
           </View>
         </Pressable>
-      </ScrollView>
+      </KeyboardScrollView>
       <HeaderBar
         top={insets.top}
         onBack={() => close()}
@@ -236,7 +242,7 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
         model={model}
         share={weChat.installed ? <WeChatShareButton onPress={weChat.openShareSheet} /> : undefined}
       />
-    </View>
+    </KeyboardPage>
   );
 }
 
@@ -332,7 +338,7 @@ function CommentRow({ comment, scale }: { comment: SquareCommentModel; scale: Sc
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, marginTop: BODY_TOP, backgroundColor: AppColors.white },
-  tapArea: { paddingBottom: 30 },
+  tapArea: { paddingBottom: TAP_AREA_END },
   fill: { width: '100%', height: '100%' },
   flex: { flex: 1 },
   gap: { height: 12 },

@@ -2,7 +2,7 @@
 // as soon as they are picked, a title of at most 30 characters, a text of at most 2000, the
 // chosen topics, and "发布".
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image as RNImage,
@@ -15,6 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { pickImages, type PickedImage } from '@/platform/imagePicker/imagePicker';
@@ -26,6 +28,7 @@ import { uploadImage } from '@/service/imageUpload';
 import { TopicService, topicIdText } from '@/service/TopicService';
 import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
 import { assetImage } from '@/ui/images';
+import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { useScreenScale } from '@/ui/screenScale';
@@ -46,6 +49,8 @@ export const UPLOAD_FAILED_TEXT = '图片上传失败，请重新选择';
 export const ADD_TOPIC_TEXT = '#添加话题';
 const THUMB_SIZE = 90;
 const TITLE_PADDING = 8;
+/** Room below the topics. */
+const BODY_END = 40;
 
 /**
  * The title field is drawn one line high with its padding, less than a full tap target; it gets
@@ -123,6 +128,7 @@ function usePictures() {
 export function PublishArticlesPage() {
   const scale = useScreenScale();
   const { handle } = usePage();
+  const insets = useContext(SafeAreaInsetsContext);
   const provider = useWatch(topicListProviderKey);
   const { pictures, loadAssets, uploading } = usePictures();
   const [title, setTitle] = useState('');
@@ -184,10 +190,15 @@ export function PublishArticlesPage() {
   };
 
   return (
-    <View style={styles.page} testID="publish-page">
+    <KeyboardPage style={styles.page} testID="publish-page">
       <NewAppBar actions={publishButton} />
-      <ScrollView keyboardShouldPersistTaps="handled" testID="publish-scroll">
-        <Pressable onPress={dismissKeyboard} accessible={false} style={styles.body}>
+      <KeyboardScrollView testID="publish-scroll">
+        {/* The end of the form scrolls clear of the home indicator or navigation bar. */}
+        <Pressable
+          onPress={dismissKeyboard}
+          accessible={false}
+          style={[styles.body, { paddingBottom: BODY_END + (insets?.bottom ?? 0) }]}
+        >
           {/* _addImage */}
           <View style={styles.pictureRow}>
             <Pressable
@@ -254,8 +265,8 @@ export function PublishArticlesPage() {
             ))}
           </View>
         </Pressable>
-      </ScrollView>
-    </View>
+      </KeyboardScrollView>
+    </KeyboardPage>
   );
 }
 
@@ -279,7 +290,7 @@ function Thumb({ uri, index }: { uri: string; index: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Kit.colors.card },
-  body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 40 },
+  body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: BODY_END },
   // The drawn button is small; the button around it is tall enough to tap.
   publishTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   publish: {

@@ -2,8 +2,9 @@
 // HTML content, over a fixed bottom bar for calling customer service ("致电"), opening the
 // customer-service page ("咨询") and ordering ("立即抢购") for one of the user's info cards.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GWidget } from '@/config/gWidget';
 import { NewAppBar } from '@/config/gAppBar';
@@ -35,6 +36,10 @@ export const CHOOSE_CARD_TEXT = '亲,请选择一个用户';
 
 /** No card chosen in the chooser. */
 const NONE_CHOSEN = -1;
+/** The bottom bar's own height, above the system area. */
+const BAR_HEIGHT = 60;
+/** The room kept below the content: the bar and a gap. */
+const BAR_ROOM = 100;
 
 export interface PackageDetailPageProps {
   serviceTypeId: number | null;
@@ -93,6 +98,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPa
   const { user, pkg, cards, setCards, chooserOpen, setChooserOpen, ordering, setOrdering } = state;
   const { handle } = usePage();
   const s = useScreenScale();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   // One order at a time: a second tap while the first one's answer is out is ignored.
   const busy = useRef(false);
   // The login road runs once, however often the button is tapped meanwhile.
@@ -256,8 +262,14 @@ export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPa
           {_headImg()}
           {_packageIntroduce()}
           {_packageInfo()}
+          {/* Room for the bar and the system area under it, so the bar never covers the end. */}
+          <View style={{ height: BAR_ROOM + bottomInset }} />
         </ScrollView>
-        <View style={styles.bar} testID="package-bar">
+        {/* The bar's white runs under the home indicator or navigation bar; its controls stay above. */}
+        <View
+          style={[styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+          testID="package-bar"
+        >
           {barButton('致电', 'assets/images/icons/ic_call.png', pkg.kefuPhone, 'button')}
           {barButton('咨询', 'assets/images/icons/ic_advisory.png', pkg.kefuUrl, 'link')}
           <Pressable
@@ -277,12 +289,11 @@ export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPa
 }
 
 /**
- * The content card, with room below it so that the bottom bar never covers its end. Drawn
- * again only when its HTML changes: the HTML engine is costly to rebuild on every page update.
+ * The content card. Drawn again only when its HTML changes: the HTML engine is costly to rebuild on every page update.
  */
 const PackageContent = memo(function PackageContent({ html }: { html: string | null }) {
   return (
-    <View style={[styles.card, { marginBottom: 100 }]} testID="package-content">
+    <View style={styles.card} testID="package-content">
       <HtmlView html={html} paragraphMargin={5} />
     </View>
   );
@@ -424,7 +435,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,

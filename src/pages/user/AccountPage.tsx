@@ -6,7 +6,6 @@ import {
   Image,
   type KeyboardTypeOptions,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +19,7 @@ import { UserService } from '@/service/UserService';
 import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { BackArrowIcon } from '@/ui/icons';
 import { type AssetImagePath, assetImage } from '@/ui/images';
+import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
@@ -89,9 +89,9 @@ export function AccountPage() {
   useScreenScale();
   const account = useWatch(accountProviderKey);
   return (
-    <View style={styles.page} testID="account-page">
+    <KeyboardPage style={styles.page} testID="account-page">
       {account.currIndex === 1 ? <RegisterPage key="register" /> : <LoginPage key="login" />}
-    </View>
+    </KeyboardPage>
   );
 }
 
@@ -115,10 +115,9 @@ function AccountFrame({
   const insets = useContext(SafeAreaInsetsContext);
   const { close } = usePage();
   return (
-    <ScrollView
+    <KeyboardScrollView
       style={styles.frame}
       contentContainerStyle={styles.frameContent}
-      keyboardShouldPersistTaps="handled"
       bounces={false}
       testID={testID}
     >
@@ -175,7 +174,7 @@ function AccountFrame({
           {children}
         </View>
       </Pressable>
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

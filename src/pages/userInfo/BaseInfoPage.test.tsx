@@ -148,6 +148,26 @@ describe('BaseInfoPage', () => {
     expect(screen.getByTestId('base-info-phone').props.editable).toBe(true);
   });
 
+  it('types capitals in the identity number only (its check letter is X)', async () => {
+    await openRoute('/baseInfoPage', { user_info_id: 0 });
+    const keys = ['name', 'phone', 'phone_code', 'id_number', 'address', 'emergency_contact'];
+    const capitals = Object.fromEntries(
+      [...keys, 'emergency_contact_phone'].map((k) => [
+        k,
+        screen.getByTestId(`base-info-${k}`).props.autoCapitalize,
+      ]),
+    );
+    expect(capitals).toEqual({
+      name: 'none',
+      phone: 'none',
+      phone_code: 'none',
+      id_number: 'characters',
+      address: 'none',
+      emergency_contact: 'none',
+      emergency_contact_phone: 'none',
+    });
+  });
+
   it('refuses invalid rows with their messages and sends nothing', async () => {
     await openRoute('/baseInfoPage', { user_info_id: 0 });
     fill({ ...VALID, name: '王', id_number: '11010519900307123x', address: '北京市朝阳' });

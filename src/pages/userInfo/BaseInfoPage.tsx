@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +19,7 @@ import { UserService } from '@/service/UserService';
 import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
+import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
@@ -252,7 +252,8 @@ export function BaseInfoPage({
             placeholder={fixed ? givenPhone : rowDef.hint}
             placeholderTextColor={fixed ? AppColors.text : AppColors.textHint}
             keyboardType={rowDef.keyboard}
-            autoCapitalize="none"
+            // The identity number's last character may be the check letter X.
+            autoCapitalize={rowDef.key === 'id_number' ? 'characters' : 'none'}
             autoCorrect={false}
             accessibilityLabel={fixed ? `${label} ${givenPhone}` : label}
             accessibilityState={{ disabled: fixed }}
@@ -274,9 +275,9 @@ export function BaseInfoPage({
   };
 
   return (
-    <View style={styles.page} testID="base-info-page">
+    <KeyboardPage style={styles.page} testID="base-info-page">
       <NewAppBar title="填写申请表" />
-      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView style={styles.flex}>
         <Pressable onPress={dismissKeyboard} accessible={false} style={styles.frame}>
           <HeadStateBox current={1} />
           <View
@@ -288,14 +289,14 @@ export function BaseInfoPage({
             {ROWS.map(row)}
           </View>
         </Pressable>
-      </ScrollView>
+      </KeyboardScrollView>
       <BottomButton
         title="下一步"
         onPress={() => void _forSubmitted()}
         busy={saving}
         testID="base-info-next"
       />
-    </View>
+    </KeyboardPage>
   );
 }
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { UserModel } from '@/model/userModel';
 import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey } from '@/provider/providers';
-import { pickOf as picked, userCardJson, userRecordJson } from '@/testing/fixtures';
+import { cachedPicture, pickOf as picked, userCardJson, userRecordJson } from '@/testing/fixtures';
 import { deferred, flush, openRoute, usePageTestClock } from '@/testing/renderApp';
 
 import { UPLOAD_FAILED_TEXT } from './InfoAuthPage';
@@ -22,8 +22,10 @@ jest.mock('@/service/UserService', () => ({
     getUserInfo = (...a: unknown[]) => mockUser.getUserInfo(...a);
   },
 }));
+const mockRecovered = jest.fn<PickedImage | null, [string]>();
 jest.mock('@/platform/imagePicker/imagePicker', () => ({
   pickImages: (...a: [string, { maxCount: number }]) => mockPick(...a),
+  takeRecoveredPhoto: (purpose: string) => mockRecovered(purpose),
 }));
 jest.mock('@/service/imageUpload', () => ({
   uploadImage: (...a: [PickedImage, string]) => mockUpload(...a),
@@ -48,6 +50,7 @@ describe('InfoAuthPage', () => {
     mockUser.getUserInfo.mockReset().mockResolvedValue(RECORD);
     mockPick.mockReset();
     mockUpload.mockReset();
+    mockRecovered.mockReset().mockReturnValue(null);
   });
 
   const open = () => openRoute('/infoAuthPage', { user_info_id: 7 });
@@ -82,7 +85,7 @@ describe('InfoAuthPage', () => {
     mockUpload.mockReturnValue(upload.promise);
     await open();
     await choose('back', '从手机相册选择');
-    expect(mockPick).toHaveBeenCalledWith('gallery', { maxCount: 1 });
+    expect(mockPick).toHaveBeenCalledWith('gallery', { maxCount: 1, purpose: 'infoAuth:7:back' });
     expect(mockUpload).toHaveBeenCalledWith(
       expect.objectContaining({ fileName: 'IMG_1.jpg' }),
       'idCardGallery',
@@ -96,12 +99,29 @@ describe('InfoAuthPage', () => {
     expect(screen.getByTestId('info-auth-front-placeholder')).toBeTruthy();
   });
 
+  it('puts a camera photo recovered after Android ended the app into the side it was for', async () => {
+    const photo = cachedPicture('late.jpg');
+    mockRecovered.mockImplementation((purpose) => (purpose === 'infoAuth:7:back' ? photo : null));
+    mockUpload.mockResolvedValue('http://pics/late.jpg');
+    await open();
+    await flush();
+    expect(mockRecovered.mock.calls.map(([p]) => p).sort()).toEqual([
+      'infoAuth:7:back',
+      'infoAuth:7:front',
+    ]);
+    expect(mockUpload).toHaveBeenCalledTimes(1);
+    expect(mockUpload).toHaveBeenCalledWith(photo, 'camera');
+    expect(screen.getByTestId('info-auth-back-picture')).toBeTruthy();
+    expect(screen.getByTestId('info-auth-front-placeholder')).toBeTruthy();
+    expect(mockPick).not.toHaveBeenCalled();
+  });
+
   it('uploads a camera photo under its own file name', async () => {
     mockPick.mockResolvedValue(picked('photo-77.jpg'));
     mockUpload.mockResolvedValue('http://pics/front.jpg');
     await open();
     await choose('front', '拍照');
-    expect(mockPick).toHaveBeenCalledWith('camera', { maxCount: 1 });
+    expect(mockPick).toHaveBeenCalledWith('camera', { maxCount: 1, purpose: 'infoAuth:7:front' });
     expect(mockUpload.mock.calls[0][1]).toBe('camera');
     expect(screen.getByTestId('info-auth-front-picture')).toBeTruthy();
   });

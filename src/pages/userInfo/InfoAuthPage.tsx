@@ -1,11 +1,16 @@
 // The second step of an info card ("/infoAuthPage"): both sides of the identity card, taken
 // with the camera or chosen in the gallery. Each photo is uploaded at once and its address
 // kept; "继续完善" saves both and moves on to the submission page.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
-import { type PhotoSource, pickImages } from '@/platform/imagePicker/imagePicker';
+import {
+  type PhotoSource,
+  type PickedImage,
+  pickImages,
+  takeRecoveredPhoto,
+} from '@/platform/imagePicker/imagePicker';
 import { userProviderKey, useContainer } from '@/provider/providers';
 import { usePage } from '@/routers/RouterStack';
 import { uploadImage } from '@/service/imageUpload';
@@ -31,6 +36,11 @@ import {
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重新选择';
 
 type Side = 'front' | 'back';
+
+/** What a camera photo of this page is for: the card and the side. */
+export function cameraPurpose(userInfoId: number | null, side: Side): string {
+  return `infoAuth:${userInfoId ?? 0}:${side}`;
+}
 
 const SIDES: Record<
   Side,
@@ -67,16 +77,8 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
   const setSide = (side: Side, address: string | null) =>
     setAddresses((old) => ({ ...old, [side]: address }));
 
-  /** Takes a photo or chooses one picture for the side, then uploads it. */
-  const _pick = async (side: Side, source: PhotoSource) => {
-    const outcome = await pickImages(source, { maxCount: 1 });
-    if (outcome.status === 'refused') {
-      Loading.showError(outcome.message);
-      return;
-    }
-    if (outcome.status === 'cancelled' || !mounted.current) return;
-    const image = outcome.images[0];
-    if (!image) return;
+  /** Uploads the picture for the side and shows it there. */
+  const _upload = async (side: Side, image: PickedImage, source: PhotoSource) => {
     const ticket = ++latest.current[side];
     Loading.show(UPLOAD_STATUS_TEXT);
     const address = await uploadImage(image, source === 'camera' ? 'camera' : 'idCardGallery');
@@ -86,6 +88,33 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
     // Without an address the side shows its placeholder again.
     if (mounted.current) setSide(side, address);
   };
+
+  /** Takes a photo or chooses one picture for the side, then uploads it. */
+  const _pick = async (side: Side, source: PhotoSource) => {
+    const outcome = await pickImages(source, {
+      maxCount: 1,
+      purpose: cameraPurpose(userInfoId, side),
+    });
+    if (outcome.status === 'refused') {
+      Loading.showError(outcome.message);
+      return;
+    }
+    if (outcome.status === 'cancelled' || !mounted.current) return;
+    const image = outcome.images[0];
+    if (image) await _upload(side, image, source);
+  };
+
+  // A photo taken for this card's side when Android ended the app under its camera: it is
+  // uploaded and shown as if it had just been taken.
+  const recovery = useRef(false);
+  useEffect(() => {
+    if (recovery.current) return;
+    recovery.current = true;
+    for (const side of ['front', 'back'] as const) {
+      const image = takeRecoveredPhoto(cameraPurpose(userInfoId, side));
+      if (image) void Promise.resolve().then(() => _upload(side, image, 'camera'));
+    }
+  });
 
   const showActionSheet = async (side: Side) => {
     const source = await choosePhotoSource(true);

@@ -1,18 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import {
   CAMERA_REFUSED_TEXT,
-  GALLERY_REFUSED_TEXT,
   lastSegment,
+  PENDING_CAMERA_KEY,
+  PENDING_CAMERA_MAX_AGE_MS,
   PICK_FAILED_TEXT,
   pickImages,
+  recoverPendingCameraPhoto,
+  takeRecoveredPhoto,
 } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 const picker = jest.mocked(ExpoImagePicker);
@@ -20,7 +27,123 @@ const granted = { granted: true } as ExpoImagePicker.PermissionResponse;
 const refused = { granted: false } as ExpoImagePicker.PermissionResponse;
 const asset = (uri: string) => ({ uri, width: 10, height: 10, mimeType: 'image/jpeg' });
 
-beforeEach(() => jest.resetAllMocks());
+const os = Platform.OS;
+beforeEach(async () => {
+  // The picker's fakes only: the storage mock keeps its working implementation.
+  for (const fake of Object.values(picker)) {
+    if (jest.isMockFunction(fake)) fake.mockReset();
+  }
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  Platform.OS = os;
+});
+
+describe.each(['ios', 'android'] as const)('permissions on %s', (platform) => {
+  beforeEach(() => {
+    Platform.OS = platform;
+  });
+
+  it('opens the gallery without asking for any permission', async () => {
+    // A refusal, were one asked for, would stop the pick: the gallery must not depend on it.
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(refused);
+    picker.getMediaLibraryPermissionsAsync.mockResolvedValue(refused);
+    picker.requestCameraPermissionsAsync.mockResolvedValue(refused);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [asset('file:///cache/report.jpg')],
+    } as ExpoImagePicker.ImagePickerResult);
+    const outcome = await pickImages('gallery', { maxCount: 9 });
+    expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(picker.getMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(outcome.status === 'picked' && outcome.images.map((i) => i.fileName)).toEqual([
+      'report.jpg',
+    ]);
+  });
+
+  it('asks for the camera before opening it, and a refusal says where to allow it', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue(refused);
+    const outcome = await pickImages('camera', { maxCount: 1 });
+    expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(outcome).toEqual({ status: 'refused', message: CAMERA_REFUSED_TEXT[platform] });
+    // The text leads to the system settings of this platform.
+    expect(CAMERA_REFUSED_TEXT[platform]).toMatch(
+      platform === 'ios' ? /“设置” > “Vemio”/ : /“设置” > “应用” > “Vemio” > “权限”/,
+    );
+  });
+});
+
+describe('a camera photo Android kept when it ended the app', () => {
+  const photo = {
+    canceled: false,
+    assets: [asset('file:///data/cache/ImagePicker/late.jpg')],
+  } as ExpoImagePicker.ImagePickerResult;
+
+  beforeEach(() => {
+    Platform.OS = 'android';
+    picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
+  });
+
+  /** Opens the camera for `purpose`; the app "ends" while it is open (the promise never ends). */
+  async function endedUnderCamera(purpose: string) {
+    picker.launchCameraAsync.mockReturnValue(new Promise(() => undefined));
+    void pickImages('camera', { maxCount: 1, purpose });
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it('is handed once to the page that asks for its purpose at the next start', async () => {
+    await endedUnderCamera('infoAuth:7:front');
+    picker.getPendingResultAsync.mockResolvedValue(photo);
+    await recoverPendingCameraPhoto();
+    expect(takeRecoveredPhoto('infoAuth:7:back')).toBeNull();
+    expect(takeRecoveredPhoto('infoAuth:7:front')?.uri).toBe(
+      'file:///data/cache/ImagePicker/late.jpg',
+    );
+    expect(takeRecoveredPhoto('infoAuth:7:front')).toBeNull();
+    expect(await AsyncStorage.getItem(PENDING_CAMERA_KEY)).toBeNull();
+  });
+
+  it('marks the purpose while the camera is open', async () => {
+    await endedUnderCamera('infoAuth:7:front');
+    expect(JSON.parse((await AsyncStorage.getItem(PENDING_CAMERA_KEY)) ?? '{}')).toMatchObject({
+      purpose: 'infoAuth:7:front',
+    });
+  });
+
+  it.each([
+    ['a cancelled capture', { canceled: true, assets: null }, 0],
+    ['an error result', { code: 'ERR', message: 'failed' }, 0],
+    ['nothing pending', null, 0],
+    ['a photo older than the limit', photo, PENDING_CAMERA_MAX_AGE_MS + 1],
+  ] as const)('recovers nothing from %s', async (_name, pending, later) => {
+    await endedUnderCamera('infoAuth:7:front');
+    picker.getPendingResultAsync.mockResolvedValue(
+      pending as Awaited<ReturnType<typeof ExpoImagePicker.getPendingResultAsync>>,
+    );
+    await recoverPendingCameraPhoto(Date.now() + later);
+    expect(takeRecoveredPhoto('infoAuth:7:front')).toBeNull();
+  });
+
+  it('a camera that answered leaves nothing to recover', async () => {
+    picker.launchCameraAsync.mockResolvedValue(photo);
+    await pickImages('camera', { maxCount: 1, purpose: 'infoAuth:7:front' });
+    picker.getPendingResultAsync.mockResolvedValue(photo);
+    await recoverPendingCameraPhoto();
+    expect(picker.getPendingResultAsync).not.toHaveBeenCalled();
+    expect(takeRecoveredPhoto('infoAuth:7:front')).toBeNull();
+  });
+
+  it('iOS keeps no mark and never asks for a pending result', async () => {
+    Platform.OS = 'ios';
+    await endedUnderCamera('infoAuth:7:front');
+    expect(await AsyncStorage.getItem(PENDING_CAMERA_KEY)).toBeNull();
+    await recoverPendingCameraPhoto();
+    expect(picker.getPendingResultAsync).not.toHaveBeenCalled();
+  });
+});
 
 describe('pickImages on phones', () => {
   it('asks only for the camera permission and takes one photo at full quality', async () => {
@@ -38,7 +161,6 @@ describe('pickImages on phones', () => {
   });
 
   it('opens the gallery limited to the count, and keeps no more than it', async () => {
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: ['a', 'b', 'c'].map((n) => asset(`file:///cache/${n}.jpg`)),
@@ -55,23 +177,11 @@ describe('pickImages on phones', () => {
   });
 
   it('a gallery of one picture allows no multiple selection', async () => {
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
     expect(await pickImages('gallery', { maxCount: 1 })).toEqual({ status: 'cancelled' });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsMultipleSelection: false, selectionLimit: 1 }),
     );
-  });
-
-  it.each([
-    ['camera', CAMERA_REFUSED_TEXT],
-    ['gallery', GALLERY_REFUSED_TEXT],
-  ] as const)('a refused %s permission opens nothing and says so', async (source, message) => {
-    picker.requestCameraPermissionsAsync.mockResolvedValue(refused);
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(refused);
-    expect(await pickImages(source, { maxCount: 9 })).toEqual({ status: 'refused', message });
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-    expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
   });
 
   it('a picker that fails gives a notice instead of throwing', async () => {

@@ -45,3 +45,11 @@ export function pickImages(source: PhotoSource, options: PickOptions): Promise<P
     input.click();
   });
 }
+
+/** The browser never ends the page under its file chooser: nothing is ever pending. */
+export async function recoverPendingCameraPhoto(): Promise<void> {}
+
+/** Nothing is recovered in the browser. */
+export function takeRecoveredPhoto(_purpose: string): null {
+  return null;
+}

@@ -27,6 +27,12 @@ export type PickOutcome =
 export interface PickOptions {
   /** The most pictures one pick may give (gallery; the camera always gives one). */
   maxCount: number;
+  /**
+   * What a camera photo is for (a page and its slot, e.g. "infoAuth:12:front"). Android may end
+   * the app while its camera is open; the photo is then recovered at the next start and handed
+   * to the page that asks for this purpose again (`takeRecoveredPhoto`).
+   */
+  purpose?: string;
 }
 
 /** The last segment of a path or address, without a query or fragment. */
@@ -36,8 +42,16 @@ export function lastSegment(path: string): string {
   return segment === '' ? 'image' : segment;
 }
 
-export const CAMERA_REFUSED_TEXT = '无法使用相机：请在系统设置中允许本应用访问相机';
-export const GALLERY_REFUSED_TEXT = '无法访问相册：请在系统设置中允许本应用访问照片';
+/** Where each system keeps the app's camera switch, in the words its settings use. */
+export const CAMERA_REFUSED_TEXT = {
+  ios: '无法使用相机：请在手机“设置” > “Vemio”中开启“相机”',
+  android: '无法使用相机：请在手机“设置” > “应用” > “Vemio” > “权限”中允许“相机”',
+} as const;
+/** Shown only where the gallery needs a permission (see `permissionFor`). */
+export const GALLERY_REFUSED_TEXT = {
+  ios: '无法访问照片：请在手机“设置” > “Vemio” > “照片”中允许访问',
+  android: '无法访问照片：请在手机“设置” > “应用” > “Vemio” > “权限”中允许“照片”',
+} as const;
 export const PICK_FAILED_TEXT = '无法打开图片选择，请重试';
 
 /** A picture held in memory as a Blob (the web's file chooser; tests). */
