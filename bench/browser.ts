@@ -195,3 +195,81 @@ export async function stopFrames(page: Page): Promise<number[]> {
   });
   return frames.slice(1).map((t, i) => t - frames[i]);
 }
+
+export interface TapToContent {
+  /** From the tap to the frame that draws the page's content. */
+  contentMs: number;
+  /** The longest task that ran between the tap and that frame. */
+  longestTaskMs: number;
+  /** The tap's own time to the next paint. */
+  inpMs: number;
+}
+
+/**
+ * Taps the `nth` element matching `tap` and waits for the page's content: an element matching
+ * `content` (holding text when `withText`) that is drawn. Times run from the tap's pointerdown to
+ * the animation frame after the content appeared in the document.
+ */
+export async function tapToContent(
+  page: Page,
+  tap: string,
+  nth: number,
+  content: string,
+  withText: boolean,
+  limitMs = 20_000,
+): Promise<TapToContent> {
+  const before = (await timeline(page)).events.length;
+  await page.evaluate(
+    ({ content, withText }) => {
+      const w = { tapAt: null as number | null, shownAt: null as number | null };
+      (window as unknown as { __content: typeof w }).__content = w;
+      const onDown = (e: Event) => {
+        w.tapAt = e.timeStamp;
+        document.removeEventListener('pointerdown', onDown, true);
+      };
+      document.addEventListener('pointerdown', onDown, true);
+      const there = () =>
+        Array.from(document.querySelectorAll(content)).some(
+          (el) =>
+            (!withText || (el.textContent ?? '').trim() !== '') &&
+            (el as HTMLElement).checkVisibility?.({ visibilityProperty: true } as never) !== false,
+        );
+      const seen = new MutationObserver(() => {
+        if (w.tapAt === null || !there()) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          w.shownAt = performance.now();
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    { content, withText },
+  );
+  await page.locator(tap).nth(nth).click();
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __content: { shownAt: number | null } }).__content.shownAt !== null,
+    undefined,
+    { timeout: limitMs, polling: 50 },
+  );
+  // Let the interaction's event timing entry come in.
+  await page.waitForTimeout(300);
+  const w = await page.evaluate(
+    () => (window as unknown as { __content: { tapAt: number; shownAt: number } }).__content,
+  );
+  const t = await timeline(page);
+  const longestTaskMs = t.longTasks
+    .filter((task) => task.start < w.shownAt && task.start + task.duration > w.tapAt)
+    .reduce((m, task) => Math.max(m, task.duration), 0);
+  const events = t.events.slice(before).filter((e) => e.id > 0);
+  const inpMs = events.length ? events.reduce((m, e) => Math.max(m, e.duration), 0) : Number.NaN;
+  return { contentMs: w.shownAt - w.tapAt, longestTaskMs, inpMs };
+}
+
+/** The JS heap after a full collection, in bytes. */
+export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize;
+}

@@ -8,13 +8,31 @@ export const CEILINGS: Record<string, number> = {
   'first paint (× blank)': 1.3,
   'longest task before home (× blank)': 1.2,
   'home content beyond the 2.5 s': 300,
-  'JS heap when home shows (× blank)': 3,
-  'tap 广场 tab, to next paint': 200,
-  'tap 医院 tab, to next paint': 200,
-  'tap hospital card, to next paint': 200,
+  'JS heap when home shows (× blank)': 1.6,
+  // Every tap answers within 120 ms.
+  'tap 广场 tab, to next paint': 120,
+  'tap 医院 tab, to next paint': 120,
+  'tap 我的 tab, to next paint': 120,
+  'tap hospital card, to next paint': 120,
+  'tap square card, to next paint': 120,
   '广场 first show, card moved by': 1,
+  // From the tap on a card to the page's content, beyond the request layer's 0.5 s hold (the
+  // stand-in answers at once), and no task long enough to be felt in that time.
+  'hospital content after a tap, beyond the hold': 150,
+  'package content after a tap, beyond the hold': 150,
+  'article content after a tap, beyond the hold': 150,
+  'case content after a tap, beyond the hold': 150,
+  'longest task, tap to content': 100,
+  // The renderer is evaluated while the patient looks at home, in stages short enough that a
+  // tap meanwhile is answered at once.
+  'HTML renderer, longest stage of its evaluation': 50,
+  // What the first page of a kind loaded (code, pictures) is not paid again by the next one.
+  'second detail page of a kind (× the first)': 1,
+  // Pages release what they hold: 30 detail pages and 10 square pages leave the heap where the
+  // settled home page had it.
+  'JS heap after a long session (× its start)': 1.1,
   'square pages asked before any scroll': 0,
-  'scroll frames over 50 ms, 10 pages': 5,
+  'scroll frames over 50 ms, 10 pages': 2,
   'cards mounted after each page (most)': 60,
   'cards mounted paging 2000 cases (most)': 60,
   'cards missing at the jump target': 0,

@@ -15,13 +15,17 @@ import { serveStatic } from '../e2e/staticServer';
 import { startBackend } from '../stub-backend/server';
 import {
   CPU_THROTTLING,
+  heapAfterCollection,
   measureStartUp,
   openSession,
   startFrames,
   stopFrames,
   tapAndWatchJump,
+  tapToContent,
   tapToNextPaint,
+  type Session,
   type StartUp,
+  type TapToContent,
 } from './browser';
 import { appDir, blankDir, buildAll, hermesBytes, REPO, webBundle } from './build';
 import { CEILINGS } from './ceilings';
@@ -36,6 +40,15 @@ const APP_IMPOSED_MS = 2500;
 const SQUARE_CASES = 400;
 const SQUARE_PAGES = 10;
 const SCROLL_RUNS = 3;
+const DETAIL_RUNS = 3;
+/** The request layer holds every answer at least this long (the stand-in answers at once). */
+const REQUEST_HOLD_MS = 500;
+/** Detail pages opened and closed in the long session, before its scroll through the square. */
+const SESSION_PAGES = 30;
+/** After home shows, the app is left alone this long before a session's heap is first read. */
+const SETTLE_MS = 3000;
+/** The name under which the app enters each stage of the HTML renderer's evaluation. */
+const STAGE_MEASURE = 'html-renderer-stage';
 /** A 1-minute load average above this before the run: the table says the machine was busy. */
 const BUSY_LOAD = 2;
 /**
@@ -108,30 +121,188 @@ interface Scroll {
 async function scrollSquare(browser: Browser, backendUrl: string): Promise<Scroll> {
   await fetch(`${backendUrl}/__test__/reset`, { method: 'POST', body: '{}' });
   const session = await openSession(browser, HOME_MARKER);
+  try {
+    await measureStartUp(session, `http://127.0.0.1:${APP_PORT}/`);
+    return await scrollOpenSquare(session, backendUrl);
+  } finally {
+    await session.context.close();
+  }
+}
+
+/** The 广场 tab of a running app, then the wheel down the grid until page 10 has come in. */
+async function scrollOpenSquare({ page }: Session, backendUrl: string): Promise<Scroll> {
+  await page.locator('[data-testid="tab-2"]').click();
+  await page.locator(`[data-testid="case-grid"] ${CARD}`).first().waitFor();
+  const box = await page.locator('[data-testid="case-grid"]').boundingBox();
+  if (!box) throw new Error('the square grid is not on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(500);
+  const mountedAfterPage: number[] = [];
+  let pagesLoaded = 1;
+  await startFrames(page);
+  const started = Date.now();
+  while (pagesLoaded <= SQUARE_PAGES && Date.now() - started < 90_000) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+    const asked = Math.max(1, ...(await squareLog(backendUrl)));
+    while (pagesLoaded < asked) {
+      pagesLoaded += 1;
+      mountedAfterPage.push(await page.locator(CARD).count());
+    }
+  }
+  const gaps = await stopFrames(page);
+  return { gaps, slow: gaps.filter((g) => g > 50).length, pagesLoaded, mountedAfterPage };
+}
+
+type Kind = 'hospital' | 'package' | 'article' | 'case';
+const KINDS: Kind[] = ['hospital', 'package', 'article', 'case'];
+const HOT = '[data-testid^="home-hot-"]';
+const PACKAGE_ROW = '[data-testid="tab-packages"] [role="button"]';
+const ARTICLE = '[data-testid^="home-article-"]:not([data-testid^="home-article-image-"])';
+
+/** Each kind of detail page: the page it is opened from, the card tapped, its content, its back. */
+const DETAIL: Record<
+  Kind,
+  { tab: string; card: string; content: string; withText: boolean; page: string; back: string }
+> = {
+  hospital: {
+    tab: 'tab-0',
+    card: HOT,
+    content: '[data-testid="hospital-detail-page"]',
+    withText: false,
+    page: 'hospital-detail-page',
+    back: 'app-bar-back',
+  },
+  package: {
+    tab: 'tab-0',
+    card: PACKAGE_ROW,
+    content: '[data-testid="package-content"]',
+    withText: true,
+    page: 'package-detail-page',
+    back: 'app-bar-back',
+  },
+  article: {
+    tab: 'tab-0',
+    card: ARTICLE,
+    content: '[data-testid="article-html"]',
+    withText: true,
+    page: 'article-detail-page',
+    back: 'app-bar-back',
+  },
+  case: {
+    tab: 'tab-2',
+    card: CARD,
+    content: '[data-testid="case-html"]',
+    withText: true,
+    page: 'case-detail-page',
+    back: 'case-back',
+  },
+};
+
+async function backFrom(page: Session['page'], kind: Kind) {
+  const d = DETAIL[kind];
+  await page.locator(`[data-testid="${d.back}"]`).last().click();
+  await page.locator(`[data-testid="${d.page}"]`).first().waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Opens the `nth` detail page of `kind` from the index page (a package from the first hospital
+ * of the home page), measured from the tap on its card; `close` goes back to the index page.
+ */
+async function openDetail(page: Session['page'], kind: Kind, nth: number): Promise<TapToContent> {
+  const d = DETAIL[kind];
+  await page.locator(`[data-testid="${d.tab}"]`).click();
+  if (kind === 'package') {
+    await page.locator(HOT).first().click();
+    await page.locator(PACKAGE_ROW).first().waitFor();
+    await page.waitForTimeout(300);
+  } else {
+    await page.locator(d.card).nth(nth).waitFor();
+    await page.waitForTimeout(300);
+  }
+  return tapToContent(page, d.card, nth, d.content, d.withText);
+}
+
+async function closeDetail(page: Session['page'], kind: Kind) {
+  await backFrom(page, kind);
+  if (kind === 'package') await backFrom(page, 'hospital');
+}
+
+interface DetailRun {
+  /** The longest stage of the HTML renderer's evaluation (the app enters them in the timeline). */
+  stageMs: number;
+  first: Record<Kind, TapToContent>;
+  second: Record<Kind, TapToContent>;
+}
+
+/** A fresh start; then each kind of detail page opened, closed and another one of it opened. */
+async function detailRun(browser: Browser, backendUrl: string): Promise<DetailRun> {
+  await fetch(`${backendUrl}/__test__/reset`, { method: 'POST', body: '{}' });
+  const session = await openSession(browser, HOME_MARKER);
   const { page } = session;
   try {
     await measureStartUp(session, `http://127.0.0.1:${APP_PORT}/`);
-    await page.locator('[data-testid="tab-2"]').click();
-    await page.locator(`[data-testid="case-grid"] ${CARD}`).first().waitFor();
-    const box = await page.locator('[data-testid="case-grid"]').boundingBox();
-    if (!box) throw new Error('the square grid is not on the screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(500);
-    const mountedAfterPage: number[] = [];
-    let pagesLoaded = 1;
-    await startFrames(page);
-    const started = Date.now();
-    while (pagesLoaded <= SQUARE_PAGES && Date.now() - started < 90_000) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
-      const asked = Math.max(1, ...(await squareLog(backendUrl)));
-      while (pagesLoaded < asked) {
-        pagesLoaded += 1;
-        mountedAfterPage.push(await page.locator(CARD).count());
-      }
+    await page.waitForTimeout(SETTLE_MS);
+    const first = {} as Record<Kind, TapToContent>;
+    const second = {} as Record<Kind, TapToContent>;
+    for (const kind of KINDS) {
+      first[kind] = await openDetail(page, kind, 0);
+      await closeDetail(page, kind);
+      second[kind] = await openDetail(page, kind, 1);
+      await closeDetail(page, kind);
     }
-    const gaps = await stopFrames(page);
-    return { gaps, slow: gaps.filter((g) => g > 50).length, pagesLoaded, mountedAfterPage };
+    // After every kind has been opened, the renderer was evaluated, idle or on first use.
+    const stageMs = await page.evaluate((name) => {
+      const stages = performance.getEntriesByName(name, 'measure');
+      // An app that evaluates it in one piece leaves no entry: that piece is the longest task.
+      return stages.length ? Math.max(...stages.map((e) => e.duration)) : Number.NaN;
+    }, STAGE_MEASURE);
+    return { stageMs, first, second };
+  } finally {
+    await session.context.close();
+  }
+}
+
+interface LongSession {
+  startBytes: number;
+  endBytes: number;
+  pages: number;
+  scroll: Scroll;
+}
+
+/**
+ * A fresh start left to settle and one page of each kind opened, then 30 detail pages of the
+ * four kinds opened and closed and the square scrolled through 10 pages: the JS heap after a
+ * collection, at the start and end.
+ */
+async function longSession(browser: Browser, backendUrl: string): Promise<LongSession> {
+  await fetch(`${backendUrl}/__test__/reset`, { method: 'POST', body: '{}' });
+  const session = await openSession(browser, HOME_MARKER);
+  const { page, cdp } = session;
+  try {
+    await measureStartUp(session, `http://127.0.0.1:${APP_PORT}/`);
+    await page.waitForTimeout(SETTLE_MS);
+    // One page of each kind first: the code the browser compiles for a page the first time it
+    // runs stays with the engine (a heap snapshot shows it as code, not as anything a page
+    // holds), so the session starts from there.
+    for (const kind of KINDS) {
+      await openDetail(page, kind, 0);
+      await closeDetail(page, kind);
+    }
+    const startBytes = await heapAfterCollection(cdp);
+    let pages = 0;
+    for (let i = 0; pages < SESSION_PAGES; i += 1) {
+      const kind = KINDS[i % KINDS.length];
+      await openDetail(page, kind, Math.floor(i / KINDS.length) % 2);
+      // A package is opened from a hospital's page: two pages.
+      pages += kind === 'package' ? 2 : 1;
+      await closeDetail(page, kind);
+    }
+    const scroll = await scrollOpenSquare(session, backendUrl);
+    await page.waitForTimeout(1000);
+    const endBytes = await heapAfterCollection(cdp);
+    return { startBytes, endBytes, pages, scroll };
   } finally {
     await session.context.close();
   }
@@ -155,7 +326,10 @@ async function main() {
   const loadBefore = loadavg()[0];
   let stolen = Number.NaN;
   const figures: Figure[] = [];
-  const app = webBundle(appDir('web'));
+  // BENCH_APP_WEB measures another web build of the app (one exported from an earlier commit
+  // with the same backend port, say) against the same blank app, to compare before and after.
+  const appWebDir = process.env.BENCH_APP_WEB ?? appDir('web');
+  const app = webBundle(appWebDir);
   const blank = webBundle(blankDir('web'));
   const startup = versus(
     'bundle',
@@ -182,7 +356,7 @@ async function main() {
     quiet: true,
     squareCases: SQUARE_CASES,
   });
-  const appWeb = await serveStatic(appDir('web'), APP_PORT);
+  const appWeb = await serveStatic(appWebDir, APP_PORT);
   const blankWeb = await serveStatic(blankDir('web'), BLANK_PORT);
   const browser = await chromium.launch({
     executablePath,
@@ -202,6 +376,7 @@ async function main() {
     const appRuns: StartUp[] = [];
     const squareTap: number[] = [];
     const hospitalTap: number[] = [];
+    const userTap: number[] = [];
     const cardTap: number[] = [];
     const jumps: number[] = [];
     const unasked: number[] = [];
@@ -215,6 +390,7 @@ async function main() {
       jumps.push(square.jumpPx);
       // Nobody has scrolled the square yet: only its first page may have been asked for.
       unasked.push((await squareLog(backend.url)).filter((p) => p > 1).length);
+      userTap.push(await tapToNextPaint(page, '[data-testid="tab-3"]'));
       hospitalTap.push(await tapToNextPaint(page, '[data-testid="tab-1"]'));
       const cards = '[data-testid="hospital-list-page-0"] [data-testid^="hospital-card-"]';
       await page.locator(cards).first().waitFor();
@@ -242,6 +418,7 @@ async function main() {
       versus('start-up', 'JS heap when home shows (× blank)', heapApp, heapBlank, mb),
       figure('taps', 'tap 广场 tab, to next paint', median(squareTap), 'ms'),
       figure('taps', 'tap 医院 tab, to next paint', median(hospitalTap), 'ms'),
+      figure('taps', 'tap 我的 tab, to next paint', median(userTap), 'ms'),
       figure('taps', 'tap hospital card, to next paint', median(cardTap), 'ms'),
       figure(
         'taps',
@@ -285,6 +462,84 @@ async function main() {
         mounted.length ? Math.max(...mounted) : Number.NaN,
         'cards',
         mid.mountedAfterPage.join(' '),
+      ),
+    );
+
+    console.log(`detail pages of four kinds, ${DETAIL_RUNS} runs…`);
+    const details: DetailRun[] = [];
+    for (let run = 0; run < DETAIL_RUNS; run += 1)
+      details.push(await detailRun(browser, backend.url));
+    const beyond = (t: TapToContent) => t.contentMs - REQUEST_HOLD_MS;
+    const runsOf = (pick: (r: DetailRun) => number) => details.map(pick);
+    const shown = (values: number[]) => values.map((v) => v.toFixed(0)).join(' / ');
+    for (const kind of KINDS) {
+      const values = runsOf((r) => beyond(r.first[kind]));
+      figures.push(
+        figure(
+          'detail',
+          `${kind} content after a tap, beyond the hold`,
+          median(values),
+          'ms',
+          `median of ${shown(values)}; tap to content beyond the ${REQUEST_HOLD_MS} ms hold`,
+        ),
+      );
+    }
+    const longest = runsOf((r) => Math.max(...KINDS.map((k) => r.first[k].longestTaskMs)));
+    const longestKind = KINDS.reduce((a, b) =>
+      median(runsOf((r) => r.first[a].longestTaskMs)) >=
+      median(runsOf((r) => r.first[b].longestTaskMs))
+        ? a
+        : b,
+    );
+    figures.push(
+      figure(
+        'detail',
+        'longest task, tap to content',
+        median(longest),
+        'ms',
+        `median of ${shown(longest)}; the worst of the four kinds in each run (most: ${longestKind})`,
+      ),
+    );
+    const stages = runsOf((r) => r.stageMs);
+    figures.push(
+      figure(
+        'detail',
+        'HTML renderer, longest stage of its evaluation',
+        median(stages),
+        'ms',
+        `median of ${shown(stages)}; loaded while idle after home shows`,
+      ),
+    );
+    const squareCard = runsOf((r) => r.first.case.inpMs);
+    figures.push(
+      figure('taps', 'tap square card, to next paint', median(squareCard), 'ms', shown(squareCard)),
+    );
+    // The second page of a kind against the first: what the first opening left for the next.
+    const ratios = KINDS.map((kind) => ({
+      kind,
+      first: median(runsOf((r) => beyond(r.first[kind]))),
+      second: median(runsOf((r) => beyond(r.second[kind]))),
+    }));
+    const worst = ratios.reduce((a, b) => (b.second / b.first > a.second / a.first ? b : a));
+    figures.push(
+      figure(
+        'detail',
+        'second detail page of a kind (× the first)',
+        worst.second / worst.first,
+        '×',
+        ratios.map((r) => `${r.kind} ${r.first.toFixed(0)} → ${r.second.toFixed(0)} ms`).join('; '),
+      ),
+    );
+
+    console.log(`a long session: ${SESSION_PAGES} detail pages, then the square…`);
+    const long = await longSession(browser, backend.url);
+    figures.push(
+      figure(
+        'memory',
+        'JS heap after a long session (× its start)',
+        long.endBytes / long.startBytes,
+        '×',
+        `${mb(long.startBytes)} → ${mb(long.endBytes)} after ${long.pages} pages and ${long.scroll.pagesLoaded - 1} square pages`,
       ),
     );
     stolen = stolenShare(cpuBefore, cpuTimes());

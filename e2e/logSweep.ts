@@ -1,5 +1,6 @@
 // The log sweep: after every journey the whole browser console is searched for the demo data
-// that must never reach it (passwords, login tokens, identity numbers, phone numbers). It runs
+// that must never reach it (passwords, login tokens, identity numbers, phone numbers, the
+// addresses of identity-card photos and medical reports). It runs
 // in the harness, so every journey is swept, the ones added later included.
 
 /** What the stand-in backend holds that the app's console must never show. */
@@ -8,6 +9,8 @@ export interface PrivateData {
   tokens: string[];
   idNumbers: string[];
   phones: string[];
+  /** Addresses of the info cards' identity-card photos and report pictures. */
+  documents: string[];
 }
 
 const KINDS: [keyof PrivateData, string][] = [
@@ -15,6 +18,7 @@ const KINDS: [keyof PrivateData, string][] = [
   ['tokens', 'a login token'],
   ['idNumbers', 'an identity number'],
   ['phones', 'a phone number'],
+  ['documents', "a card's document picture"],
 ];
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -30,7 +34,7 @@ function wholeValue(value: string): RegExp {
 export function findLeaks(lines: readonly string[], secrets: PrivateData): string[] {
   const leaks: string[] = [];
   for (const [key, what] of KINDS) {
-    for (const value of new Set(secrets[key])) {
+    for (const value of new Set(secrets[key] ?? [])) {
       if (value.length < 4) continue;
       const pattern = wholeValue(value);
       lines.forEach((line, index) => {

@@ -521,6 +521,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
               ...store.users.map((u) => u.phone),
               ...store.cards.flatMap((c) => [c.phone, c.emergencyContactPhone]),
             ].filter(Boolean),
+            documents: store.cards
+              .flatMap((c) => [c.idcarFront, c.idcarBack, ...c.medicalReport])
+              .filter(Boolean),
           };
           return sendToTool(res, 200, envelope(CODE_OK, '私密数据', data));
         }

@@ -1,6 +1,6 @@
 // A logged-in user in the square: opens a case, swipes its pictures and opens the gallery,
 // comments, then publishes a case with two pictures (through the file chooser) and two topics,
-// and finds it at the top of the square once the index page is built again.
+// and finds it at the top of the square it returns to, without a reload of the page.
 import type { Page } from 'playwright-core';
 
 import { pngFile } from '../fixtures/pngPictures';
@@ -46,6 +46,17 @@ async function pictureOffset(page: Page, i: number): Promise<number> {
 
 async function backendLog(ctx: JourneyContext): Promise<LogEntry[]> {
   return ((await ctx.control('log')) as LogEntry[] | null) ?? [];
+}
+
+/** The topic numbers in the order the topic list shows them, asked of the backend itself. */
+async function topicIds(ctx: JourneyContext): Promise<number[]> {
+  const response = await fetch(`${ctx.backendUrl}/app_api/topic/getTopicList`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const answer = (await response.json()) as { data?: { id: number }[] };
+  return (answer.data ?? []).map((t) => t.id);
 }
 
 export const casePostJourney: Journey = {
@@ -160,6 +171,10 @@ export const casePostJourney: Journey = {
     await ctx.shot('publish-filled');
 
     await ctx.control('log', { clear: true });
+    // Gone if the web page were loaded again.
+    await page.evaluate(() => {
+      (window as unknown as { __samePage?: boolean }).__samePage = true;
+    });
     await page.getByTestId('publish-button').click();
     await page.getByText('发布成功').waitFor();
     await ctx.shot('published');
@@ -172,20 +187,37 @@ export const casePostJourney: Journey = {
       Array.isArray(body.images) && body.images.length === 2,
       `two picture addresses sent, got ${JSON.stringify(body.images)}`,
     );
+    // The first and the third topic of the list, in list order, each followed by a comma.
+    const ids = await topicIds(ctx);
+    const wanted = `${ids[0]},${ids[2]},`;
     expectTrue(
-      typeof body.topic_id === 'string' && /^\d+,\d+,$/.test(body.topic_id),
-      `two topic numbers sent, got ${JSON.stringify(body.topic_id)}`,
+      body.topic_id === wanted,
+      `the topic numbers ${wanted} sent, got ${JSON.stringify(body.topic_id)}`,
     );
 
-    // Once the index page is built again, the new case leads the square.
-    await openHome(ctx);
-    await openSquare(page);
+    // Back on the square, its first page is fetched again and the new case leads it.
+    await page.getByTestId('case-page').waitFor();
     const top = page.locator('[data-testid^="case-card-"]').first();
     // The card has no label of its own; its name is the title and author it shows.
+    await top.getByText(TITLE, { exact: true }).waitFor({ timeout: 8000 });
     expectTrue(
-      (await top.getByText(TITLE, { exact: true }).count()) === 1,
-      `the new case is the first card, got ${await top.innerText()}`,
+      await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage),
+      'the new case shows without a reload of the page',
     );
+    const after = await backendLog(ctx);
+    const asked = after.map((e) => e.path);
+    const squarePages = after
+      .filter((e) => e.path === '/app_api/square/getSquareList')
+      .map((e) => e.body?.page);
+    expectTrue(
+      JSON.stringify(squarePages) === '[1]',
+      `the first square page asked for once, got ${JSON.stringify(squarePages)}`,
+    );
+    expectTrue(
+      !asked.includes('/app_api/index/getIndexData'),
+      'the rest of the index page is not loaded again',
+    );
+    await page.waitForTimeout(500);
     await ctx.shot('square-with-new-case');
     await top.click();
     await detail.waitFor();

@@ -13,6 +13,7 @@ import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
+import { htmlFiltersJourney } from './htmlFilters';
 import { infoCardContinueJourney, infoCardJourney } from './infoCard';
 import { largeTextJourney } from './largeText';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
@@ -42,6 +43,7 @@ export const journeys: Journey[] = [
   largeTextJourney,
   textSizeJourney,
   articlesJourney,
+  htmlFiltersJourney,
   casePostJourney,
   iphoneJourney,
   androidJourney,

@@ -54,7 +54,26 @@ export const orderJourney: Journey = {
       service_type_id: number;
     }[];
     expectTrue(detailAsked?.service_type_id, 'the package page asked for its package');
-    await pkg.getByTestId('package-content').scrollIntoViewIfNeeded();
+    // Audited once its content is in: the HTML text drawn and the picture loaded.
+    const content = pkg.getByTestId('package-content');
+    await content.scrollIntoViewIfNeeded();
+    for (let i = 0; i < 50 && (await content.innerText()).trim() === ''; i += 1) {
+      await page.waitForTimeout(100);
+    }
+    expectTrue((await content.innerText()).trim() !== '', 'the package content is drawn');
+    await pkg
+      .getByTestId('package-image')
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) =>
+        img.complete && img.naturalWidth > 0
+          ? undefined
+          : new Promise((resolve) => img.addEventListener('load', resolve, { once: true })),
+      );
+    expectTrue(
+      (await pkg.getByTestId('package-scroll').getAttribute('tabindex')) === '0',
+      'the package scroll region is reachable with the keyboard',
+    );
     await ctx.shot('package-detail');
 
     // Not logged in: "请先登录" and the login page; after the login the chooser offers the

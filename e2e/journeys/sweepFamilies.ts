@@ -624,8 +624,16 @@ export const uploadFamily: Family = {
     await s.top('info-auth-page').waitFor();
   },
   trigger: pickFront,
-  failed: async (s) => {
-    await noticeShown(s);
+  // Without a login the upload leads to the login page, with no notice of a failure.
+  failed: async (s, fault) => {
+    if (fault === 'code-1000') await s.top('account-page').waitFor();
+    else await noticeShown(s);
+  },
+  reset: async (s) => {
+    if (await s.top('account-page').isVisible()) {
+      await s.top('account-back').click();
+      await s.top('account-page').waitFor({ state: 'detached' });
+    }
     await s.top('info-auth-front-placeholder').waitFor();
   },
   recovered: async (s) => {
@@ -640,7 +648,7 @@ export const cardDetailFamily: Family = {
   guarded: true,
   prepare: (s) => openTab(s, 3),
   trigger: (s) => s.page.getByText('在线预览').first().click(),
-  failed: (s) => errorView(s),
+  failed: (s) => loadingKept(s, 'look-info-loading'),
   reset: (s) => s.back(),
   recovered: async (s) => {
     await s.top('look-info-me').waitFor();

@@ -12,6 +12,7 @@ export class UserProvider extends ChangeNotifier {
   private _isLogin = false;
   private _userModel = new UserModel();
   private _packageDetailIndex: number | undefined = undefined;
+  private _recordStale = false;
 
   get isLogin(): boolean {
     return this._isLogin;
@@ -26,10 +27,26 @@ export class UserProvider extends ChangeNotifier {
     return this._packageDetailIndex;
   }
 
+  /**
+   * True after a saved change the record could not be fetched for: the record held here is
+   * older than the backend's, and "我的" fetches it again when it shows.
+   */
+  get recordStale(): boolean {
+    return this._recordStale;
+  }
+
   /** Marks the user logged in with this record. The cache is not written here. */
   setUserModel(model: UserModel): void {
     this._isLogin = true;
     this._userModel = model;
+    this._recordStale = false;
+    this.notifyListeners();
+  }
+
+  /** The record held is older than the backend's (see `recordStale`). */
+  markRecordStale(): void {
+    if (this._recordStale) return;
+    this._recordStale = true;
     this.notifyListeners();
   }
 
@@ -39,6 +56,7 @@ export class UserProvider extends ChangeNotifier {
    */
   async loginOut(): Promise<void> {
     this._isLogin = false;
+    this._recordStale = false;
     try {
       await CacheUtils.remove(CacheKeys.token);
       await CacheUtils.remove(CacheKeys.userModel);

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { type ReactElement, startTransition } from 'react';
 
 import { log } from '@/utils/log';
 
@@ -324,13 +324,17 @@ export class PathRouter {
         result: null,
         resolve,
       });
-      nav.dispatch(
-        StackActions.push(path ?? FADE_SCREEN, {
-          pageId,
-          transition,
-          arguments: args ?? undefined,
-        }),
-      );
+      // Drawn as a transition: the tap that opened the page is answered (its pressed look
+      // painted) before the new page is drawn, in slices that let the browser paint between.
+      startTransition(() => {
+        nav.dispatch(
+          StackActions.push(path ?? FADE_SCREEN, {
+            pageId,
+            transition,
+            arguments: args ?? undefined,
+          }),
+        );
+      });
     });
   }
 

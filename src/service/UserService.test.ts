@@ -178,6 +178,11 @@ describe('UserService against a recording server', () => {
       server.reply = () => answer;
       expect(await new UserService().getUserInfo({ flush: true })).toEqual(cachedModel);
       expect(await CacheUtils.getUserModel()).toEqual(cachedModel);
+      // Asked not to fall back, it says nothing new came.
+      expect(
+        await new UserService().getUserInfo({ flush: true, cachedOnFailure: false }),
+      ).toBeNull();
+      expect(await CacheUtils.getUserModel()).toEqual(cachedModel);
     });
 
     it('gives nothing after a logout: both entries are gone, the backend asks for a login', async () => {

@@ -99,9 +99,13 @@ export class UserService {
   /**
    * The user's record. Without `flush`, a stored token together with a cached record answers
    * from the cache. Otherwise it asks the backend (also without a token); a fresh record is
-   * cached and returned, and any failure falls back to the cached record, which may be null.
+   * cached and returned, and any failure falls back to the cached record, which may be null;
+   * with `cachedOnFailure` false a failure gives null, so the caller knows nothing new came.
    */
-  async getUserInfo({ flush = false }: { flush?: boolean } = {}): Promise<UserModel | null> {
+  async getUserInfo({
+    flush = false,
+    cachedOnFailure = true,
+  }: { flush?: boolean; cachedOnFailure?: boolean } = {}): Promise<UserModel | null> {
     let token: string | null = null;
     let cached: UserModel | null = null;
     try {
@@ -113,13 +117,13 @@ export class UserService {
     if (!flush && token !== null && cached !== null) return cached;
     try {
       const answer = await new HttpUtils().requestData(apiUrl('/app_api/user/index'), {});
-      if (answer.code !== CODE_OK) return cached;
+      if (answer.code !== CODE_OK) return cachedOnFailure ? cached : null;
       const model = UserModel.fromJson(asMap(answer.data, 'data'));
       await CacheUtils.setUserModel(model);
       return model;
     } catch (error) {
       log.info('user record unreadable:', reason(error));
-      return cached;
+      return cachedOnFailure ? cached : null;
     }
   }
 }

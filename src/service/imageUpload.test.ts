@@ -7,7 +7,13 @@ import { answerLimits } from '@/utils/httpUtils';
 import { boundaryOf, parseMultipart } from '../../stub-backend/multipart';
 
 import { setApiBaseUrlForTest } from './api';
-import { UPLOAD_PATH, uploadImage, uploadTiming, type UploadSource } from './imageUpload';
+import {
+  UPLOAD_NEEDS_LOGIN,
+  UPLOAD_PATH,
+  uploadImage,
+  uploadTiming,
+  type UploadSource,
+} from './imageUpload';
 
 const BYTES = 'picture-bytes-0123456789';
 const picture = (fileName = 'IMG_0042.jpg'): PickedImage =>
@@ -116,6 +122,19 @@ describe('uploadImage', () => {
     } finally {
       answerLimits.maxBytes = saved;
     }
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['code -1000 without an address asks for a login', answer(null, -1000), UPLOAD_NEEDS_LOGIN],
+    [
+      'code -1000 with an address still gives it',
+      answer({ url: 'http://pics/c.jpg' }, -1000),
+      'http://pics/c.jpg',
+    ],
+    ['another code without an address is a failure', answer(null, -1), null],
+  ])('%s', async (_n, reply, expected) => {
+    server.reply = reply;
+    expect(await uploadImage(picture(), 'caseGallery')).toBe(expected);
   });
 
   it('gives no address when the backend cannot be reached', async () => {

@@ -57,6 +57,18 @@ export function isPictureAddress(url: string): boolean {
   );
 }
 
+/**
+ * What an upload gives when the backend answered code -1000: the upload needs a logged-in
+ * user. The page then opens the login page instead of calling the upload failed.
+ */
+export const UPLOAD_NEEDS_LOGIN: unique symbol = Symbol('upload needs login');
+
+/** An uploaded picture's address, null for a failed upload, or UPLOAD_NEEDS_LOGIN. */
+export type UploadAnswer = string | null | typeof UPLOAD_NEEDS_LOGIN;
+
+/** The code that asks for a login. */
+const LOGIN_NEEDED_CODE = -1000;
+
 /** The text at "data" → "url" of an answer, or null. */
 function urlOf(answer: unknown): string | null {
   if (!isJsonMap(answer) || !isJsonMap(answer.data)) return null;
@@ -67,13 +79,11 @@ function urlOf(answer: unknown): string | null {
 /**
  * Uploads one picture and gives its address on the backend, or null when the upload failed,
  * timed out, its answer is larger than the request layer's cap, or the answer carries no web
- * address at "data" → "url" (the answer's code is not looked at). Sends the stored login token as "Authorization" (empty text without one).
- * Each upload has its own exchange; never throws.
+ * address at "data" → "url" (the answer's code is not looked at, except code -1000 without an
+ * address, which gives UPLOAD_NEEDS_LOGIN). Sends the stored login token as "Authorization"
+ * (empty text without one). Each upload has its own exchange; never throws.
  */
-export async function uploadImage(
-  image: PickedImage,
-  source: UploadSource,
-): Promise<string | null> {
+export async function uploadImage(image: PickedImage, source: UploadSource): Promise<UploadAnswer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), uploadTiming.timeoutMs);
   try {
@@ -103,6 +113,10 @@ export async function uploadImage(
       return null;
     }
     const url = urlOf(answer);
+    if (url === null && isJsonMap(answer) && answer.code === LOGIN_NEEDED_CODE) {
+      log.info('upload needs a login');
+      return UPLOAD_NEEDS_LOGIN;
+    }
     if (url === null) {
       const msg = isJsonMap(answer) && typeof answer.msg === 'string' ? answer.msg : '';
       log.info(`upload gave no address (status ${response.status}) ${msg}`);

@@ -2,9 +2,9 @@
 // cards recycled as they scroll away (a list of thousands keeps a screenful or two mounted),
 // the next page asked for at the end of the list, and the footer below the cards: a spinner
 // with "加载中..." while more may come, "---已经到底啦---" at the end.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -43,6 +43,8 @@ export interface PagedMasonryGridProps<T> {
   contentContainerStyle?: { paddingTop?: number; paddingBottom?: number };
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Each change of this number scrolls the list back to its top (the list was loaded anew). */
+  topKey?: number;
 }
 
 /** How near the maximum scroll extent counts as "at the end" (rounding of scroll offsets). */
@@ -71,7 +73,15 @@ function MasonryGrid<T>({
   contentContainerStyle,
   style,
   testID = 'paged-masonry-grid',
+  topKey = 0,
 }: PagedMasonryGridProps<T>) {
+  const list = useRef<FlashListRef<T>>(null);
+  const shownTop = useRef(topKey);
+  useEffect(() => {
+    if (shownTop.current === topKey) return;
+    shownTop.current = topKey;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [topKey]);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
       <View style={[styles.cell, index >= columns && { paddingTop: rowGap }]}>
@@ -98,6 +108,7 @@ function MasonryGrid<T>({
   return (
     <View style={[styles.grid, style]}>
       <FlashList
+        ref={list}
         testID={testID}
         data={items}
         masonry

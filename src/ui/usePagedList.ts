@@ -32,6 +32,14 @@ export interface PagedList<T> {
   loadMore(): void;
   /** After a failed first page: back to the loading view, and ask again. */
   retry(): void;
+  /**
+   * Asks for the first page again while the grid stays as it is; when it arrives it replaces
+   * everything shown and the paging starts over from it. A failed answer changes nothing. A
+   * page request under way is dropped.
+   */
+  reload(): void;
+  /** Counts the reloads that arrived, for a list that goes back to its top with each. */
+  readonly reloads: number;
 }
 
 export interface PagedListOptions {
@@ -52,10 +60,13 @@ export function usePagedList<T>(
   const [loading, setLoading] = useState(false);
   const [noMore, setNoMore] = useState(false);
   const [pageNumber, setPageNumber] = useState(1);
+  const [reloads, setReloads] = useState(0);
 
   // The guards read the latest values, not those of the render that made the callback: a
   // second scroll to the end can arrive before React has drawn the first request.
   const live = useRef({ loading: false, noMore: false, page: 1, loadState: 1 as PagedLoadState });
+  /** Counts the requests started; an answer to an older one than a reload is dropped. */
+  const generation = useRef(0);
   const mounted = useRef(true);
   const fetchRef = useRef(fetchPage);
   useEffect(() => {
@@ -63,6 +74,58 @@ export function usePagedList<T>(
   }, [fetchPage]);
   const visible = useTabVisible();
   const seen = useRef({ visible, endWhileHidden: false });
+
+  /** Asks for `page`; with `fresh` its answer replaces what is shown. */
+  const request = useCallback(
+    (page: number, fresh: boolean) => {
+      const now = live.current;
+      const mine = ++generation.current;
+      now.loading = true;
+      setLoading(true);
+      const settle = (result: PagedResultLike<T> | null) => {
+        if (!mounted.current || mine !== generation.current) return;
+        now.loading = false;
+        setLoading(false);
+        if (result?.success) {
+          const got = result.data?.data ?? [];
+          if (fresh) {
+            setItems(got);
+            now.page = got.length > 0 ? page + 1 : page;
+            setPageNumber(now.page);
+            now.noMore = got.length < pageSize;
+            setNoMore(now.noMore);
+            setReloads((n) => n + 1);
+          } else if (got.length > 0) {
+            setItems((old) => [...old, ...got]);
+            now.page = page + 1;
+            setPageNumber(now.page);
+          }
+          now.loadState = 3;
+          setLoadState(3);
+          if (got.length < pageSize) {
+            now.noMore = true;
+            setNoMore(true);
+          }
+        } else if (fresh) {
+          // What is shown stays, with the paging as it was.
+        } else if (now.loadState === 3) {
+          now.noMore = true;
+          setNoMore(true);
+        } else {
+          now.loadState = 2;
+          setLoadState(2);
+        }
+      };
+      let answer: Promise<PagedResultLike<T>>;
+      try {
+        answer = fetchRef.current(page);
+      } catch {
+        answer = Promise.resolve(null as unknown as PagedResultLike<T>);
+      }
+      answer.then(settle, () => settle(null));
+    },
+    [pageSize],
+  );
 
   const loadMore = useCallback(() => {
     const now = live.current;
@@ -73,42 +136,14 @@ export function usePagedList<T>(
     }
     // A further page, asked for at the list end, starts with the footer's haptic tap.
     if (now.loadState === 3) lightImpact();
-    now.loading = true;
-    setLoading(true);
-    const page = now.page;
-    const settle = (result: PagedResultLike<T> | null) => {
-      if (!mounted.current) return;
-      now.loading = false;
-      setLoading(false);
-      if (result?.success) {
-        const got = result.data?.data ?? [];
-        if (got.length > 0) {
-          setItems((old) => [...old, ...got]);
-          now.page = page + 1;
-          setPageNumber(now.page);
-        }
-        now.loadState = 3;
-        setLoadState(3);
-        if (got.length < pageSize) {
-          now.noMore = true;
-          setNoMore(true);
-        }
-      } else if (now.loadState === 3) {
-        now.noMore = true;
-        setNoMore(true);
-      } else {
-        now.loadState = 2;
-        setLoadState(2);
-      }
-    };
-    let request: Promise<PagedResultLike<T>>;
-    try {
-      request = fetchRef.current(page);
-    } catch {
-      request = Promise.resolve(null as unknown as PagedResultLike<T>);
-    }
-    request.then(settle, () => settle(null));
-  }, [pageSize]);
+    request(now.page, false);
+  }, [request]);
+
+  const reload = useCallback(() => {
+    // Before the first page is shown, the request under way is the first page already.
+    if (live.current.loadState !== 3) return;
+    request(1, true);
+  }, [request]);
 
   const retry = useCallback(() => {
     live.current.loadState = 1;
@@ -132,5 +167,5 @@ export function usePagedList<T>(
     };
   }, [loadMore]);
 
-  return { items, loadState, loading, noMore, pageNumber, loadMore, retry };
+  return { items, loadState, loading, noMore, pageNumber, loadMore, retry, reload, reloads };
 }

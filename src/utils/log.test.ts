@@ -24,6 +24,11 @@ describe('maskBodyText', () => {
       '{"id_number":"1101","emergency_contact_phone":[1]}',
       `{"id_number":"${MASK}","emergency_contact_phone":"${MASK}"}`,
     ],
+    [
+      "a card's identity photos and report pictures",
+      '{"user_info":{"idcar_front":"http://h/f.png","idcar_back":"http://h/b.png","medical_report":["http://h/r1.png","http://h/r2.png"],"status":3}}',
+      `{"user_info":{"idcar_front":"${MASK}","idcar_back":"${MASK}","medical_report":"${MASK}","status":3}}`,
+    ],
     ['nothing private', '{"code":1,"name":"协和医院"}', '{"code":1,"name":"协和医院"}'],
   ])('masks %s', (_name, body, expected) => {
     expect(maskBodyText(body)).toBe(expected);

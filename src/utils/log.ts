@@ -1,8 +1,8 @@
 // Console output of the app. The console of a phone can be read by other tools and this app
 // carries health data, so nothing private reaches it: credentials (the Authorization header,
 // passwords, tokens, cookies) and personal data (identity and phone numbers, SMS codes, the
-// names and addresses on info cards) are replaced by a mask wherever a body or header is
-// logged. Keys stay, so a line still shows the shape of what was sent.
+// names and addresses on info cards, the addresses of identity-card photos and medical reports)
+// are replaced by a mask wherever a body or header is logged. Keys stay, so a line still shows the shape of what was sent.
 
 export const MASK = '******';
 
@@ -21,6 +21,11 @@ const ALWAYS_MASKED = new Set([
   'emergency_contact_phone',
   'emergency_contact',
   'phone_code',
+  // The patient's documents: identity-card photos and report pictures.
+  'idcar_front',
+  'idcar_back',
+  'idcar_and_person',
+  'medical_report',
 ]);
 
 /** Key parts that make any key secret ("access_token", "new_password", ...). */

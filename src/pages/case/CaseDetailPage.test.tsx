@@ -288,6 +288,29 @@ describe('CaseDetailPage', () => {
       expect(server.sent(2).body).toEqual({ square_id: 5, content: '' });
     });
 
+    it('shows no fetched comment twice after a send: not by "id", nor the one sent here', async () => {
+      const mineBefore = { ...commentJson(50), content: '好', nickname: '李女士' };
+      const page1 = commentPage(1, 9, 25);
+      comments = { 1: ok({ ...page1, data: [...page1.data, mineBefore] }) };
+      await openCase();
+      submit('好');
+      await settle();
+      // The send moved the list down: page 2 repeats the last of page 1, and holds the sent one.
+      const page2 = commentPage(11, 8, 26);
+      const sentBack = { ...commentJson(99), content: '好', nickname: '李女士' };
+      comments[2] = ok({ ...page2, data: [mineBefore, sentBack, ...page2.data] });
+      await scrollToEnd();
+      expect(commentPagesAsked().map((b) => b.page)).toEqual([1, 2]);
+      const contents = screen.getAllByTestId('comment-content').map((c) => c.props.children);
+      expect(contents).toEqual([
+        '好',
+        ...Array.from({ length: 9 }, (_, i) => `评论${i + 1}`),
+        '好',
+        ...Array.from({ length: 8 }, (_, i) => `评论${i + 11}`),
+      ]);
+      expect(screen.getByTestId('comment-header')).toHaveTextContent('全部评论 26 条');
+    });
+
     it('ignores a second submit while the first is on its way', async () => {
       add = { ...ok(null), delayMs: 150 } as Reply;
       await openCase();

@@ -1,7 +1,7 @@
 // One case of the square: the author in a header that floats over the page, the pictures as a
 // 4:3 carousel that opens the gallery, the title, the text, the first topic and the date, then
 // the comments, paged as the user scrolls, with a one-line box to add one.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -74,6 +74,46 @@ function useCase(squareId: number | null): CaseModel | null {
   return model;
 }
 
+/** A comment sent from the page, and how many fetched comments were shown when it was. */
+export interface SentComment {
+  readonly comment: SquareCommentModel;
+  readonly fetchedBefore: number;
+}
+
+/**
+ * The comment rows: those sent here at the top, then the fetched ones without repeats. Sending
+ * moves every later page of the backend's list down, so a fetched page can repeat a comment
+ * already shown, and can hold one sent here: a fetched comment whose "id" is shown already is
+ * left out, and so is one fetched after a send with that sent comment's content and author (the
+ * comment made here has no "id").
+ */
+export function commentRows(
+  sent: readonly SentComment[],
+  fetched: readonly SquareCommentModel[],
+): SquareCommentModel[] {
+  const rows = sent.map((s) => s.comment);
+  const ids = new Set<number>();
+  const unmatched = [...sent];
+  fetched.forEach((comment, index) => {
+    if (comment.id !== null) {
+      if (ids.has(comment.id)) return;
+      ids.add(comment.id);
+    }
+    const mine = unmatched.findIndex(
+      (s) =>
+        index >= s.fetchedBefore &&
+        s.comment.content === comment.content &&
+        s.comment.nickname === comment.nickname,
+    );
+    if (mine !== -1) {
+      unmatched.splice(mine, 1);
+      return;
+    }
+    rows.push(comment);
+  });
+  return rows;
+}
+
 /**
  * The comments: pages of ten asked for one at a time as the user reaches the end (an answer
  * without a usable page ends the paging), the total of the last page with comments, and the
@@ -81,7 +121,7 @@ function useCase(squareId: number | null): CaseModel | null {
  */
 function useComments(squareId: number | null) {
   const [total, setTotal] = useState(0);
-  const [sent, setSent] = useState<readonly SquareCommentModel[]>([]);
+  const [sent, setSent] = useState<readonly SentComment[]>([]);
   const alive = useMounted();
   const fetchPage = useCallback(
     async (page: number) => {
@@ -94,11 +134,17 @@ function useComments(squareId: number | null) {
     [squareId, alive],
   );
   const paged = usePagedList(fetchPage);
+  // The count as last drawn, read when a send comes back (after the render that started it).
+  const fetchedCount = useRef(0);
+  useEffect(() => {
+    fetchedCount.current = paged.items.length;
+  }, [paged.items]);
   const addSent = useCallback((comment: SquareCommentModel) => {
-    setSent((old) => [comment, ...old]);
+    setSent((old) => [{ comment, fetchedBefore: fetchedCount.current }, ...old]);
     setTotal((old) => old + 1);
   }, []);
-  return { total, comments: [...sent, ...paged.items], loadMore: paged.loadMore, addSent };
+  const rows = useMemo(() => commentRows(sent, paged.items), [sent, paged.items]);
+  return { total, comments: rows, loadMore: paged.loadMore, addSent };
 }
 
 export function CaseDetailPage({ squareId }: CaseDetailPageProps) {

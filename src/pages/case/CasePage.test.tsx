@@ -13,6 +13,7 @@ import { assetImage } from '@/ui/images';
 import { setScreenForTest } from '@/ui/screenScale';
 
 import { CasePage } from './CasePage';
+import { squareRefresh } from './squareRefresh';
 
 // The grid measures its window; Jest has no layout, so give it a phone-sized one.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -367,5 +368,55 @@ describe('CasePage publish button', () => {
     expect(heard).not.toHaveBeenCalled();
     if (defined) expect(screen.getByText('publish null')).toBeTruthy();
     else expect(router.stackPaths()).toHaveLength(1);
+  });
+});
+
+describe('CasePage after a post', () => {
+  const withPublish: Configure = (r) => r.define('/publishArticlesPage', probePage('publish'));
+  /** Opens the publishing page over the square and comes back, after a post or not. */
+  async function roundTrip(router: PathRouter, posted: boolean) {
+    fireEvent.press(screen.getByTestId('case-publish-button'));
+    await flush(400);
+    expect(screen.getByText('publish null')).toBeTruthy();
+    if (posted) squareRefresh.markStale();
+    await act(async () => router.pop(null));
+    await flush(400);
+  }
+
+  it('fetches the first page again once shown, with the new case at the top, and pages on from it', async () => {
+    const { router } = await openSquareWith(cases(1, 10), withPublish);
+    loadPage.mockResolvedValue(okPage(cases(11, 3)));
+    await scrollToEnd();
+    await flush(20);
+    expect(pages()).toEqual([1, 2]);
+    expect(screen.getByText('---已经到底啦---')).toBeTruthy();
+    await roundTrip(router, false);
+    expect(pages()).toEqual([1, 2]);
+
+    await scrollToEnd(false);
+    loadPage.mockResolvedValueOnce(okPage([aCase(99), ...cases(1, 9)]));
+    await roundTrip(router, true);
+    await flush(20);
+    expect(pages()).toEqual([1, 2, 1]);
+    expect(
+      cards()
+        .map((c) => c.props.testID)
+        .slice(0, 4),
+    ).toEqual([99, 1, 2, 3].map((id) => `case-card-${id}`));
+    // Page 2 as it was is gone with the rest.
+    expect(screen.queryByTestId('case-card-11')).toBeNull();
+    expect(screen.queryByText('---已经到底啦---')).toBeNull();
+    await scrollToEnd();
+    expect(pages()).toEqual([1, 2, 1, 2]);
+  });
+
+  it('keeps the grid when the new first page fails', async () => {
+    const { router } = await openSquareWith(cases(1, 4), withPublish);
+    loadPage.mockResolvedValueOnce(failed());
+    await roundTrip(router, true);
+    await flush(20);
+    expect(pages()).toEqual([1, 1]);
+    expect(cards()).toHaveLength(4);
+    expect(screen.getByText('---已经到底啦---')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 // The square ("广场"), third tab of the index page: the community's cases as a two-column
 // masonry grid that pages on as the user scrolls, and the floating button that starts a post.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
@@ -17,11 +17,13 @@ import { lineLimit } from '@/ui/accessibility';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { learnCoverRatios, MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { usePageShown } from '@/ui/tabVisibility';
 import { usePagedList } from '@/ui/usePagedList';
 import { log } from '@/utils/log';
 import { AppColors } from '@/ui/theme';
 
 import { AuthorAvatar } from './AuthorAvatar';
+import { squareRefresh } from './squareRefresh';
 
 export const CASE_PAGE_TITLE = '广场';
 /** Height of the grey box of a case without a cover. */
@@ -127,6 +129,12 @@ export function CasePage() {
   const { handle } = usePage();
   const topics = useContainer(topicListProviderKey);
   const paged = usePagedList(loadCasePage);
+  const shown = usePageShown();
+  const { reload } = paged;
+  // Shown again after a post: its first page anew, with the new case at the top.
+  useEffect(() => {
+    if (shown && squareRefresh.take()) reload();
+  }, [shown, reload]);
 
   const onCard = useCallback((model: CaseModel) => openCase(handle, model), [handle]);
   const renderCard = useCallback(
@@ -152,6 +160,7 @@ export function CasePage() {
         keyExtractor={caseKey}
         contentContainerStyle={GRID_CONTENT}
         bottomInset={PUBLISH_BUTTON_SIZE}
+        topKey={paged.reloads}
       />
       {_publishButton(onPublish)}
     </View>

@@ -8,9 +8,15 @@ import { Routes } from '@/routers/routes';
 import { type Reply, useRecordingServer } from '@/testing/recordingServer';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { Loading } from '@/ui/LoadingOverlay';
+import { UPLOAD_NEEDS_LOGIN, type UploadAnswer } from '@/service/imageUpload';
+
+import { squareRefresh } from './squareRefresh';
 
 jest.mock('@/platform/imagePicker/imagePicker', () => ({ pickImages: jest.fn() }));
-jest.mock('@/service/imageUpload', () => ({ uploadImage: jest.fn() }));
+jest.mock('@/service/imageUpload', () => ({
+  UPLOAD_NEEDS_LOGIN: jest.requireActual('@/service/imageUpload').UPLOAD_NEEDS_LOGIN,
+  uploadImage: jest.fn(),
+}));
 const pickImages: jest.Mock = jest.requireMock('@/platform/imagePicker/imagePicker').pickImages;
 const uploadImage: jest.Mock = jest.requireMock('@/service/imageUpload').uploadImage;
 
@@ -30,10 +36,10 @@ const picked = (...names: string[]): PickOutcome => ({
 
 /** Uploads wait until the test answers them, in the order they were asked for. */
 function pendingUploads() {
-  const waiting: { name: string; resolve: (url: string | null) => void }[] = [];
+  const waiting: { name: string; resolve: (url: UploadAnswer) => void }[] = [];
   uploadImage.mockImplementation(
     (image: PickedImage, source: string) =>
-      new Promise<string | null>((resolve) => {
+      new Promise<UploadAnswer>((resolve) => {
         expect(source).toBe('caseGallery');
         waiting.push({ name: image.fileName.replace('.png', ''), resolve });
       }),
@@ -42,7 +48,7 @@ function pendingUploads() {
     /** The pictures whose upload was asked for so far. */
     asked: [] as string[],
     waiting,
-    async answer(url: string | null) {
+    async answer(url: UploadAnswer) {
       const next = waiting.shift();
       if (!next) throw new Error('no upload is waiting');
       await act(async () => next.resolve(url));
@@ -104,6 +110,7 @@ describe('PublishArticlesPage', () => {
     reply = ok();
     pickImages.mockReset();
     uploadImage.mockReset();
+    squareRefresh.take();
     Loading.configure({ displayDurationMs: 400 });
   });
   afterEach(() => {
@@ -218,6 +225,8 @@ describe('PublishArticlesPage', () => {
         },
       });
       expect(screen.getByText('发布成功')).toBeTruthy();
+      // The square fetches its first page again when it shows.
+      expect(squareRefresh.take()).toBe(true);
       // The choice is kept until the notice has gone.
       expect(provider.chosenTitles).toEqual(['话题3', '话题7']);
       await flush(450);
@@ -246,6 +255,7 @@ describe('PublishArticlesPage', () => {
       const { router } = await openPublish();
       await publishSome();
       expect(router.stackPaths()).toEqual([null, '/', '/publishArticlesPage', '/accountPage']);
+      expect(squareRefresh.take()).toBe(false);
       await act(async () => router.pop(null));
       await flush(400);
       expect(screen.getByTestId('publish-title')).toHaveProp('value', '标题');
@@ -293,21 +303,47 @@ describe('PublishArticlesPage', () => {
       expect(JSON.parse(posts()[0].body).images).toEqual(['u-d']);
     });
 
-    it('ignores "发布" while the pictures are uploading', async () => {
+    it('holds "发布" back while the pictures upload and says so, after the empty-input check', async () => {
       const uploads = pendingUploads();
       await openPublish();
-      type('publish-title', '标题');
-      type('publish-content', '内容');
       pickImages.mockResolvedValue(picked('a', 'b'));
       await pick();
       await uploads.answer('u-a');
       tapPublish();
       await settle();
+      expect(screen.getByText('亲,总要输入些内容呀')).toBeTruthy();
+      expect(screen.getByText('loading...')).toBeTruthy();
+      type('publish-title', '标题');
+      type('publish-content', '内容');
+      tapPublish();
+      await settle();
+      expect(screen.getByText('图片上传中，请稍候')).toBeTruthy();
+      // The spinner of the uploads stays up under the toast.
+      expect(screen.getByText('loading...')).toBeTruthy();
       expect(posts()).toHaveLength(0);
       await uploads.answer('u-b');
       tapPublish();
       await settle();
       expect(JSON.parse(posts()[0].body).images).toEqual(['u-a', 'u-b']);
+    });
+
+    it('an upload that needs a login opens the login page and keeps the pictures uploaded', async () => {
+      const uploads = pendingUploads();
+      const { router } = await openPublish();
+      pickImages.mockResolvedValue(picked('a', 'b', 'c'));
+      await pick();
+      await uploads.answer('u-a');
+      await uploads.answer(UPLOAD_NEEDS_LOGIN);
+      await settle();
+      expect(router.stackPaths()).toEqual([null, '/', '/publishArticlesPage', '/accountPage']);
+      expect(uploadImage).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('图片上传失败，请重新选择')).toBeNull();
+      expect(Loading.isShowing).toBe(false);
+      await act(async () => router.pop(null));
+      await flush(400);
+      expect(thumbs()).toHaveLength(1);
+      await publishSome();
+      expect(JSON.parse(posts()[0].body).images).toEqual(['u-a']);
     });
 
     it('stops at a failed upload, takes the overlay down, says so and keeps what was uploaded', async () => {

@@ -24,7 +24,7 @@ import { TOPIC_RESET_AFTER_PUBLISH } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useWatch } from '@/provider/providers';
 import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
-import { uploadImage } from '@/service/imageUpload';
+import { UPLOAD_NEEDS_LOGIN, uploadImage } from '@/service/imageUpload';
 import { TopicService, topicIdText } from '@/service/TopicService';
 import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
 import { assetImage } from '@/ui/images';
@@ -32,9 +32,11 @@ import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { useScreenScale } from '@/ui/screenScale';
+import { Toast } from '@/ui/Toast';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 
+import { squareRefresh } from './squareRefresh';
 import { TopicChip } from './TopicChip';
 
 export const TITLE_MAX = 30;
@@ -46,6 +48,7 @@ export const EMPTY_INPUT_TEXT = '亲,总要输入些内容呀';
 export const PUBLISHED_TEXT = '发布成功';
 export const PUBLISH_FAILED_TEXT = '发布失败，请重试';
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重新选择';
+export const UPLOADING_TEXT = '图片上传中，请稍候';
 export const ADD_TOPIC_TEXT = '#添加话题';
 const THUMB_SIZE = 90;
 const TITLE_PADDING = 8;
@@ -75,9 +78,10 @@ interface Pictures {
  * Picking and uploading. A pick replaces the earlier one; its pictures are uploaded one after
  * the other. A failed upload stops the pick's remaining uploads and keeps only the pictures
  * that made it, and the answers of an earlier pick that arrive after a new one are dropped, so
- * the addresses always belong to the pictures shown.
+ * the addresses always belong to the pictures shown. An upload the backend refuses for want of
+ * a login (code -1000) stops the same way and calls `onLoginNeeded`.
  */
-function usePictures() {
+function usePictures(onLoginNeeded: () => void) {
   const [pictures, setPictures] = useState<Pictures>({ picked: [], addresses: [] });
   const mounted = useMounted();
   /** Counts picks; uploads of an older pick see a newer number and stop. */
@@ -109,10 +113,15 @@ function usePictures() {
     for (const image of images) {
       const url = await uploadImage(image, 'caseGallery');
       if (mine !== pickNumber.current || !mounted.current) return;
-      if (url === null) {
+      if (url === null || url === UPLOAD_NEEDS_LOGIN) {
         uploading.current = false;
         setPictures({ picked: images.slice(0, addresses.length), addresses: [...addresses] });
-        Loading.showError(UPLOAD_FAILED_TEXT);
+        if (url === null) {
+          Loading.showError(UPLOAD_FAILED_TEXT);
+        } else {
+          Loading.dismiss();
+          onLoginNeeded();
+        }
         return;
       }
       addresses.push(url);
@@ -130,7 +139,7 @@ export function PublishArticlesPage() {
   const { handle } = usePage();
   const insets = useContext(SafeAreaInsetsContext);
   const provider = useWatch(topicListProviderKey);
-  const { pictures, loadAssets, uploading } = usePictures();
+  const { pictures, loadAssets, uploading } = usePictures(() => GWidget.goLogin(handle));
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const mounted = useMounted();
@@ -138,10 +147,17 @@ export function PublishArticlesPage() {
   const [busy, setBusy] = useState(false);
 
   const _release = async () => {
-    // A second tap while a post or its pictures are on their way is ignored.
-    if (publishing.current || uploading.current) return;
+    // A second tap while a post is on its way is ignored.
+    if (publishing.current) return;
+    // While pictures upload, the word comes as a toast, so their spinner stays up.
+    const tell = (text: string) => (uploading.current ? Toast.show(text) : Loading.showError(text));
     if (title === '' || content === '') {
-      Loading.showError(EMPTY_INPUT_TEXT);
+      tell(EMPTY_INPUT_TEXT);
+      return;
+    }
+    // The post waits for the pictures shown: sent now, it would go without some of them.
+    if (uploading.current) {
+      tell(UPLOADING_TEXT);
       return;
     }
     publishing.current = true;
@@ -154,6 +170,7 @@ export function PublishArticlesPage() {
       topic_id: topicIdText(provider.selections, provider.topics),
     });
     if (result.success) {
+      squareRefresh.markStale();
       Loading.showSuccess(PUBLISHED_TEXT);
       // Back to the index page once the notice has gone; the post stays "under way" until then.
       setTimeout(() => {

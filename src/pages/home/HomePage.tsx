@@ -30,6 +30,7 @@ import type { AppPath } from '@/routers/routes';
 import { usePage } from '@/routers/RouterStack';
 import { HomeService } from '@/service/HomeService';
 import { lineLimit, scrollRegion } from '@/ui/accessibility';
+import { preloadHtmlRendererWhenIdle } from '@/ui/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
@@ -205,6 +206,9 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const { loadState, homeModel, nearby, retry } = useHomePageState();
   const open = useNavigate(handle);
+  // Most pages a patient opens from here draw HTML: its renderer is loaded while they look.
+  const shown = loadState === LoadState.loaded;
+  useEffect(() => (shown ? preloadHtmlRendererWhenIdle() : undefined), [shown]);
 
   const openHospital = useCallback(
     (hospital: HospitalModel) => open('/hospitalDetailPage', { hospitalId: hospital.hospital_id }),

@@ -214,6 +214,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
         source={assetImage(icon)}
         style={{ width: s.w(55), height: s.w(55) }}
         accessible={false}
+        testID={`${testID}-icon`}
       />
       <Text style={[styles.caption, { fontSize: s.sp(26) }]}>{caption}</Text>
       <Text style={[styles.grey, { fontSize: s.sp(24) }]}>{uploaded ? '已上传' : '未上传'}</Text>

@@ -5,6 +5,7 @@ import { OrderDetailModel, OrderModel } from '@/model/orderModel';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
 import type { PathRouter } from '@/routers/router';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
+import { assetImage } from '@/ui/images';
 import { argb } from '@/ui/theme';
 
 import { orderRoutes } from './routes';
@@ -27,6 +28,8 @@ const { loadOrderList, loadOrderDetail } = jest.requireMock('@/service/OrderServ
 // 19th there but the 19th 15:30 in UTC, so the date is the phone's local one.
 const DEC_20_0930 = 1_797_730_200;
 const DEC_19_2330 = 1_797_694_200;
+// 2026-12-20 07:30 in Shanghai is still the 19th (23:30) in UTC.
+const DEC_20_0730 = 1_797_723_000;
 
 const listItem = (id: number, status: number | null, patch: Record<string, unknown> = {}) => ({
   service_name: `套餐${id}`,
@@ -125,10 +128,13 @@ describe('OrderListPage', () => {
     expect(screen.getAllByText('医院：深圳明视眼科医院')).toHaveLength(4);
   });
 
-  it('shows the local date of the order without the time of day', async () => {
-    loadOrderList.mockResolvedValue(orders([listItem(5, 0, { create_time: DEC_19_2330 })]));
+  it.each([
+    [DEC_19_2330, '时间：2026.12.19'],
+    [DEC_20_0730, '时间：2026.12.20'],
+  ])('shows the local date of the order at %i without the time of day', async (time, text) => {
+    loadOrderList.mockResolvedValue(orders([listItem(5, 0, { create_time: time })]));
     await open('/orderListPage');
-    expect(screen.getByText('时间：2026.12.19')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('opens the tapped order', async () => {
@@ -233,6 +239,17 @@ describe('OrderDetailPage', () => {
       const { router } = await open('/orderDetailPage', { order_id: 15 });
       expect(within(screen.getByTestId('order-auth')).getByText(auth)).toBeTruthy();
       expect(within(screen.getByTestId('order-report')).getByText(report)).toBeTruthy();
+      const icon = (name: 'authentication' | 'report', shown: string) =>
+        assetImage(
+          shown === '已上传'
+            ? (`assets/images/icons/ic_my_${name}_upload.png` as const)
+            : (`assets/images/icons/ic_my_${name}_null.png` as const),
+        );
+      expect(screen.getByTestId('order-auth-icon')).toHaveProp(
+        'source',
+        icon('authentication', auth),
+      );
+      expect(screen.getByTestId('order-report-icon')).toHaveProp('source', icon('report', report));
       expect(within(screen.getByTestId('order-card-link')).getByText(link)).toBeTruthy();
       fireEvent.press(screen.getByTestId('order-card-link'));
       await flush(300);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { GWidget } from '@/config/gWidget';
+import { PRESSED_OPACITY } from '@/ui/kit';
 import { PackageModel } from '@/model/packageModel';
 import { UserModel } from '@/model/userModel';
 import { userProviderKey } from '@/provider/providers';
@@ -9,7 +10,11 @@ import type { PathRouter } from '@/routers/router';
 import { ServiceResult } from '@/service/serviceResult';
 import { userCardJson, userRecordJson } from '@/testing/fixtures';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
+import { assetImage } from '@/ui/images';
+import { setScreenForTest } from '@/ui/screenScale';
+import { AppColors } from '@/ui/theme';
 import { CacheUtils } from '@/utils/cacheUtils';
+import { StyleSheet } from 'react-native';
 
 import { packageRoutes } from './routes';
 
@@ -168,10 +173,21 @@ describe('PackageDetailPage', () => {
     expect(screen.getByTestId('package-buy').props.accessibilityState).toMatchObject({
       busy: true,
     });
+    // It shows that it is working: dimmed, with a spinner.
+    expect(screen.getByTestId('package-buy-spinner')).toBeTruthy();
+    expect(screen.getByTestId('package-buy')).toHaveStyle({ opacity: PRESSED_OPACITY });
     expect(addOrder).toHaveBeenCalledTimes(1);
+    await act(async () => answer(orderResult(false)));
+    await flush();
+    expect(screen.queryByTestId('package-buy-spinner')).toBeNull();
+    expect(screen.getByTestId('package-buy')).not.toHaveStyle({ opacity: PRESSED_OPACITY });
+    await flush(3000);
+    addOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    press('package-buy');
+    await flush();
     await act(async () => answer(orderResult(true)));
     await flush(300);
-    expect(addOrder).toHaveBeenCalledTimes(1);
+    expect(addOrder).toHaveBeenCalledTimes(2);
     expect(router.stackPaths().filter((p) => p === '/addSuccessPage')).toHaveLength(1);
   });
 
@@ -216,12 +232,48 @@ describe('PackageDetailPage', () => {
     await flush();
     press('card-tile-1');
     expect([0, 1, 2].map(tileChecked)).toEqual([false, true, false]);
+    // The chosen tile is light blue with the chosen icon and blue texts; another is grey with
+    // dark texts.
+    for (const [i, background, icon, text] of [
+      [0, AppColors.background, 'ic_userchoose.png', AppColors.textTitle],
+      [1, AppColors.accentSoft, 'ic_userchoose_select.png', AppColors.accent],
+    ] as const) {
+      const tile = screen.getByTestId(`card-tile-${i}`);
+      expect(tile).toHaveStyle({ backgroundColor: background });
+      expect(screen.getByTestId(`card-icon-${i}`)).toHaveProp(
+        'source',
+        assetImage(`assets/images/icons/${icon}`),
+      );
+      expect(within(tile).getByText(`成员2${i + 1}`)).toHaveStyle({ color: text });
+      expect(within(tile).getByText(`1380000000${21 + i}`)).toHaveStyle({ color: text });
+    }
     press('card-chooser-confirm');
     await flush(300);
     expect(addOrder.mock.calls).toEqual([
       [{ user_info_id: 22, hospital_id: 4, service_type_id: 70 }],
     ]);
     expect(top(router)).toBe('/addSuccessPage');
+  });
+
+  it('on a phone screen: the picture runs the full width, the chooser has 15 and 250 points', async () => {
+    act(() => setScreenForTest(375, 667));
+    try {
+      await cacheUser([userCardJson(21), userCardJson(22)]);
+      await openPackage();
+      const head = StyleSheet.flatten(screen.getByTestId('package-head').props.style);
+      expect([head.paddingHorizontal, head.paddingLeft, head.marginHorizontal]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(screen.getByTestId('package-image')).toHaveStyle({ width: '100%' });
+      press('package-buy');
+      await flush();
+      expect(screen.getByTestId('card-chooser-box')).toHaveStyle({ marginHorizontal: 15 });
+      expect(screen.getByTestId('card-chooser-body')).toHaveStyle({ height: 250 });
+    } finally {
+      act(() => setScreenForTest(750, 1334));
+    }
   });
 
   it('closes the chooser on a tap outside without ordering, and scrolls again', async () => {
@@ -302,7 +354,19 @@ describe('PackageDetailPage', () => {
 
   it('leads from the confirmation to the order list, and back to the index page', async () => {
     await cacheUser([userCardJson(11)]);
-    const { router } = await openPackage();
+    const app = renderApp({
+      configure: (r: PathRouter) => {
+        r.define('/', probePage('index'));
+        r.define('/packageDetailPage', packageRoutes.packageDetailPage.handler);
+        r.define('/addSuccessPage', packageRoutes.addSuccessPage.handler);
+        for (const [path, name] of TARGETS) r.define(path, probePage(name));
+      },
+    });
+    await act(async () => {
+      void app.router.navigate(null, '/');
+    });
+    await flush(300);
+    const { router } = await openPackage(app);
     press('package-buy');
     await flush(300);
     press('success-orders');
@@ -312,6 +376,6 @@ describe('PackageDetailPage', () => {
     await flush(300);
     press('success-home');
     await flush(300);
-    expect(router.stackPaths()).toEqual([null]);
+    expect(router.stackPaths()).toEqual([null, '/']);
   });
 });

@@ -3,7 +3,16 @@
 // customer-service page ("咨询") and ordering ("立即抢购") for one of the user's info cards.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GWidget } from '@/config/gWidget';
@@ -18,6 +27,7 @@ import type { NavContext } from '@/routers/router';
 import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
 import { PackageService } from '@/service/PackageService';
+import { scrollRegion } from '@/ui/accessibility';
 import { showBottomSheet } from '@/ui/BottomSheet';
 import { HtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';
@@ -211,7 +221,11 @@ export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPa
   }
 
   const _headImg = () => (
-    <LinearGradient colors={[AppColors.white, AppColors.background]} style={styles.head}>
+    <LinearGradient
+      colors={[AppColors.white, AppColors.background]}
+      style={styles.head}
+      testID="package-head"
+    >
       <NetImage
         uri={pkg.service_img}
         style={[styles.headImg, { height: s.h(338) }]}
@@ -258,6 +272,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPa
           scrollEnabled={!chooserOpen}
           contentContainerStyle={styles.column}
           testID="package-scroll"
+          {...scrollRegion('套餐详情')}
         >
           {_headImg()}
           {_packageIntroduce()}
@@ -278,8 +293,17 @@ export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPa
             accessibilityLabel="立即抢购"
             accessibilityState={{ busy: ordering }}
             testID="package-buy"
-            style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
+            // While an order is out the button is dimmed with a spinner: taps wait for it.
+            style={({ pressed }) => [styles.buy, (pressed || ordering) && styles.pressed]}
           >
+            {ordering ? (
+              <ActivityIndicator
+                size="small"
+                color={AppColors.white}
+                style={styles.buySpinner}
+                testID="package-buy-spinner"
+              />
+            ) : null}
             <Text style={styles.buyText}>立即抢购</Text>
           </Pressable>
         </View>
@@ -315,8 +339,10 @@ function CardChooser({
   const user = useWatch(userProviderKey);
   const s = useScreenScale();
   return (
-    <View style={[styles.chooser, { marginHorizontal: s.w(15) }]}>
-      <View style={{ height: s.h(250) }}>{_dialogContent(user, cards, s, onNewCard)}</View>
+    <View style={styles.chooser} testID="card-chooser-box">
+      <View style={styles.chooserBody} testID="card-chooser-body">
+        {_dialogContent(user, cards, s, onNewCard)}
+      </View>
       <Pressable
         onPress={onConfirm}
         accessibilityRole="button"
@@ -393,6 +419,7 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
                 )}
                 style={styles.tileIcon}
                 accessible={false}
+                testID={`card-icon-${item.index}`}
               />
               <Text
                 style={[styles.tileName, chosen && styles.chosenText, { fontSize: s.sp(28) }]}
@@ -418,7 +445,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
   column: { paddingBottom: 0 },
-  head: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 12 },
+  head: { paddingTop: 10, paddingBottom: 12 },
   headImg: { width: '100%', borderRadius: 8 },
   introduce: { paddingHorizontal: 15, paddingBottom: 12 },
   price: { color: AppColors.priceRed, fontWeight: '600' },
@@ -456,18 +483,22 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     borderRadius: 22,
     backgroundColor: AppColors.pink,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   buyText: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  buySpinner: { marginRight: 6 },
   pressed: { opacity: PRESSED_OPACITY },
   chooser: {
     backgroundColor: AppColors.white,
     borderRadius: 12,
+    marginHorizontal: 15,
     marginBottom: 15,
     padding: 12,
     overflow: 'hidden',
   },
+  chooserBody: { height: 250 },
   grid: { paddingBottom: 4 },
   tileRow: { justifyContent: 'space-between', marginBottom: 10 },
   tile: {
@@ -482,7 +513,7 @@ const styles = StyleSheet.create({
   tileHead: { flexDirection: 'row', alignItems: 'center' },
   tileIcon: { width: 18, height: 18, marginRight: 6 },
   tileName: { flex: 1, color: AppColors.textTitle, fontWeight: '500' },
-  tilePhone: { color: AppColors.textGrey, marginTop: 4 },
+  tilePhone: { color: AppColors.textTitle, marginTop: 4 },
   chosenText: { color: AppColors.accent },
   confirm: {
     marginTop: 10,

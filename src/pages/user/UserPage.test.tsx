@@ -10,6 +10,8 @@ import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { argb } from '@/ui/theme';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
 
+import { UserService } from '@/service/UserService';
+
 import { UserPage } from './UserPage';
 
 const BLUE = argb(0xff2a90ff);
@@ -191,6 +193,41 @@ describe('UserPage', () => {
       await flush();
       expect(top(router)).toBe(path);
       expect(screen.getByText(`${probeName(path)} ${JSON.stringify(args)}`)).toBeTruthy();
+    });
+
+    it('after a step whose record was not fetched, asks for it each time it shows until it comes', async () => {
+      const fetch = jest.spyOn(UserService.prototype, 'getUserInfo');
+      const { registry, router } = await openUserPage();
+      const user = registry.get(userProviderKey);
+      await act(async () => user.setUserModel(model([userCardJson(7, { finish: '10%' })])));
+      /** Opens the card's step over the page and comes back. */
+      const stepAndBack = async () => {
+        press('user-card-0-action');
+        await flush(400);
+        await act(async () => router.pop(null));
+        await flush(400);
+      };
+      await stepAndBack();
+      expect(fetch).not.toHaveBeenCalled();
+
+      fetch.mockResolvedValueOnce(null);
+      press('user-card-0-action');
+      await flush(400);
+      act(() => user.markRecordStale());
+      // Not while the step page covers it.
+      expect(fetch).not.toHaveBeenCalled();
+      await act(async () => router.pop(null));
+      await flush(400);
+      expect(fetch.mock.calls).toEqual([[{ flush: true, cachedOnFailure: false }]]);
+      expect(within(screen.getByTestId('user-card-0-badge')).getByText('10%')).toBeTruthy();
+
+      fetch.mockResolvedValueOnce(model([userCardJson(7, { finish: '30%' })]));
+      await stepAndBack();
+      expect(fetch).toHaveBeenCalledTimes(2);
+      expect(within(screen.getByTestId('user-card-0-badge')).getByText('30%')).toBeTruthy();
+      expect(user.recordStale).toBe(false);
+      await stepAndBack();
+      expect(fetch).toHaveBeenCalledTimes(2);
     });
 
     it('"添加成员" starts a new card with id 0 and no phone', async () => {

@@ -1,7 +1,7 @@
 // The "我的" tab (also "/userPage"): the account header, two shortcuts, the info cards with
 // their progress, and the logout button. Everything is drawn from UserProvider, so a login, a
 // finished card step or a logout anywhere changes the page at once.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GWidget } from '@/config/gWidget';
@@ -18,8 +18,10 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { usePageShown } from '@/ui/tabVisibility';
 import { AppColors, AppSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
+import { UserService } from '@/service/UserService';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
@@ -89,6 +91,25 @@ export function UserPage() {
       })
       .catch((error: unknown) => log.info('cached user record not read:', String(error)));
   }, [user]);
+
+  // A step saved without the record fetched again: each time the page shows, ask for it,
+  // until one answer comes.
+  const shown = usePageShown();
+  const stale = user.recordStale;
+  const fetching = useRef(false);
+  useEffect(() => {
+    if (!shown || !stale || fetching.current) return;
+    fetching.current = true;
+    new UserService()
+      .getUserInfo({ flush: true, cachedOnFailure: false })
+      .then((model) => {
+        if (model) user.setUserModel(model);
+      })
+      .catch((error: unknown) => log.info('user record not fetched:', String(error)))
+      .finally(() => {
+        fetching.current = false;
+      });
+  }, [shown, stale, user]);
 
   const goLogin = () => GWidget.goLogin(handle);
 

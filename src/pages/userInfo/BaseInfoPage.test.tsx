@@ -191,7 +191,7 @@ describe('BaseInfoPage', () => {
     const sent = mockInfo.addBaseInfo.mock.calls[0][0] as Record<string, unknown>;
     expect(sent).toEqual(buildFieldMap(VALID, 0, null));
     expect(sent).not.toHaveProperty('user_info_id');
-    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true });
+    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true, cachedOnFailure: false });
     expect(registry.get(userProviderKey).userModel).toBe(RECORD);
     expect(screen.getByText('提交成功')).toBeTruthy();
     expect(router.stackPaths()).toEqual([null]);

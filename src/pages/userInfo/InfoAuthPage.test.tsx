@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserModel } from '@/model/userModel';
 import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey } from '@/provider/providers';
+import { UPLOAD_NEEDS_LOGIN, type UploadAnswer } from '@/service/imageUpload';
 import { cachedPicture, pickOf as picked, userCardJson, userRecordJson } from '@/testing/fixtures';
 import { deferred, flush, openRoute, usePageTestClock } from '@/testing/renderApp';
 
@@ -11,7 +12,7 @@ import { UPLOAD_FAILED_TEXT } from './InfoAuthPage';
 const mockInfo = { addInfoAuth: jest.fn() };
 const mockUser = { getUserInfo: jest.fn() };
 const mockPick = jest.fn<Promise<PickOutcome>, [string, { maxCount: number }]>();
-const mockUpload = jest.fn<Promise<string | null>, [PickedImage, string]>();
+const mockUpload = jest.fn<Promise<UploadAnswer>, [PickedImage, string]>();
 jest.mock('@/service/UserInfoService', () => ({
   UserInfoService: class {
     addInfoAuth = (...a: unknown[]) => mockInfo.addInfoAuth(...a);
@@ -28,6 +29,7 @@ jest.mock('@/platform/imagePicker/imagePicker', () => ({
   takeRecoveredPhoto: (purpose: string) => mockRecovered(purpose),
 }));
 jest.mock('@/service/imageUpload', () => ({
+  UPLOAD_NEEDS_LOGIN: jest.requireActual('@/service/imageUpload').UPLOAD_NEEDS_LOGIN,
   uploadImage: (...a: [PickedImage, string]) => mockUpload(...a),
 }));
 
@@ -171,6 +173,54 @@ describe('InfoAuthPage', () => {
     expect(mockInfo.addInfoAuth).not.toHaveBeenCalled();
   });
 
+  it('deleting a side while its new photo uploads drops the answer and the overlay', async () => {
+    mockPick.mockResolvedValue(picked('a.jpg'));
+    const late = deferred<UploadAnswer>();
+    mockUpload.mockResolvedValueOnce('http://pics/f1.jpg').mockReturnValueOnce(late.promise);
+    await open();
+    await choose('front', '从手机相册选择');
+    await choose('front', '从手机相册选择');
+    expect(screen.getByText('loading...')).toBeTruthy();
+    press('info-auth-front-delete');
+    await flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    late.resolve('http://pics/f2.jpg');
+    await flush(3000);
+    expect(screen.getByTestId('info-auth-front-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('leaving while a photo uploads takes the overlay away', async () => {
+    mockPick.mockResolvedValue(picked('a.jpg'));
+    const late = deferred<UploadAnswer>();
+    mockUpload.mockReturnValue(late.promise);
+    const { router } = await open();
+    await choose('back', '拍照');
+    expect(screen.getByText('loading...')).toBeTruthy();
+    await act(async () => router.pop(null));
+    await flush(1000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    late.resolve(null);
+    await flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('an upload that needs a login opens the login page and keeps the photo shown', async () => {
+    mockPick.mockResolvedValue(picked('a.jpg'));
+    mockUpload
+      .mockResolvedValueOnce('http://pics/f1.jpg')
+      .mockResolvedValueOnce(UPLOAD_NEEDS_LOGIN);
+    const { router } = await open();
+    await choose('front', '从手机相册选择');
+    await choose('front', '从手机相册选择');
+    expect(router.stackPaths()).toEqual([null, '/infoAuthPage', '/accountPage']);
+    expect(screen.queryByText(UPLOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText('loading...')).toBeNull();
+    await act(async () => router.pop(null));
+    await flush(1000);
+    expect(screen.getByTestId('info-auth-front-picture')).toBeTruthy();
+  });
+
   it('saves both addresses, refreshes the record and opens the submission page', async () => {
     mockPick.mockResolvedValue(picked('a.jpg'));
     mockUpload
@@ -189,7 +239,7 @@ describe('InfoAuthPage', () => {
       idcar_front: 'http://pics/f.jpg',
       idcar_back: 'http://pics/b.jpg',
     });
-    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true });
+    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true, cachedOnFailure: false });
     expect(registry.get(userProviderKey).userModel).toBe(RECORD);
     expect(router.stackPaths()).toEqual([null, '/infoAuthPage', '/submitPage']);
     expect(screen.getByText('提交成功')).toBeTruthy();

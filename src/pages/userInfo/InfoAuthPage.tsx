@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
+import { GWidget } from '@/config/gWidget';
 import {
   type PhotoSource,
   type PickedImage,
@@ -13,7 +14,7 @@ import {
 } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey, useContainer } from '@/provider/providers';
 import { usePage } from '@/routers/RouterStack';
-import { uploadImage } from '@/service/imageUpload';
+import { UPLOAD_NEEDS_LOGIN, uploadImage } from '@/service/imageUpload';
 import { UserInfoService } from '@/service/UserInfoService';
 import { useMounted } from '@/ui/formHelpers';
 import { type AssetImagePath, assetImage } from '@/ui/images';
@@ -73,20 +74,46 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
   const busy = useRef(false);
   /** The latest upload of each side: an older one that answers late is dropped. */
   const latest = useRef<Record<Side, number>>({ front: 0, back: 0 });
+  /** The sides whose latest upload is still out; the overlay is up while one is. */
+  const pending = useRef(new Set<Side>());
+
+  // Leaving the page drops its uploads, and their overlay with them.
+  useEffect(
+    () => () => {
+      if (pending.current.size > 0) Loading.dismiss();
+      pending.current.clear();
+    },
+    [],
+  );
 
   const setSide = (side: Side, address: string | null) =>
     setAddresses((old) => ({ ...old, [side]: address }));
 
+  /** Drops the side's upload that is out, if any; the last one dropped takes the overlay. */
+  const dropUpload = (side: Side) => {
+    latest.current[side] += 1;
+    if (pending.current.delete(side) && pending.current.size === 0) Loading.dismiss();
+  };
+
   /** Uploads the picture for the side and shows it there. */
   const _upload = async (side: Side, image: PickedImage, source: PhotoSource) => {
+    if (!mounted.current) return;
     const ticket = ++latest.current[side];
+    pending.current.add(side);
     Loading.show(UPLOAD_STATUS_TEXT);
     const address = await uploadImage(image, source === 'camera' ? 'camera' : 'idCardGallery');
-    if (ticket !== latest.current[side]) return;
+    if (!mounted.current || ticket !== latest.current[side]) return;
+    pending.current.delete(side);
+    if (address === UPLOAD_NEEDS_LOGIN) {
+      // The photo the side shows stays; the user logs in and picks again.
+      if (pending.current.size === 0) Loading.dismiss();
+      GWidget.goLogin(handle);
+      return;
+    }
     if (address === null) Loading.showError(UPLOAD_FAILED_TEXT);
-    else Loading.dismiss();
+    else if (pending.current.size === 0) Loading.dismiss();
     // Without an address the side shows its placeholder again.
-    if (mounted.current) setSide(side, address);
+    setSide(side, address);
   };
 
   /** Takes a photo or chooses one picture for the side, then uploads it. */
@@ -95,11 +122,12 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
       maxCount: 1,
       purpose: cameraPurpose(userInfoId, side),
     });
+    if (!mounted.current) return;
     if (outcome.status === 'refused') {
       Loading.showError(outcome.message);
       return;
     }
-    if (outcome.status === 'cancelled' || !mounted.current) return;
+    if (outcome.status === 'cancelled') return;
     const image = outcome.images[0];
     if (image) await _upload(side, image, source);
   };
@@ -186,7 +214,7 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
         {address ? (
           <DeleteMark
             onPress={() => {
-              latest.current[side] += 1;
+              dropUpload(side);
               setSide(side, null);
             }}
             label={`删除${sideInfo.label}照片`}

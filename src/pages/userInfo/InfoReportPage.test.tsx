@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserModel } from '@/model/userModel';
 import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey } from '@/provider/providers';
+import { UPLOAD_NEEDS_LOGIN, type UploadAnswer } from '@/service/imageUpload';
 import { pickOf, userCardJson, userRecordJson } from '@/testing/fixtures';
 
 import { deferred, flush, openRoute, usePageTestClock } from '@/testing/renderApp';
@@ -12,7 +13,7 @@ const picked = (...names: string[]) => pickOf(...names.map((n) => `${n}.jpg`));
 const mockInfo = { addReport: jest.fn() };
 const mockUser = { getUserInfo: jest.fn() };
 const mockPick = jest.fn<Promise<PickOutcome>, [string, { maxCount: number }]>();
-const mockUpload = jest.fn<Promise<string | null>, [PickedImage, string]>();
+const mockUpload = jest.fn<Promise<UploadAnswer>, [PickedImage, string]>();
 jest.mock('@/service/UserInfoService', () => ({
   UserInfoService: class {
     addReport = (...a: unknown[]) => mockInfo.addReport(...a);
@@ -27,14 +28,15 @@ jest.mock('@/platform/imagePicker/imagePicker', () => ({
   pickImages: (...a: [string, { maxCount: number }]) => mockPick(...a),
 }));
 jest.mock('@/service/imageUpload', () => ({
+  UPLOAD_NEEDS_LOGIN: jest.requireActual('@/service/imageUpload').UPLOAD_NEEDS_LOGIN,
   uploadImage: (...a: [PickedImage, string]) => mockUpload(...a),
 }));
 
 /** Uploads answered by hand, in the order they were started. */
 function manualUploads() {
-  const pending: { name: string; answer: (url: string | null) => void }[] = [];
+  const pending: { name: string; answer: (url: UploadAnswer) => void }[] = [];
   mockUpload.mockImplementation((img) => {
-    const d = deferred<string | null>();
+    const d = deferred<UploadAnswer>();
     pending.push({ name: img.fileName, answer: d.resolve });
     return d.promise;
   });
@@ -194,6 +196,39 @@ describe('InfoReportPage', () => {
     expect(await finishAndSent()).toEqual(['http://pics/r1']);
   });
 
+  it('leaving while pictures upload starts no further upload, and leaves no overlay or notice', async () => {
+    mockPick.mockResolvedValue(picked('r1', 'r2', 'r3'));
+    const uploads = manualUploads();
+    const { router } = await open();
+    await pickFromGallery();
+    await act(async () => router.pop(null));
+    await flush(1000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    uploads[0].answer(null);
+    await flush();
+    expect(uploads).toHaveLength(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('an upload that needs a login opens the login page; the uploaded pictures stay', async () => {
+    mockPick.mockResolvedValue(picked('r1', 'r2', 'r3'));
+    const uploads = manualUploads();
+    const { router } = await open();
+    await pickFromGallery();
+    uploads[0].answer('http://pics/r1');
+    await flush();
+    uploads[1].answer(UPLOAD_NEEDS_LOGIN);
+    await flush();
+    expect(router.stackPaths()).toEqual([null, '/infoReportPage', '/accountPage']);
+    expect(uploads).toHaveLength(2);
+    expect(screen.queryByText('loading...')).toBeNull();
+    expect(screen.queryByText(/上传失败/)).toBeNull();
+    await act(async () => router.pop(null));
+    await flush(1000);
+    expect(thumbs()).toEqual(['r1.jpg']);
+    expect(await finishAndSent()).toEqual(['http://pics/r1']);
+  });
+
   it('"完成" without an address asks for a report and sends nothing', async () => {
     await open();
     press('info-report-finish');
@@ -217,10 +252,24 @@ describe('InfoReportPage', () => {
       user_info_id: 7,
       medical_report: ['http://pics/r1'],
     });
-    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true });
+    expect(mockUser.getUserInfo).toHaveBeenCalledWith({ flush: true, cachedOnFailure: false });
     expect(registry.get(userProviderKey).userModel).toBe(RECORD);
+    expect(registry.get(userProviderKey).recordStale).toBe(false);
     expect(screen.getByText('完善成功')).toBeTruthy();
     expect(router.stackPaths()).toEqual([null]);
+  });
+
+  it('a saved report whose record does not come marks the record stale for "我的"', async () => {
+    mockInfo.addReport.mockResolvedValue({ success: true, data: null });
+    mockUser.getUserInfo.mockResolvedValue(null);
+    mockPick.mockResolvedValue(picked('r1'));
+    instantUploads();
+    const { registry } = await open();
+    await pickFromGallery();
+    press('info-report-finish');
+    await flush();
+    await flush();
+    expect(registry.get(userProviderKey).recordStale).toBe(true);
   });
 
   it('a refused save shows nothing and keeps the pictures', async () => {

@@ -4,14 +4,15 @@
 // Each picture and its address are kept together in one entry, so the thumbnails and the
 // address list cannot drift apart: a picture whose upload fails is left out (the user is told),
 // a delete removes the picture with its address, and a later pick is appended to what is held.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
+import { GWidget } from '@/config/gWidget';
 import { type PickedImage, pickImages } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey, useContainer } from '@/provider/providers';
 import { usePage } from '@/routers/RouterStack';
-import { uploadImage } from '@/service/imageUpload';
+import { UPLOAD_NEEDS_LOGIN, uploadImage } from '@/service/imageUpload';
 import { UserInfoService } from '@/service/UserInfoService';
 import { useMounted } from '@/ui/formHelpers';
 import { assetImage } from '@/ui/images';
@@ -57,8 +58,20 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
   const failedInBatch = useRef(0);
   /** True from a pick's overlay until its pictures all have addresses. */
   const uploading = useRef(false);
+  /** Counts the times the uploads were stopped; a pick's loop that sees it change stops. */
+  const stops = useRef(0);
   const busy = useRef(false);
   const [saving, setSaving] = useState(false);
+
+  // Leaving the page stops its uploads and takes their overlay away; no notice follows.
+  useEffect(
+    () => () => {
+      stops.current += 1;
+      if (uploading.current) Loading.dismiss();
+      uploading.current = false;
+    },
+    [],
+  );
 
   const setEntries = (change: (old: ReportEntry[]) => ReportEntry[]) => {
     current.current = change(current.current);
@@ -98,10 +111,18 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
     Loading.show(UPLOAD_STATUS_TEXT);
     setEntries((old) => [...old, ...picked]);
     // One after the other, in pick order.
+    const round = stops.current;
+    const isHeld = (key: number) => current.current.some((e) => e.key === key);
     for (const entry of picked) {
+      // A picture deleted before its turn is not sent.
+      if (!isHeld(entry.key)) continue;
       const url = await uploadImage(entry.image, 'reportGallery');
-      const held = current.current.some((e) => e.key === entry.key);
-      if (held) {
+      if (!mounted.current || round !== stops.current) return;
+      if (url === UPLOAD_NEEDS_LOGIN) {
+        stopForLogin();
+        return;
+      }
+      if (isHeld(entry.key)) {
         if (url === null) failedInBatch.current += 1;
         setEntries((old) =>
           url === null
@@ -111,6 +132,19 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
       }
       settleOverlay();
     }
+  };
+
+  /**
+   * The backend wants a login: every upload stops, the pictures already uploaded stay, the ones
+   * still without an address go (they cannot be sent), and the login page opens.
+   */
+  const stopForLogin = () => {
+    stops.current += 1;
+    setEntries((old) => old.filter((e) => e.url !== null));
+    uploading.current = false;
+    failedInBatch.current = 0;
+    Loading.dismiss();
+    GWidget.goLogin(handle);
   };
 
   const remove = (key: number) => {

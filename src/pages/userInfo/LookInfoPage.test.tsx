@@ -46,6 +46,12 @@ describe('LookInfoPage', () => {
     }
     expect(screen.getByText('身份证正面')).toBeTruthy();
     expect(screen.getByText('身份证反面')).toBeTruthy();
+    // Each box shows its own side.
+    const drawn = (testID: string) =>
+      screen.getByTestId(testID).findAll((n) => typeof n.props.recyclingKey === 'string')[0]?.props
+        .recyclingKey;
+    expect(drawn('look-info-front-picture')).toBe('http://pics/front.jpg');
+    expect(drawn('look-info-back-picture')).toBe('http://pics/back.jpg');
     expect(screen.queryAllByTestId(/^look-info-report-\d$/)).toHaveLength(3);
   });
 
@@ -82,14 +88,16 @@ describe('LookInfoPage', () => {
     expect(screen.queryAllByTestId(/^look-info-report-\d$/)).toHaveLength(0);
   });
 
-  it('stays loading until the detail arrives; a failed load offers a reload', async () => {
-    mockInfo.getInfoDetail.mockResolvedValueOnce(null).mockResolvedValueOnce(card());
-    await openRoute('/lookInfoPage', { user_info_id: 7 });
+  it('keeps the loading view with its back arrow when the detail cannot be read', async () => {
+    mockInfo.getInfoDetail.mockResolvedValue(null);
+    const { router } = await openRoute('/lookInfoPage', { user_info_id: 7 });
+    await flush(100);
     expect(screen.queryByTestId('look-info-page')).toBeNull();
-    expect(screen.getByText('暂无数据')).toBeTruthy();
-    press('error-load-data-retry');
-    await flush();
-    expect(mockInfo.getInfoDetail).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('look-info-page')).toBeTruthy();
+    expect(screen.getByTestId('look-info-loading')).toBeTruthy();
+    expect(screen.queryByTestId('error-load-data-retry')).toBeNull();
+    expect(mockInfo.getInfoDetail).toHaveBeenCalledTimes(1);
+    press('app-bar-back');
+    await flush(400);
+    expect(router.stackPaths()).toEqual([null]);
   });
 });

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { LookInfoModel } from '@/model/userInfoModel';
-import { ErrorLoadDataPage } from '@/pages/common/ErrorLoadDataPage';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { PhotoViewSimpleScreen } from '@/pages/common/PhotoViewSimpleScreen';
@@ -20,7 +19,8 @@ import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { log } from '@/utils/log';
 
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; model: LookInfoModel };
+/** Until a model is held the page is the loading view, also when the detail cannot be read. */
+type Loaded = { state: 'loading' } | { state: 'shown'; model: LookInfoModel };
 
 const ROWS: [string, keyof LookInfoModel][] = [
   ['姓名', 'name'],
@@ -39,9 +39,9 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
   const started = useRef(false);
 
   const load = useCallback(() => {
-    setLoaded({ state: 'loading' });
     void new UserInfoService().getInfoDetail(userInfoId ?? 0).then((model) => {
-      if (mounted.current) setLoaded(model ? { state: 'shown', model } : { state: 'failed' });
+      // Without a model the loading view stays; the back arrow leaves.
+      if (mounted.current && model) setLoaded({ state: 'shown', model });
     });
   }, [mounted, userInfoId]);
 
@@ -60,7 +60,7 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
     return (
       <View style={styles.page} testID="look-info-loading">
         <NewAppBar title="预览" />
-        {loaded.state === 'failed' ? <ErrorLoadDataPage onRetry={load} /> : <LoadingPage />}
+        <LoadingPage />
       </View>
     );
   }

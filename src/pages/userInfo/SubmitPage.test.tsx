@@ -1,8 +1,35 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, openRoute } from '@/testing/renderApp';
+import type { PathRouter } from '@/routers/router';
+import { Routes } from '@/routers/routes';
+import { flush, openRoute, probePage, renderApp } from '@/testing/renderApp';
 
 jest.mock('@/service/imageUpload', () => ({ uploadImage: jest.fn() }));
+
+/** The app's routes, with the pages around the submission page as probes showing their arguments. */
+const configure = (router: PathRouter) => {
+  Routes.configureRoutes(router);
+  router.define('/', probePage('index'));
+  router.define('/infoReportPage', probePage('report'));
+  router.define('/lookInfoPage', probePage('preview'));
+};
+
+/** The index page "/", a page over it, and the submission page for card `id` on top. */
+async function openOverIndex(id: number) {
+  const app = renderApp({ configure });
+  await flush();
+  for (const [path, args] of [
+    ['/', undefined],
+    ['/lookInfoPage', { user_info_id: 1 }],
+    ['/submitPage', { user_info_id: id }],
+  ] as const) {
+    await act(async () => {
+      void app.router.navigate(null, path, { arguments: args as never }).catch(() => undefined);
+    });
+    await flush(300);
+  }
+  return app;
+}
 
 describe('SubmitPage', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -25,21 +52,18 @@ describe('SubmitPage', () => {
   });
 
   it('"继续填写" opens the report page for the same card', async () => {
-    const { router } = await openRoute('/submitPage', { user_info_id: 7 });
+    const { router } = await openOverIndex(37);
     fireEvent.press(screen.getByTestId('submit-continue'));
-    await flush();
-    expect(router.stackPaths()).toEqual([null, '/submitPage', '/infoReportPage']);
-    expect(screen.getByTestId('info-report-page')).toBeTruthy();
-    // The report page saves for the card it was given.
-    fireEvent.press(screen.getByTestId('info-report-finish'));
-    await flush();
-    expect(screen.getByText('请先上传体检报告')).toBeTruthy();
+    await flush(300);
+    expect(router.stackPaths().at(-1)).toBe('/infoReportPage');
+    expect(screen.getByText('report {"user_info_id":37}')).toBeTruthy();
   });
 
-  it('"返回首页" closes every page above the root', async () => {
-    const { router } = await openRoute('/submitPage', { user_info_id: 7 });
+  it('"返回首页" closes every page above the index page "/"', async () => {
+    const { router } = await openOverIndex(7);
+    expect(router.stackPaths()).toEqual([null, '/', '/lookInfoPage', '/submitPage']);
     fireEvent.press(screen.getByTestId('submit-home'));
-    await flush();
-    expect(router.stackPaths()).toEqual([null]);
+    await flush(300);
+    expect(router.stackPaths()).toEqual([null, '/']);
   });
 });

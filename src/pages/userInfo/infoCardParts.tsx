@@ -138,12 +138,14 @@ export async function choosePhotoSource(withCamera: boolean): Promise<PhotoSourc
 
 /**
  * After a saved step: fetches the user record afresh and hands it to UserProvider. Gives the
- * record, or null when none arrived.
+ * record, or null when none arrived; then the record held is marked stale, and "我的" asks
+ * for it again when it shows.
  */
 export async function refreshUserRecord(user: UserProvider): Promise<UserModel | null> {
-  const model = await new UserService().getUserInfo({ flush: true });
+  const model = await new UserService().getUserInfo({ flush: true, cachedOnFailure: false });
   log.info('user record after the step:', model ? `${model.cards.length} cards` : 'none');
   if (model) user.setUserModel(model);
+  else user.markRecordStale();
   return model;
 }
 

@@ -194,6 +194,25 @@ describe('pickImages on phones', () => {
     });
   });
 
+  it('a phone picture goes into the form as its file under the name and type asked for', async () => {
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [asset('file:///cache/ImagePicker/IMG_9.png')],
+    } as ExpoImagePicker.ImagePickerResult);
+    const outcome = await pickImages('gallery', { maxCount: 1 });
+    if (outcome.status !== 'picked') throw new Error('nothing picked');
+    const appended: unknown[][] = [];
+    const form = { append: (...a: unknown[]) => appended.push(a) } as unknown as FormData;
+    await outcome.images[0].appendTo(form, 'file', 'idcar.jpg', 'image/jpg');
+    expect(appended).toEqual([
+      [
+        'file',
+        { uri: 'file:///cache/ImagePicker/IMG_9.png', name: 'idcar.jpg', type: 'image/jpg' },
+      ],
+    ]);
+  });
+
   it.each([
     ['file:///a/b/IMG_1.HEIC', 'IMG_1.HEIC'],
     ['blob:http://x/123?y=1', '123'],

@@ -1,0 +1,69 @@
+import { act, render } from '@testing-library/react-native';
+
+import { type PagedList, type PagedResultLike, usePagedList } from './usePagedList';
+
+const pageOf = (items: number[]): PagedResultLike<number> => ({
+  success: true,
+  data: { data: items },
+});
+const ten = (from: number) => Array.from({ length: 10 }, (_, i) => from + i);
+const failed: PagedResultLike<number> = { success: false, data: null };
+
+/** Page requests the test answers by hand, in the order they were asked for. */
+function pendingPages() {
+  const waiting: { page: number; answer: (r: PagedResultLike<number>) => void }[] = [];
+  const fetch = jest.fn(
+    (page: number) =>
+      new Promise<PagedResultLike<number>>((resolve) => waiting.push({ page, answer: resolve })),
+  );
+  return { fetch, waiting };
+}
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+describe('reloading a paged list', () => {
+  let list: PagedList<number>;
+  function Probe({ fetch }: { fetch: (page: number) => Promise<PagedResultLike<number>> }) {
+    list = usePagedList(fetch);
+    return null;
+  }
+
+  it('replaces what is shown with the new first page and drops a page that was on its way', async () => {
+    const { fetch, waiting } = pendingPages();
+    render(<Probe fetch={fetch} />);
+    waiting.shift()!.answer(pageOf(ten(1)));
+    await settle();
+    act(() => list.loadMore());
+    const oldPage2 = waiting.shift()!;
+    expect(oldPage2.page).toBe(2);
+    act(() => list.reload());
+    const fresh = waiting.shift()!;
+    expect(fresh.page).toBe(1);
+    fresh.answer(pageOf([99, ...ten(1).slice(0, 9)]));
+    await settle();
+    // The page 2 of the old list would repeat a case: it is not appended.
+    oldPage2.answer(pageOf(ten(10)));
+    await settle();
+    expect(list.items).toEqual([99, ...ten(1).slice(0, 9)]);
+    expect(list.reloads).toBe(1);
+    act(() => list.loadMore());
+    expect(waiting.map((w) => w.page)).toEqual([2]);
+  });
+
+  it('keeps what is shown, and the paging, when the new first page fails', async () => {
+    const { fetch, waiting } = pendingPages();
+    render(<Probe fetch={fetch} />);
+    waiting.shift()!.answer(pageOf([1, 2, 3]));
+    await settle();
+    expect(list.noMore).toBe(true);
+    act(() => list.reload());
+    waiting.shift()!.answer(failed);
+    await settle();
+    expect(list.items).toEqual([1, 2, 3]);
+    expect(list.loadState).toBe(3);
+    expect(list.reloads).toBe(0);
+  });
+});
