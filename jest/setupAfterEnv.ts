@@ -21,6 +21,13 @@ jest.mock('@/platform/secureStore/secureStore', () => {
   };
 });
 
+// Random bytes come from the platform's generator; in tests, from Node's.
+jest.mock('@/platform/secureRandom/secureRandom', () => ({
+  secureRandomBytes: (count: number) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    new Uint8Array(require('node:crypto').randomBytes(count)),
+}));
+
 // The web view is a native component; in tests it is a plain view that shows its address.
 jest.mock('react-native-webview', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */

@@ -934,6 +934,22 @@ describe('test controls', () => {
     expectShape(normal.data, S.HOSPITAL);
   });
 
+  it('answers with a given body for the next N requests only', async () => {
+    const path = '/app_api/article/getArticleDetail';
+    const body = { code: 1, msg: '', data: { article_content: '<div>'.repeat(3) } };
+    const set = await api.post('/__test__/fault', { path, kind: 'answer', count: 2, body });
+    expect(set.json.code).toBe(1);
+    for (let i = 0; i < 2; i++) {
+      const r = await api.post(path, { article_id: 1 });
+      expect(r.status).toBe(200);
+      expect(r.json).toEqual(body);
+    }
+    expect((await api.post(path, { article_id: 1 })).json).not.toEqual(body);
+    const refused = await api.post('/__test__/fault', { path, kind: 'answer', count: 1 });
+    expect(refused.json.code).not.toBe(1);
+    expect((await api.post(path, { article_id: 1 })).json).not.toEqual(body);
+  });
+
   it('can leave a request without an answer', async () => {
     const path = '/app_api/topic/getTopicList';
     await api.post('/__test__/fault', { path, kind: 'noAnswer', count: 1 });

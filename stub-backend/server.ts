@@ -87,7 +87,15 @@ const LOG_LIMIT = 2000;
  */
 const LISTEN_BACKLOG = 4096;
 
-export const FAULT_KINDS = ['status500', 'notJson', 'wrongKind', 'noAnswer', 'code-1000'] as const;
+export const FAULT_KINDS = [
+  'status500',
+  'notJson',
+  'wrongKind',
+  'noAnswer',
+  'code-1000',
+  /** status 200 with the JSON body given to the control */
+  'answer',
+] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface LogEntry {
@@ -249,7 +257,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   await store.reset();
   const pictures = new PictureCache();
   let log: LogEntry[] = [];
-  const faults = new Map<string, { kind: FaultKind; count: number }>();
+  const faults = new Map<string, { kind: FaultKind; count: number; body?: Json }>();
   const hanging = new Set<http.ServerResponse>();
   /** the public address; set once the port is known, before any request is taken */
   let origin = '';
@@ -271,21 +279,24 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   };
 
   /** Applies a pending fault for the path; true when the request is answered by it. */
-  const takeFault = (path: string): FaultKind | null => {
+  const takeFault = (path: string): { kind: FaultKind; body?: Json } | null => {
     const fault = faults.get(path);
     if (!fault) return null;
     fault.count -= 1;
     if (fault.count <= 0) faults.delete(path);
-    return fault.kind;
+    return fault;
   };
 
   const answerFault = (
-    kind: FaultKind,
+    { kind, body }: { kind: FaultKind; body?: Json },
     req: http.IncomingMessage,
     res: http.ServerResponse,
   ): void => {
     req.resume();
     switch (kind) {
+      case 'answer':
+        sendJson(res, 200, body ?? null);
+        return;
       case 'status500':
         sendJson(res, 500, envelope(500, '服务器内部错误', null));
         return;
@@ -352,11 +363,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       return finish(res, entry, envelope(405, '请使用POST请求', null), null, 405);
     }
     record(entry);
-    const fault = takeFault(pathname);
-    if (fault && fault !== 'wrongKind') {
+    const taken = takeFault(pathname);
+    const fault = taken?.kind ?? null;
+    if (taken && fault !== 'wrongKind') {
       entry.body = '(fault: ' + fault + ')';
       if (fault !== 'noAnswer') say(`${entry.method} ${pathname} → 模拟故障 ${fault}`);
-      return answerFault(fault, req, res);
+      return answerFault(taken, req, res);
     }
     if (pathname === UPLOAD_PATH) return handleUpload(req, res, entry, fault);
 
@@ -530,8 +542,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
           if (!(FAULT_KINDS as readonly string[]).includes(kind))
             throw new ApiError(`kind 应为 ${FAULT_KINDS.join('、')} 之一`);
           if (count < 0 || count > 1000) throw new ApiError('count 应在0到1000之间');
+          const answer = body.body;
+          if (kind === 'answer' && count > 0 && !isObject(answer))
+            throw new ApiError('answer 需要 body 对象');
           if (count === 0) faults.delete(target);
-          else faults.set(target, { kind: kind as FaultKind, count });
+          else faults.set(target, { kind: kind as FaultKind, count, body: answer });
           return sendToTool(res, 200, envelope(CODE_OK, '已设置', { path: target, kind, count }));
         }
         default:

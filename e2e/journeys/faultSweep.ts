@@ -1,6 +1,7 @@
 // The whole app under a failing backend: every endpoint family is driven as a user would drive
 // it while the stand-in backend answers with status 500, a body that is not JSON, a value of the
-// wrong kind, no answer at all, or (where the endpoint needs a login) code -1000. Each cell checks
+// wrong kind, no answer at all, (where the endpoint needs a login) code -1000, or (for the pages
+// that draw server HTML) a good answer whose HTML nests thousands of levels deep. Each cell checks
 // that the page ends in its failure state, that no overlay stays up and nothing reaches the
 // console, and the family then recovers on the next good answer. The table is printed at the end.
 import { mkdirSync } from 'node:fs';
@@ -11,8 +12,25 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ARTIFACTS, expectTrue, type Journey, type JourneyContext } from '../harness';
 import { E2E_REQUEST_TIMEOUT_MS } from '../ports.mjs';
 
-export type Fault = 'status500' | 'notJson' | 'wrongKind' | 'noAnswer' | 'code-1000';
-const FAULTS: Fault[] = ['status500', 'notJson', 'wrongKind', 'noAnswer', 'code-1000'];
+export type Fault = 'status500' | 'notJson' | 'wrongKind' | 'noAnswer' | 'code-1000' | 'deepHtml';
+const FAULTS: Fault[] = ['status500', 'notJson', 'wrongKind', 'noAnswer', 'code-1000', 'deepHtml'];
+
+/** How deep the HTML of the deep-HTML answer nests. */
+export const DEEP_HTML_LEVELS = 3000;
+/** The texts at the top and at the bottom of the deep HTML. */
+export const DEEP_HTML_TOP = '深层正文开头';
+export const DEEP_HTML_BOTTOM = '深层正文结尾';
+
+/** `DEEP_HTML_LEVELS` of alternating <div> and <span>, a text at the top and at the bottom. */
+export function deepHtml(): string {
+  const tags = Array.from({ length: DEEP_HTML_LEVELS }, (_, i) => (i % 2 === 0 ? 'div' : 'span'));
+  const open = tags.map((t) => `<${t}>`).join('');
+  const close = [...tags]
+    .reverse()
+    .map((t) => `</${t}>`)
+    .join('');
+  return `<p>${DEEP_HTML_TOP}</p>${open}${DEEP_HTML_BOTTOM}${close}`;
+}
 
 /** The web build waits this long for an answer that never comes (set when it is exported). */
 export const HANG_LIMIT_MS = E2E_REQUEST_TIMEOUT_MS;
@@ -62,6 +80,15 @@ export interface Family {
   hangMs?: number;
   /** Checks the backend got the request once when its button was tapped twice. */
   doubleTap?(s: SweepSession): Promise<void>;
+  /** The page draws server HTML: it is swept with a good answer whose HTML nests deep. */
+  deepHtml?: {
+    /** The request whose good answer is taken. */
+    request: Record<string, unknown>;
+    /** The key under "data" that holds the HTML. */
+    htmlKey: string;
+    /** Waits for the page drawn, the deep HTML's texts on it. */
+    shown(s: SweepSession): Promise<void>;
+  };
 }
 
 interface Cell {
@@ -198,17 +225,24 @@ async function runFamily(
   }
   const s = session;
   for (const fault of FAULTS) {
-    if (fault === 'code-1000' && !family.guarded) {
+    if ((fault === 'code-1000' && !family.guarded) || (fault === 'deepHtml' && !family.deepHtml)) {
       say(fault, 'n/a');
       continue;
     }
     const errorsBefore = s.errors.length;
+    // The stand-in's own fault kinds; the deep HTML is an answer of the sweep's making.
+    const kind = fault === 'deepHtml' ? 'answer' : fault;
     try {
-      await ctx.control('fault', { path: family.path, kind: fault, count: 1 });
+      const body = fault === 'deepHtml' ? await deepHtmlAnswer(ctx, family) : undefined;
+      await ctx.control('fault', { path: family.path, kind, count: 1, body });
       await family.trigger(s);
       if (fault === 'noAnswer') await s.page.waitForTimeout(family.hangMs ?? HANG_LIMIT_MS);
       const succeeds = fault === 'wrongKind' && family.wrongKindSucceeds;
-      if (succeeds) await family.recovered(s);
+      if (fault === 'deepHtml') {
+        await family.deepHtml!.shown(s);
+        const errorViews = await s.page.getByTestId('page-error').count();
+        expectTrue(errorViews === 0, 'the page shows its error view');
+      } else if (succeeds) await family.recovered(s);
       else await family.failed(s, fault);
       await overlayGone(s.page);
       if (succeeds) await family.afterSuccess?.(s);
@@ -224,7 +258,7 @@ async function runFamily(
         .screenshot({ path: join(dir, `${family.name}-${fault}.png`) })
         .catch(() => undefined);
     }
-    await ctx.control('fault', { path: family.path, kind: fault, count: 0 }).catch(() => undefined);
+    await ctx.control('fault', { path: family.path, kind, count: 0 }).catch(() => undefined);
     try {
       await family.reset?.(s);
     } catch (error) {
@@ -252,6 +286,16 @@ async function runFamily(
     say('recovery', firstLine(error));
   }
   await s.context.close();
+}
+
+/** The family's good answer, its HTML replaced by `deepHtml()`. */
+async function deepHtmlAnswer(ctx: JourneyContext, family: Family): Promise<object> {
+  const { request, htmlKey } = family.deepHtml!;
+  const good = await post(ctx, family.path, '', request);
+  if (good.code !== 1 || typeof good.data !== 'object' || good.data === null) {
+    throw new Error(`no good answer of ${family.path} to build the deep HTML on`);
+  }
+  return { code: 1, msg: '请求成功', data: { ...good.data, [htmlKey]: deepHtml() } };
 }
 
 /** How many requests the backend has logged for `path`. */

@@ -5,7 +5,14 @@ import type { Locator } from 'playwright-core';
 
 import { expectTrue } from '../harness';
 import { pngPicture } from '../fixtures/pngPictures';
-import { type Family, type Fault, HANG_LIMIT_MS, type SweepSession } from './faultSweep';
+import {
+  DEEP_HTML_BOTTOM,
+  DEEP_HTML_TOP,
+  type Family,
+  type Fault,
+  HANG_LIMIT_MS,
+  type SweepSession,
+} from './faultSweep';
 
 const CJK = /[\u4e00-\u9fff]/;
 
@@ -37,6 +44,16 @@ async function errorView(s: SweepSession): Promise<void> {
   const view = s.page.getByTestId('error-load-data-page').filter({ visible: true });
   await view.first().waitFor({ timeout: 8000 });
   await view.first().getByTestId('error-load-data-retry').waitFor();
+}
+
+/** The page is drawn with the deep HTML's top and bottom texts (the bottom one flattened). */
+async function deepHtmlShown(s: SweepSession, htmlId: string, titleId: string): Promise<void> {
+  await s.top(titleId).waitFor();
+  const html = s.top(htmlId);
+  await html.getByText(DEEP_HTML_TOP).waitFor();
+  await html.getByText(DEEP_HTML_BOTTOM).waitFor();
+  // The page still takes taps after drawing it: the top of the page is on screen.
+  expectTrue(await s.top(titleId).isVisible(), `${titleId} is not visible`);
 }
 
 /** The loading view stays (checked again after the answer has had time to arrive). */
@@ -352,6 +369,11 @@ export const articleDetailFamily: Family = {
   recovered: async (s) => {
     await s.top('article-html').getByText(/\S/).first().waitFor();
   },
+  deepHtml: {
+    request: { category_id: 3 },
+    htmlKey: 'article_content',
+    shown: (s) => deepHtmlShown(s, 'article-html', 'article-title'),
+  },
 };
 
 const firstCase = (s: SweepSession): Locator =>
@@ -374,6 +396,12 @@ export const caseDetailFamily: Family = {
   },
   recovered: async (s) => {
     await s.top('case-title').waitFor();
+  },
+  deepHtml: {
+    // Any case: the answer is the same whichever card was tapped.
+    request: { square_id: 33 },
+    htmlKey: 'content',
+    shown: (s) => deepHtmlShown(s, 'case-html', 'case-title'),
   },
 };
 

@@ -149,7 +149,7 @@ describe('GWidget.launchURL', () => {
 
   it.each([
     ['a bare phone number', '400-820-1234'],
-    ['an address nothing opens', 'weird-app://x'],
+    ['an address nothing opens', 'https://nowhere.example/x'],
   ])('dials %s as "tel://" + text', async (_what, text) => {
     canOpen.mockResolvedValue(false);
     await GWidget.launchURL(text);
@@ -157,13 +157,35 @@ describe('GWidget.launchURL', () => {
     expect(open).toHaveBeenCalledWith(`tel://${text}`);
   });
 
-  it('refuses addresses that would run code, and says so in the log', async () => {
+  it.each([
+    'javascript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'market://details?id=com.example',
+    'weird-app://x',
+    'mailto:kefu@example.com',
+    'file:///data/data/app/secret',
+    'sms:10086',
+    // The map apps open only from the map navigation, never from a server-sent text.
+    'baidumap://map/direction?destination=1,2',
+    'androidamap://navi?lat=1&lon=2',
+    ' INTENT:#Intent;end',
+  ])('refuses %s with one log line, asking the platform nothing', async (text) => {
     canOpen.mockResolvedValue(true);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await GWidget.launchURL('javascript:alert(1)');
+    await GWidget.launchURL(text);
+    expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('launchURL refused:', 'javascript:alert(1)');
+    expect(warn.mock.calls).toEqual([['launchURL refused:', text.trim()]]);
   });
+
+  it.each(['tel://0755-83278866', 'tel:10086', 'http://kefu.example.com', 'HTTPS://A.EXAMPLE'])(
+    'opens %s',
+    async (text) => {
+      canOpen.mockResolvedValue(true);
+      await GWidget.launchURL(text);
+      expect(open).toHaveBeenCalledWith(text);
+    },
+  );
 
   it('does not throw when the platform fails to open', async () => {
     canOpen.mockResolvedValue(true);

@@ -66,7 +66,9 @@ export class GWidget {
 
   /**
    * Opens the address when the platform can; anything else (a bare phone number, as the
-   * server sends them) is dialled as "tel://" + text. An empty text does nothing.
+   * server sends them) is dialled as "tel://" + text. An empty text does nothing. Only web
+   * addresses and phone numbers are opened: a text of any other scheme ("intent:", "market:",
+   * "javascript:", another app's) is refused with one log line.
    */
   static async launchURL(url: string | null | undefined): Promise<void> {
     const text = typeof url === 'string' ? url.trim() : '';

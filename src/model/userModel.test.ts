@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { credentialStore } from '@/platform/secureStore/secureStore';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
 
 import { JsonKindError } from './json';
@@ -173,23 +174,107 @@ describe('UserModel', () => {
 describe('CacheUtils user record', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
+    await credentialStore.removeItem('USER_MODEL_SEAL_KEY');
   });
 
   it('gives null when no record is stored', async () => {
     expect(await CacheUtils.getUserModel()).toBeNull();
   });
 
-  it('reads back what it stored, as JSON text under "USER_MODEL_KEY"', async () => {
-    const model = UserModel.fromJson({
+  const sample = () =>
+    UserModel.fromJson({
       user: { nickname: '李女士', avatar_url: '' },
       user_info: [cardJson(), cardJson({ user_info_id: 8, emergency_contact_phone: 13700000000 })],
     });
+  /** What anyone reading the preference store would see of the personal data. */
+  const PRIVATE = [
+    '110101199003071234',
+    '13800000003',
+    '13900000000',
+    '李梅',
+    '北京市朝阳区',
+    '李女士',
+  ];
+
+  it('reads back equal what it stored, sealed under "USER_MODEL_KEY"', async () => {
+    const model = sample();
     await CacheUtils.setUserModel(model);
-    const raw = await AsyncStorage.getItem('USER_MODEL_KEY');
-    expect(JSON.parse(raw!)).toEqual(model.toJson());
+    const raw = (await AsyncStorage.getItem('USER_MODEL_KEY'))!;
+    expect(raw.startsWith('sealed.v1:')).toBe(true);
+    for (const value of PRIVATE) expect(raw).not.toContain(value);
+    expect(raw).not.toMatch(/user_info|id_number/);
     const back = await CacheUtils.getUserModel();
     expect(back).toEqual(model);
+    expect(back!.toJson()).toEqual(model.toJson());
     expect(back!.cards[1].emergency_contact_phone).toBe('13700000000');
+  });
+
+  it('seals each write afresh, with one key kept in the protected store', async () => {
+    await Promise.all([CacheUtils.setUserModel(sample()), CacheUtils.setUserModel(sample())]);
+    const first = await AsyncStorage.getItem('USER_MODEL_KEY');
+    const key = await credentialStore.getItem('USER_MODEL_SEAL_KEY');
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    expect(await AsyncStorage.getItem('USER_MODEL_SEAL_KEY')).toBeNull();
+    await CacheUtils.setUserModel(sample());
+    expect(await AsyncStorage.getItem('USER_MODEL_KEY')).not.toBe(first);
+    expect(await credentialStore.getItem('USER_MODEL_SEAL_KEY')).toBe(key);
+    expect(await CacheUtils.getUserModel()).toEqual(sample());
+  });
+
+  it('reads a record stored before sealing once, and writes it back sealed', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const model = sample();
+    await AsyncStorage.setItem('USER_MODEL_KEY', JSON.stringify(model.toJson()));
+    expect(await CacheUtils.getUserModel()).toEqual(model);
+    const raw = (await AsyncStorage.getItem('USER_MODEL_KEY'))!;
+    expect(raw.startsWith('sealed.v1:')).toBe(true);
+    for (const value of PRIVATE) expect(raw).not.toContain(value);
+    expect(await CacheUtils.getUserModel()).toEqual(model);
+    expect(log.mock.calls).toEqual([['cached user record sealed']]);
+    log.mockRestore();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'changed bytes',
+      async () => {
+        const raw = (await AsyncStorage.getItem('USER_MODEL_KEY'))!;
+        const at = raw.length - 5;
+        const flipped = raw[at] === '0' ? '1' : '0';
+        await AsyncStorage.setItem(
+          'USER_MODEL_KEY',
+          raw.slice(0, at) + flipped + raw.slice(at + 1),
+        );
+      },
+    ],
+    ['a lost key', () => credentialStore.removeItem('USER_MODEL_SEAL_KEY')],
+    ['another key', () => credentialStore.setItem('USER_MODEL_SEAL_KEY', 'ab'.repeat(32))],
+    ['a cut text', async () => AsyncStorage.setItem('USER_MODEL_KEY', 'sealed.v1:00ff')],
+  ])('drops a sealed record with %s, which then reads as none', async (_name, damage) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await CacheUtils.setUserModel(sample());
+    await damage();
+    expect(await CacheUtils.getUserModel()).toBeNull();
+    expect(await AsyncStorage.getItem('USER_MODEL_KEY')).toBeNull();
+    expect(log.mock.calls).toEqual([['cached user record unreadable:', 'it does not open']]);
+    log.mockRestore();
+  });
+
+  it('removes the sealing key with the record; the next record gets a new key', async () => {
+    await CacheUtils.setUserModel(sample());
+    const key = await credentialStore.getItem('USER_MODEL_SEAL_KEY');
+    await CacheUtils.remove(CacheKeys.userModel);
+    expect(await AsyncStorage.getItem('USER_MODEL_KEY')).toBeNull();
+    expect(await credentialStore.getItem('USER_MODEL_SEAL_KEY')).toBeNull();
+    await CacheUtils.setUserModel(sample());
+    expect(await credentialStore.getItem('USER_MODEL_SEAL_KEY')).not.toBe(key);
+    expect(await CacheUtils.getUserModel()).toEqual(sample());
+  });
+
+  it('fails when the protected store fails', async () => {
+    await CacheUtils.setUserModel(sample());
+    jest.mocked(credentialStore.getItem).mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(CacheUtils.getUserModel()).rejects.toThrow('keychain locked');
   });
 
   it.each<[string, string]>([

@@ -17,6 +17,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { usePlatformBack } from './platformBack';
 import {
   FADE_SCREEN,
@@ -85,7 +86,11 @@ function PushedScreen({ router, pageId }: { router: PathRouter; pageId: string }
   useEffect(() => () => router.closed(pageId), [router, pageId]);
   const context = useMemo(() => (entry ? { handle: entry.handle, router } : null), [entry, router]);
   if (!entry || !context) return null;
-  return <PageContext.Provider value={context}>{entry.element}</PageContext.Provider>;
+  return (
+    <PageContext.Provider value={context}>
+      <PageErrorBoundary path={entry.handle.path}>{entry.element}</PageErrorBoundary>
+    </PageContext.Provider>
+  );
 }
 
 export function RouterStack({

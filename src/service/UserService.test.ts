@@ -2,12 +2,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UserModel } from '@/model/userModel';
+import { credentialStore } from '@/platform/secureStore/secureStore';
 import { UserProvider } from '@/provider/UserProvider';
 import { userCardJson, userRecordJson } from '@/testing/fixtures';
 import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 import { useStubBackend } from '@/testing/stubBackend';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
 import { FAILED_CODE } from '@/utils/httpUtils';
+import { unseal } from '@/utils/sealedText';
 
 import { UserService } from './UserService';
 
@@ -220,7 +222,10 @@ describe('UserService against the stand-in backend', () => {
     const model = await service.getUserInfo();
     expect(model).not.toBeNull();
     expect(model!.cards.length).toBeGreaterThan(1);
-    const raw = JSON.parse((await CacheUtils.getString(CacheKeys.userModel))!) as {
+    // The record as written, opened with its key from the protected store.
+    const sealed = (await CacheUtils.getString(CacheKeys.userModel))!;
+    const key = (await credentialStore.getItem(CacheKeys.userModelSealKey))!;
+    const raw = JSON.parse(unseal(sealed, key, CacheKeys.userModel)) as {
       user_info: Record<string, unknown>[];
     };
     for (const written of raw.user_info) {

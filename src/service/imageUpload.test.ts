@@ -2,6 +2,7 @@
 import { blobImage, type PickedImage } from '@/platform/imagePicker/imagePicker';
 import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+import { answerLimits } from '@/utils/httpUtils';
 
 import { boundaryOf, parseMultipart } from '../../stub-backend/multipart';
 
@@ -82,6 +83,45 @@ describe('uploadImage', () => {
   ])('gives no address for %s', async (_n, reply) => {
     server.reply = reply;
     expect(await uploadImage(picture(), 'idCardGallery')).toBeNull();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+    '/uploads/a.jpg',
+    'ftp://pics.example/a.jpg',
+    'file:///sdcard/a.jpg',
+    'http://',
+    'https://user@pics.example/a.jpg',
+    'https://pics.example/a b.jpg',
+    'https://pics.example/a.jpg\n',
+    `https://pics.example/${'a'.repeat(3000)}.jpg`,
+  ])('treats an answer whose url is %j as a failed upload', async (url) => {
+    server.reply = answer({ url });
+    expect(await uploadImage(picture(), 'caseGallery')).toBeNull();
+    expect(server.logLines.join('\n')).toMatch(/upload gave no web address/);
+  });
+
+  it.each(['https://pics.example/a.jpg', 'HTTP://127.0.0.1:4600/uploads/1.png?v=2'])(
+    'takes the web address %j',
+    async (url) => {
+      server.reply = answer({ url });
+      expect(await uploadImage(picture(), 'caseGallery')).toBe(url);
+    },
+  );
+
+  it("fails on an answer past the request layer's size cap", async () => {
+    const saved = answerLimits.maxBytes;
+    answerLimits.maxBytes = 4096;
+    try {
+      server.reply = answer({ url: 'http://pics/a.jpg', pad: 'x'.repeat(4096) });
+      expect(await uploadImage(picture(), 'reportGallery')).toBeNull();
+      expect(server.logLines.join('\n')).toMatch(/upload failed: The answer is larger than 4096/);
+      server.reply = answer({ url: 'http://pics/a.jpg', pad: 'x'.repeat(3000) });
+      expect(await uploadImage(picture(), 'reportGallery')).toBe('http://pics/a.jpg');
+    } finally {
+      answerLimits.maxBytes = saved;
+    }
   });
 
   it.each<[string, Reply, unknown]>([

@@ -5,6 +5,7 @@ import { settings } from '@/config/settings';
 import { isJsonMap } from '@/model/json';
 import type { PickedImage } from '@/platform/imagePicker/imagePicker';
 import { CacheUtils } from '@/utils/cacheUtils';
+import { HttpFailure, readBody } from '@/utils/httpUtils';
 import { log } from '@/utils/log';
 
 import { apiUrl } from './api';
@@ -40,6 +41,22 @@ export function filePartOf(
  */
 export const uploadTiming = { timeoutMs: 2 * settings.requestTimeoutMs };
 
+/** The longest picture address taken from an upload answer. */
+const MAX_ADDRESS_LENGTH = 2048;
+
+/**
+ * Whether `url` is a web address a picture can be shown from: "http://" or "https://" with a
+ * host, no spaces or control characters. Anything else ("javascript:", "data:", a path) is no
+ * picture address.
+ */
+export function isPictureAddress(url: string): boolean {
+  return (
+    url.length <= MAX_ADDRESS_LENGTH &&
+    !/[\s\u0000-\u001f\u007f]/.test(url) &&
+    /^https?:\/\/[^/?#@]+([/?#]|$)/i.test(url)
+  );
+}
+
 /**
  * What an upload gives when the backend answered code -1000: the upload needs a logged-in
  * user. The page then opens the login page instead of calling the upload failed.
@@ -61,10 +78,10 @@ function urlOf(answer: unknown): string | null {
 
 /**
  * Uploads one picture and gives its address on the backend, or null when the upload failed,
- * timed out or the answer carries no address at "data" → "url" (the answer's code is not
- * looked at, except code -1000 without an address, which gives UPLOAD_NEEDS_LOGIN). Sends the
- * stored login token as "Authorization" (empty text without one). Each upload has its own
- * exchange; never throws.
+ * timed out, its answer is larger than the request layer's cap, or the answer carries no web
+ * address at "data" → "url" (the answer's code is not looked at, except code -1000 without an
+ * address, which gives UPLOAD_NEEDS_LOGIN). Sends the stored login token as "Authorization"
+ * (empty text without one). Each upload has its own exchange; never throws.
  */
 export async function uploadImage(image: PickedImage, source: UploadSource): Promise<UploadAnswer> {
   const controller = new AbortController();
@@ -86,7 +103,8 @@ export async function uploadImage(image: PickedImage, source: UploadSource): Pro
       body: form,
       signal: controller.signal,
     });
-    const text = await response.text();
+    // Held to the request layer's cap: a larger answer fails the upload.
+    const text = await readBody(response);
     let answer: unknown = null;
     try {
       answer = JSON.parse(text);
@@ -102,6 +120,11 @@ export async function uploadImage(image: PickedImage, source: UploadSource): Pro
     if (url === null) {
       const msg = isJsonMap(answer) && typeof answer.msg === 'string' ? answer.msg : '';
       log.info(`upload gave no address (status ${response.status}) ${msg}`);
+      return null;
+    }
+    if (!isPictureAddress(url)) {
+      log.info(`upload gave no web address (status ${response.status})`);
+      return null;
     }
     return url;
   } catch (error) {
@@ -109,9 +132,11 @@ export async function uploadImage(image: PickedImage, source: UploadSource): Pro
       'upload failed:',
       controller.signal.aborted
         ? `timed out after ${uploadTiming.timeoutMs} ms`
-        : error instanceof Error
-          ? error.message
-          : String(error),
+        : error instanceof HttpFailure
+          ? error.detail
+          : error instanceof Error
+            ? error.message
+            : String(error),
     );
     return null;
   } finally {

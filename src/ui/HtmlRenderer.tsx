@@ -1,5 +1,6 @@
-// Server HTML drawn as native views. No script ever runs (script-like tags are dropped),
-// pictures are fitted to the available width, and paragraph side margins can be set.
+// Server HTML drawn as native views. No script ever runs (script-like tags are dropped), inline
+// styles keep only what carries meaning, deep nesting is flattened (htmlContent.ts), pictures
+// are fitted to the available width, and paragraph side margins can be set.
 // Loaded on first use through HtmlView (the renderer is a large part of the app's code).
 import { useMemo, useState } from 'react';
 import {
@@ -20,6 +21,7 @@ import RenderHTML, {
 
 import { openURL } from '@/platform/urlLauncher/urlLauncher';
 
+import { prepareHtmlDocument } from './htmlContent';
 import { Kit } from './kit';
 import { useScreenScale } from './screenScale';
 
@@ -42,18 +44,10 @@ function filterDefaultPropsWarnings() {
 }
 filterDefaultPropsWarnings();
 
-const IGNORED_TAGS = [
-  'script',
-  'noscript',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-];
+// Runs on the parsed document, before the renderer builds anything of it. Script-like tags are
+// dropped there, with their contents: the parser's own ignore list would glue the text inside
+// such a tag onto the text before it.
+const DOM_VISITORS = { onDocument: prepareHtmlDocument };
 function numberAttr(value: string | undefined): number | null {
   if (!value || !/^\s*\d+(\.\d+)?\s*(px)?\s*$/i.test(value)) return null;
   const n = Number.parseFloat(value);
@@ -102,8 +96,6 @@ const HtmlImage: CustomBlockRenderer = function HtmlImage({ tnode }) {
 
 const renderers = { img: HtmlImage };
 
-const SAFE_LINK = /^(https?:|tel:|mailto:)/i;
-
 export interface HtmlViewProps {
   html: string | null | undefined;
   /** Left and right space of each "p" element. */
@@ -150,9 +142,8 @@ export default function HtmlRenderer({
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
-        onPress: (_event, href) => {
-          if (SAFE_LINK.test(href)) void openURL(href);
-        },
+        // Web pages and phone numbers only; another scheme is refused with a log line.
+        onPress: (_event, href) => void openURL(href),
       },
     }),
     [],
@@ -165,7 +156,7 @@ export default function HtmlRenderer({
           contentWidth={width > 0 ? width : scale.width}
           tagsStyles={tags}
           baseStyle={base}
-          ignoredDomTags={IGNORED_TAGS}
+          domVisitors={DOM_VISITORS}
           renderersProps={renderersProps}
           renderers={renderers}
           enableExperimentalMarginCollapsing
@@ -177,7 +168,8 @@ export default function HtmlRenderer({
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%' },
+  // Nothing the HTML holds draws outside its card.
+  box: { width: '100%', overflow: 'hidden' },
   image: { alignSelf: 'center', marginVertical: 6, overflow: 'hidden', borderRadius: 4 },
   imagePlaceholder: { backgroundColor: Kit.colors.placeholder },
 });

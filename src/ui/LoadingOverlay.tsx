@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { announce, decorative, liveRegion } from './accessibility';
+import { capNoticeText, NOTICE_MAX_LINES } from './noticeText';
 import { type NoticeKind, overlayStore } from './overlayStore';
 import { AppColors } from './theme';
 
@@ -38,7 +39,8 @@ function clearNoticeTimer() {
   noticeTimer = null;
 }
 
-function notice(kind: NoticeKind, text: string, mask = false) {
+function notice(kind: NoticeKind, message: string, mask = false) {
+  const text = capNoticeText(message);
   clearNoticeTimer();
   overlayStore.set({ status: null, notice: { kind, text, mask } });
   announce(text);
@@ -57,10 +59,11 @@ export const Loading = {
     return config;
   },
   /** A spinner with a status text; with `mask` the page below takes no touches. */
-  show(status?: string | null, options: { mask?: boolean } = {}): void {
+  show(statusText?: string | null, options: { mask?: boolean } = {}): void {
+    const status = statusText ? capNoticeText(statusText) : null;
     clearNoticeTimer();
     overlayStore.set({
-      status: { text: status ?? null, mask: options.mask ?? false },
+      status: { text: status, mask: options.mask ?? false },
       notice: null,
     });
     announce(status ?? '正在加载');
@@ -131,7 +134,15 @@ export function LoadingOverlayHost() {
             <Text style={[styles.badgeText, { color: fg }]}>{ICONS[current.kind]}</Text>
           </View>
         ) : null}
-        {text ? <Text style={[styles.text, { color: fg }]}>{text}</Text> : null}
+        {text ? (
+          <Text
+            style={[styles.text, { color: fg }]}
+            numberOfLines={NOTICE_MAX_LINES}
+            ellipsizeMode="tail"
+          >
+            {text}
+          </Text>
+        ) : null}
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { announce, liveRegion } from './accessibility';
+import { capNoticeText, NOTICE_MAX_LINES } from './noticeText';
 import { overlayStore } from './overlayStore';
 import { AppColors } from './theme';
 
@@ -15,7 +16,8 @@ let timer: ReturnType<typeof setTimeout> | null = null;
  * page's bottom bar and the card chooser.
  */
 export const Toast = {
-  show(text: string): void {
+  show(message: string): void {
+    const text = capNoticeText(message);
     if (timer) clearTimeout(timer);
     overlayStore.set({ toast: text });
     announce(text);
@@ -38,7 +40,9 @@ export function ToastHost() {
       testID="system-toast-area"
     >
       <View style={styles.pill} {...liveRegion('status')} testID="system-toast">
-        <Text style={styles.text}>{toast}</Text>
+        <Text style={styles.text} numberOfLines={NOTICE_MAX_LINES} ellipsizeMode="tail">
+          {toast}
+        </Text>
       </View>
     </View>
   );

@@ -4,18 +4,43 @@ import { asMap, JsonKindError } from '@/model/json';
 import { UserModel } from '@/model/userModel';
 import { credentialStore } from '@/platform/secureStore/secureStore';
 import { log } from '@/utils/log';
+import { isSealed, newSealKey, seal, unseal, UnsealError } from '@/utils/sealedText';
 
 /** Keys of the values kept on the phone. */
 export const CacheKeys = {
   token: 'USER_TOKEN_KEY',
   userModel: 'USER_MODEL_KEY',
   firstTime: 'firstTime',
+  /** The key that seals the cached user record (in the protected store). */
+  userModelSealKey: 'USER_MODEL_SEAL_KEY',
 } as const;
+
+/** The stored sealing key; a missing one opens nothing. */
+async function sealKeyOrNone(): Promise<string> {
+  return (await credentialStore.getItem(CacheKeys.userModelSealKey)) ?? '';
+}
+
+/** The sealing key of the user record, made on first use; one making at a time. */
+let keyInFlight: Promise<string> | null = null;
+function userModelKey(): Promise<string> {
+  keyInFlight ??= (async () => {
+    const stored = await credentialStore.getItem(CacheKeys.userModelSealKey);
+    if (stored) return stored;
+    const made = newSealKey();
+    await credentialStore.setItem(CacheKeys.userModelSealKey, made);
+    return made;
+  })().finally(() => {
+    keyInFlight = null;
+  });
+  return keyInFlight;
+}
 
 /**
  * The app's only access to what survives a restart. The login token is a credential and lives
- * in the protected store; everything else is an ordinary preference. A store that fails makes
- * the operation fail with its error.
+ * in the protected store; everything else is an ordinary preference. The cached user record
+ * holds every card's identity number, phone and address: it is kept sealed (sealedText.ts) with
+ * a key of its own in the protected store, so the preference store alone never shows it. A
+ * store that fails makes the operation fail with its error.
  */
 export class CacheUtils {
   static async getToken(): Promise<string | null> {
@@ -28,11 +53,13 @@ export class CacheUtils {
 
   /** Deletes the entry from whichever store holds it; an absent key is no error. */
   static async remove(key: string): Promise<void> {
-    if (key === CacheKeys.token) {
+    if (key === CacheKeys.token || key === CacheKeys.userModelSealKey) {
       await credentialStore.removeItem(key);
     } else {
       await AsyncStorage.removeItem(key);
     }
+    // The record's key goes with it: the next record is sealed with a new one.
+    if (key === CacheKeys.userModel) await credentialStore.removeItem(CacheKeys.userModelSealKey);
   }
 
   /** True once the user has accepted the privacy terms; absent means not yet. */
@@ -47,28 +74,48 @@ export class CacheUtils {
 
   /**
    * The cached record of the logged-in user, or null when none is stored. A stored text that is
-   * not a readable record (not JSON, or values of the wrong kind) also gives null, so a damaged
-   * entry reads as "no record" instead of stopping the pages that look for it. A store that
-   * fails still fails.
+   * not a readable record (one that does not open with the key, not JSON, or values of the wrong
+   * kind) also gives null and is removed, so a damaged entry reads as "no record" (the record is
+   * fetched again) instead of stopping the pages that look for it. A record stored before records
+   * were sealed is read once and written back sealed. A store that fails still fails.
    */
   static async getUserModel(): Promise<UserModel | null> {
     const raw = await AsyncStorage.getItem(CacheKeys.userModel);
     if (raw === null) return null;
+    const sealed = isSealed(raw);
+    // Outside the guard below: a credential store that fails makes the read fail.
+    const key = sealed ? await sealKeyOrNone() : '';
+    let model: UserModel;
     try {
-      return UserModel.fromJson(asMap(JSON.parse(raw), CacheKeys.userModel));
+      const text = sealed ? unseal(raw, key, CacheKeys.userModel) : raw;
+      model = UserModel.fromJson(asMap(JSON.parse(text), CacheKeys.userModel));
     } catch (error) {
       // Only the reason: the record holds personal data that has no place in the log.
       log.info(
         'cached user record unreadable:',
-        error instanceof JsonKindError ? `"${error.key}" has the wrong kind` : 'not JSON',
+        error instanceof UnsealError
+          ? 'it does not open'
+          : error instanceof JsonKindError
+            ? `"${error.key}" has the wrong kind`
+            : 'not JSON',
       );
+      await AsyncStorage.removeItem(CacheKeys.userModel);
       return null;
     }
+    if (!sealed) {
+      await CacheUtils.setUserModel(model);
+      log.info('cached user record sealed');
+    }
+    return model;
   }
 
-  /** Stores the record as its JSON text. */
+  /** Stores the record's JSON text, sealed. */
   static async setUserModel(model: UserModel): Promise<void> {
-    await AsyncStorage.setItem(CacheKeys.userModel, JSON.stringify(model.toJson()));
+    const key = await userModelKey();
+    await AsyncStorage.setItem(
+      CacheKeys.userModel,
+      seal(JSON.stringify(model.toJson()), key, CacheKeys.userModel),
+    );
   }
 
   /** The raw preference text under a key (the user record is read through its own model). */

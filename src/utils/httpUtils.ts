@@ -203,11 +203,15 @@ function announcedTooLarge(response: Response): number | null {
   return Number.isFinite(length) && length > answerLimits.maxBytes ? length : null;
 }
 
+/** Never settles: for a read that only its exchange's own abort ends. */
+const NEVER: Promise<never> = new Promise<never>(() => undefined);
+
 /**
  * Reads the body as text, chunk by chunk, so the receive limit runs while it arrives and an
- * answer past the size cap stops being read at the cap. `stop` rejects when a limit ends it.
+ * answer past the size cap (`answerLimits.maxBytes`) stops being read at the cap, failing with
+ * an `HttpFailure`. `stop` rejects when a limit ends it. Also used for the upload's answer.
  */
-async function readBody(response: Response, stop: Promise<never>): Promise<string> {
+export async function readBody(response: Response, stop: Promise<never> = NEVER): Promise<string> {
   const stream = response.body;
   if (!stream || typeof stream.getReader !== 'function') {
     const text = await Promise.race([response.text(), stop]);

@@ -105,6 +105,21 @@ describe('ArticleDetailPage', () => {
     expect(screen.queryByTestId('about-agreement-link')).toBeNull();
   });
 
+  it('draws an article whose HTML nests 3,000 levels deep, and the app goes on', async () => {
+    const deep = `${'<div><span>'.repeat(1500)}最深处的正文${'</span></div>'.repeat(1500)}`;
+    reply = () => ok(articleJson(57, { article_content: `<p>开头</p>${deep}` }));
+    const { router } = await open('/articleDetail', { id: 57 });
+    expect(screen.queryByTestId('page-error')).toBeNull();
+    expect(screen.getByTestId('article-title')).toHaveTextContent('资讯57');
+    expect(screen.getByText('开头')).toBeTruthy();
+    expect(screen.getByText(/最深处的正文/)).toBeTruthy();
+    await act(async () => {
+      void router.navigate(null, '/PrivacyDetailPage');
+    });
+    await flush(300);
+    expect(screen.getByTestId('page:agreement')).toBeTruthy();
+  });
+
   it('shows an article without labels without chips', async () => {
     reply = () => ok(articleJson(8, { article_keywords: null }));
     await open('/articleDetail', { id: 8 });

@@ -61,8 +61,8 @@ export async function _gohere(
   const link = mapAppLink(kind, latitude, longitude);
   // The AMap link is written to the console before use (the Baidu link is not).
   if (kind !== MapApp.baidu) log.info(link);
-  if (await canOpenURL(link)) {
-    await openURL(link);
+  if (await canOpenURL(link, 'mapApp')) {
+    await openURL(link, 'mapApp');
     return;
   }
   Loading.showToast(kind === MapApp.baidu ? BAIDU_MISSING_TEXT : AMAP_MISSING_TEXT);

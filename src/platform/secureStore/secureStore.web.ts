@@ -11,7 +11,10 @@ function storage(): Storage {
 
 /**
  * Browsers have no protected credential store. The web build (tests and demos) keeps the token
- * in localStorage under a prefix that says so; phones use the Keychain or Keystore.
+ * and the key that seals the cached user record in localStorage under a prefix that says so;
+ * phones use the Keychain or Keystore. On the web the key lies beside the sealed record, so
+ * the seal keeps the record out of plain view there but not from whoever can read the page's
+ * storage.
  */
 export const credentialStore: CredentialStore = {
   kind: 'unprotectedWebFallback',

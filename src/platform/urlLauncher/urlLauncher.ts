@@ -4,13 +4,16 @@ import { Linking } from 'react-native';
 
 import { log } from '@/utils/log';
 
-import { isLaunchable } from './launchRules';
+import { isLaunchable, type LaunchKind } from './launchRules';
 
-export { isLaunchable, urlScheme } from './launchRules';
+export { isLaunchable, urlScheme, type LaunchKind } from './launchRules';
 
-/** Whether the platform has something that opens `url` (never for a text without a scheme). */
-export async function canOpenURL(url: string): Promise<boolean> {
-  if (!isLaunchable(url)) return false;
+/**
+ * Whether the platform has something that opens `url` (never for a text without a scheme or
+ * of a scheme the app does not open as `kind`).
+ */
+export async function canOpenURL(url: string, kind: LaunchKind = 'link'): Promise<boolean> {
+  if (!isLaunchable(url, kind)) return false;
   try {
     return await Linking.canOpenURL(url);
   } catch (error) {
@@ -19,9 +22,9 @@ export async function canOpenURL(url: string): Promise<boolean> {
   }
 }
 
-/** Hands `url` to the platform; true once it was handed over. */
-export async function openURL(url: string): Promise<boolean> {
-  if (!isLaunchable(url)) {
+/** Hands `url` to the platform; true once it was handed over. A refused scheme logs one line. */
+export async function openURL(url: string, kind: LaunchKind = 'link'): Promise<boolean> {
+  if (!isLaunchable(url, kind)) {
     log.warn('openURL refused:', url);
     return false;
   }

@@ -20,7 +20,7 @@ describe('the web URL launcher', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(['tel://0755-83278866', 'mailto:a@b.example', 'https://example.com/a'])(
+  it.each(['tel://0755-83278866', 'http://example.com/b', 'https://example.com/a'])(
     'opens %s in a window of its own, never in the page',
     async (url) => {
       expect(await openURL(url)).toBe(true);
@@ -37,14 +37,17 @@ describe('the web URL launcher', () => {
     expect(console.warn).toHaveBeenCalledWith('openURL failed:', 'tel://110', expect.any(Error));
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', '0755-83278866'])(
-    'refuses %s',
-    async (url) => {
-      expect(await openURL(url)).toBe(false);
-      expect(await canOpenURL(url)).toBe(false);
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    '0755-83278866',
+    'mailto:a@b.example',
+    'intent://x#Intent;end',
+  ])('refuses %s', async (url) => {
+    expect(await openURL(url)).toBe(false);
+    expect(await canOpenURL(url)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['https://example.com', true],
@@ -52,5 +55,9 @@ describe('the web URL launcher', () => {
     ['iosamap://navi', false],
   ])('says whether the browser opens %s: %s', async (url, can) => {
     expect(await canOpenURL(url)).toBe(can);
+  });
+
+  it('never claims a map app, which a browser cannot detect', async () => {
+    expect(await canOpenURL('baidumap://map/direction?destination=1,2', 'mapApp')).toBe(false);
   });
 });

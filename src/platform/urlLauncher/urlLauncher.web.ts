@@ -7,18 +7,18 @@
 // and never waits on a prompt. Neither call throws: a failure is logged and reported as false.
 import { log } from '@/utils/log';
 
-import { isLaunchable, urlScheme, WEB_SCHEMES } from './launchRules';
+import { isLaunchable, type LaunchKind, urlScheme, WEB_SCHEMES } from './launchRules';
 
-export { isLaunchable, urlScheme } from './launchRules';
+export { isLaunchable, urlScheme, type LaunchKind } from './launchRules';
 
 /** Whether the browser has something that opens `url` (never for a text without a scheme). */
-export async function canOpenURL(url: string): Promise<boolean> {
-  return isLaunchable(url) && WEB_SCHEMES.has(urlScheme(url) ?? '');
+export async function canOpenURL(url: string, kind: LaunchKind = 'link'): Promise<boolean> {
+  return isLaunchable(url, kind) && WEB_SCHEMES.has(urlScheme(url) ?? '');
 }
 
 /** Hands `url` to the browser in a window of its own; true once it was handed over. */
-export async function openURL(url: string): Promise<boolean> {
-  if (!isLaunchable(url)) {
+export async function openURL(url: string, kind: LaunchKind = 'link'): Promise<boolean> {
+  if (!isLaunchable(url, kind)) {
     log.warn('openURL refused:', url);
     return false;
   }
