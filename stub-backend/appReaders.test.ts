@@ -11,26 +11,16 @@ import { PageModel } from '@/model/pageModel';
 import { TopicListModel } from '@/model/topicModel';
 import { UserModel } from '@/model/userModel';
 
-import { startBackend, type Backend } from './server';
+import { withTestBackend } from './testBackend';
 import * as S from './shapes';
 import { TestClient } from './testClient';
 
 const ACCOUNTS = ['13800000001', '13800000002', '13800000003'];
 
-let backend: Backend;
 let api: TestClient;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, quiet: true, testControls: true });
-  api = new TestClient(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await api.post('/__test__/reset');
+withTestBackend((a) => {
+  api = a;
 });
 
 /** The "data" of a successful answer. */

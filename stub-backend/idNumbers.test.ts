@@ -4,20 +4,17 @@
 import { ID_NUMBER_PATTERN } from '@/pages/userInfo/BaseInfoPage';
 
 import { ID_NUMBER } from './api';
-import { startBackend, type Backend } from './server';
+import { withTestBackend } from './testBackend';
 import { TestClient } from './testClient';
 
-let backend: Backend;
 let api: TestClient;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, quiet: true, testControls: true });
-  api = new TestClient(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+withTestBackend(
+  (a) => {
+    api = a;
+  },
+  { reset: false },
+);
 
 const NUMBERS: [string, string, boolean][] = [
   ['18 with a capital X', '11010519900307123X', true],

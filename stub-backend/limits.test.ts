@@ -4,6 +4,7 @@
 // controls for local tools only.
 import { DEFAULT_LIMITS } from './api';
 import { isLoopbackAddress, publicOrigin, startBackend, type Backend } from './server';
+import { withTestBackend } from './testBackend';
 import { Store } from './store';
 import { SAMPLE_FILES, TestClient } from './testClient';
 import * as view from './views';
@@ -14,17 +15,9 @@ const FAMILY = '13800000003';
 let backend: Backend;
 let api: TestClient;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, quiet: true, testControls: true });
-  api = new TestClient(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await api.post('/__test__/reset');
+withTestBackend((a, b) => {
+  api = a;
+  backend = b;
 });
 
 /** Runs `body` against a backend of its own, started with `options`. */

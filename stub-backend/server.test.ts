@@ -2,6 +2,7 @@
 import http from 'node:http';
 
 import { startBackend, type Backend } from './server';
+import { withTestBackend } from './testBackend';
 import * as S from './shapes';
 import { SAMPLE_FILES, TestClient } from './testClient';
 
@@ -12,17 +13,9 @@ const FAMILY = '13800000003';
 let backend: Backend;
 let api: TestClient;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, quiet: true, testControls: true });
-  api = new TestClient(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await api.post('/__test__/reset');
+withTestBackend((a, b) => {
+  api = a;
+  backend = b;
 });
 
 /** Posts and checks the envelope; gives the reply. */

@@ -29,6 +29,20 @@ export async function noticeShown(s: SweepSession): Promise<string> {
   return text;
 }
 
+/** Closes the login page a request without a login led to, when it is up. */
+async function leaveLoginPage(s: SweepSession): Promise<void> {
+  if (await s.top('account-page').isVisible()) {
+    await s.top('account-back').click();
+    await s.top('account-page').waitFor({ state: 'detached' });
+  }
+}
+
+/** Code -1000 leads to the login page; any other failure shows a notice. */
+async function loginOrNotice(s: SweepSession, fault: Fault): Promise<void> {
+  if (fault === 'code-1000') await s.top('account-page').waitFor();
+  else await noticeShown(s);
+}
+
 /** The tab of the index page at `index`, opened. */
 async function openTab(s: SweepSession, index: number): Promise<void> {
   await s.page.getByTestId(`tab-${index}`).click();
@@ -466,10 +480,7 @@ export const commentSendFamily: Family = {
     }
   },
   reset: async (s) => {
-    if (await s.top('account-page').isVisible()) {
-      await s.top('account-back').click();
-      await s.top('account-page').waitFor({ state: 'detached' });
-    }
+    await leaveLoginPage(s);
     // What the user typed is still there to send again.
     const now = await s.top('comment-box').inputValue();
     expectTrue(now === COMMENT, `the comment box lost its text: "${now}"`);
@@ -529,15 +540,9 @@ export const publishFamily: Family = {
     await s.top('publish-title').fill(POST_TITLE);
     await s.top('publish-content').fill('断网之后再发也不会丢。');
   },
-  failed: async (s, fault) => {
-    if (fault === 'code-1000') await s.top('account-page').waitFor();
-    else await noticeShown(s);
-  },
+  failed: loginOrNotice,
   reset: async (s) => {
-    if (await s.top('account-page').isVisible()) {
-      await s.top('account-back').click();
-      await s.top('account-page').waitFor({ state: 'detached' });
-    }
+    await leaveLoginPage(s);
     await kept(s, { 'publish-title': POST_TITLE });
   },
   doubleTap: (s) => s.top('publish-button').dblclick(),
@@ -625,15 +630,9 @@ export const uploadFamily: Family = {
   },
   trigger: pickFront,
   // Without a login the upload leads to the login page, with no notice of a failure.
-  failed: async (s, fault) => {
-    if (fault === 'code-1000') await s.top('account-page').waitFor();
-    else await noticeShown(s);
-  },
+  failed: loginOrNotice,
   reset: async (s) => {
-    if (await s.top('account-page').isVisible()) {
-      await s.top('account-back').click();
-      await s.top('account-page').waitFor({ state: 'detached' });
-    }
+    await leaveLoginPage(s);
     await s.top('info-auth-front-placeholder').waitFor();
   },
   recovered: async (s) => {
