@@ -2,7 +2,8 @@
 // measures both (bundles, start-up in headless Chromium at 4× CPU throttling on loopback
 // against the stand-in backend, the taps of the index page, a scroll through a long square),
 // runs the Jest benchmarks, prints one table, writes bench/results.json and fails when a
-// figure is above its ceiling. `npm run bench -- --reuse` skips the builds when they exist.
+// figure is above its ceiling. `npm run bench -- --reuse` skips the builds when they exist;
+// `--only start,detail` measures only those parts (start, scroll, detail, session, jest).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -308,8 +309,22 @@ async function longSession(browser: Browser, backendUrl: string): Promise<LongSe
   }
 }
 
+/** The parts `--only` can name, in the order they run. */
+const PARTS = ['start', 'scroll', 'detail', 'session', 'jest'] as const;
+
+function chosenParts(argv: string[]): Set<string> {
+  const at = argv.indexOf('--only');
+  if (at < 0) return new Set(PARTS);
+  const named = (argv[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = named.filter((p) => !(PARTS as readonly string[]).includes(p));
+  if (named.length === 0 || unknown.length)
+    throw new Error(`--only takes some of ${PARTS.join(', ')}, comma-separated`);
+  return new Set(named);
+}
+
 async function main() {
   const reuse = process.argv.includes('--reuse');
+  const parts = chosenParts(process.argv);
   const executablePath = findChromium();
   if (!executablePath) {
     console.error('No Chromium found: install it or set CHROMIUM_PATH.');
@@ -365,6 +380,19 @@ async function main() {
   });
   try {
     const cpuBefore = cpuTimes();
+    if (parts.has('start')) await startAndTaps();
+    if (parts.has('scroll')) await scrolling();
+    if (parts.has('detail')) await detailPages();
+    if (parts.has('session')) await session();
+    stolen = stolenShare(cpuBefore, cpuTimes());
+  } finally {
+    await browser.close();
+    await appWeb.close();
+    await blankWeb.close();
+    await backend.close();
+  }
+
+  async function startAndTaps() {
     console.log(`start-up, ${RUNS} runs each at ${CPU_THROTTLING}× CPU throttling…`);
     const blankRuns: StartUp[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -435,7 +463,9 @@ async function main() {
         'beyond the first, largest of the runs',
       ),
     );
+  }
 
+  async function scrolling() {
     console.log(`scrolling ${SQUARE_PAGES} pages of the square, ${SCROLL_RUNS} runs…`);
     const scrolls: Scroll[] = [];
     for (let run = 0; run < SCROLL_RUNS; run += 1)
@@ -464,7 +494,9 @@ async function main() {
         mid.mountedAfterPage.join(' '),
       ),
     );
+  }
 
+  async function detailPages() {
     console.log(`detail pages of four kinds, ${DETAIL_RUNS} runs…`);
     const details: DetailRun[] = [];
     for (let run = 0; run < DETAIL_RUNS; run += 1)
@@ -530,7 +562,9 @@ async function main() {
         ratios.map((r) => `${r.kind} ${r.first.toFixed(0)} → ${r.second.toFixed(0)} ms`).join('; '),
       ),
     );
+  }
 
+  async function session() {
     console.log(`a long session: ${SESSION_PAGES} detail pages, then the square…`);
     const long = await longSession(browser, backend.url);
     figures.push(
@@ -542,14 +576,15 @@ async function main() {
         `${mb(long.startBytes)} → ${mb(long.endBytes)} after ${long.pages} pages and ${long.scroll.pagesLoaded - 1} square pages`,
       ),
     );
-    stolen = stolenShare(cpuBefore, cpuTimes());
-  } finally {
-    await browser.close();
-    await appWeb.close();
-    await blankWeb.close();
-    await backend.close();
   }
 
+  let jestFailed = false;
+  if (parts.has('jest')) jestFailed = jestBenchmarks(figures);
+  report(figures, loadBefore, stolen, jestFailed);
+}
+
+/** The Jest benchmarks (the square's grid and the request layer); true when they failed. */
+function jestBenchmarks(figures: Figure[]): boolean {
   console.log('the Jest benchmarks…');
   const dir = mkdtempSync(join(tmpdir(), 'vemio-bench-'));
   const out = join(dir, 'figures.json');
@@ -570,7 +605,11 @@ async function main() {
     }
   }
   rmSync(dir, { recursive: true, force: true });
+  return jest.status !== 0;
+}
 
+/** Prints the table, writes bench/results.json and exits, failing on a figure above its ceiling. */
+function report(figures: Figure[], loadBefore: number, stolen: number, jestFailed: boolean) {
   console.log(`\n${table(figures)}\n`);
   // The timings need the machine to themselves: other work running meanwhile (a build, the
   // journeys) puts tens of milliseconds on the taps and stalls frames of the scroll.
@@ -594,9 +633,9 @@ async function main() {
       2,
     )}\n`,
   );
-  if (jest.status !== 0) console.error('the Jest benchmarks failed');
+  if (jestFailed) console.error('the Jest benchmarks failed');
   if (failed.length) console.error(`above the ceiling: ${failed.map((f) => f.name).join('; ')}`);
-  process.exit(failed.length || jest.status !== 0 ? 1 : 0);
+  process.exit(failed.length || jestFailed ? 1 : 0);
 }
 
 main().catch((error: unknown) => {
