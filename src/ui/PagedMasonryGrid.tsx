@@ -3,7 +3,6 @@
 // the next page asked for at the end of the list, and the footer below the cards: a spinner
 // with "加载中..." while more may come, "---已经到底啦---" at the end.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type ImageSourcePropType,
@@ -17,6 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CardPicture } from './CardPicture';
 import { ErrorOutlineIcon } from './icons';
 import { Kit } from './kit';
 import { LoadMoreFooter } from './LoadMoreFooter';
@@ -219,9 +219,7 @@ export const MasonryCover = memo(function MasonryCover({
     );
   }
   const ratio = clampRatio(current.ratio ?? knownRatios.get(address) ?? initialRatio);
-  const onLoad = (e: ImageLoadEventData) => {
-    const { width, height } = e.source ?? {};
-    if (!width || !height) return;
+  const onLoad = ({ width, height }: { width: number; height: number }) => {
     const natural = width / height;
     knownRatios.set(address, natural);
     // A picture already seen (a recycled card, a repeated cover) is drawn at its height from
@@ -234,18 +232,11 @@ export const MasonryCover = memo(function MasonryCover({
       {current.failed ? (
         <ErrorOutlineIcon size={36} color={Kit.colors.muted} testID={`${testID}-error`} />
       ) : (
-        <Image
-          source={{ uri: address }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={COVER_FADE_MS}
-          recyclingKey={address}
+        <CardPicture
+          uri={address}
+          fadeMs={COVER_FADE_MS}
           onLoad={onLoad}
           onError={() => setState({ uri: address, ratio: current.ratio, failed: true })}
-          // A cover belongs to its card, whose texts say what it is.
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
         />
       )}
     </View>
