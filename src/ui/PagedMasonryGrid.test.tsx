@@ -3,7 +3,10 @@ import { Image } from 'expo-image';
 import { Profiler, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { measureItemLayout } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
+
 import {
+  BrowserCell,
   isAtScrollEnd,
   learnCoverRatios,
   MasonryCover,
@@ -25,7 +28,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     ...actual,
     measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
     measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 200, height: 240 }),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 200, height: 240 })),
   };
 });
 
@@ -136,6 +139,17 @@ describe('PagedMasonryGrid', () => {
     expect(screen.queryByText(hidden)).toBeNull();
   });
 
+  it('draws the cards of a page that arrives, and the end once it is the last', async () => {
+    await draw(<Grid data={items(4)} />);
+    expect(screen.queryByTestId('card-6')).toBeNull();
+    screen.rerender(<Grid data={items(6)} noMore />);
+    await flush(20);
+    expect(screen.getByTestId('card-6')).toBeTruthy();
+    expect(screen.getByTestId('card-1')).toBeTruthy();
+    expect(screen.getByText('---已经到底啦---')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
   it('shows the footer under an empty grid', async () => {
     await draw(<Grid data={[]} noMore />);
     expect(mounted()).toBe(0);
@@ -176,6 +190,50 @@ describe('MasonryCover', () => {
     expect(ratioOf('c')).toBe(0.5);
     // Its load changes nothing, so nothing is drawn again.
     expect(commits).not.toHaveBeenCalled();
+  });
+});
+
+describe('the grid around a cover', () => {
+  const placeholder = { source: { uri: 'placeholder.png' }, height: 158 };
+  const measured = measureItemLayout as jest.Mock;
+
+  it('measures its cards again when a cover takes its own height', async () => {
+    await draw(
+      <PagedMasonryGrid
+        testID="grid"
+        items={[{ id: 1 }]}
+        noMore
+        onEndReached={() => {}}
+        keyExtractor={(item) => String(item.id)}
+        renderCard={() => (
+          <MasonryCover
+            uri="https://pictures.test/grid-tall.png"
+            placeholder={placeholder}
+            testID="g"
+          />
+        )}
+      />,
+    );
+    measured.mockClear();
+    act(() => {
+      screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 300, height: 600 } });
+    });
+    await flush(20);
+    expect(StyleSheet.flatten(screen.getByTestId('g').props.style).aspectRatio).toBe(0.5);
+    expect(measured).toHaveBeenCalled();
+  });
+
+  it('leaves the size watcher out of a browser cell and keeps the rest', () => {
+    const onLayout = jest.fn();
+    render(
+      <BrowserCell onLayout={onLayout} index={3} style={{ top: 40 }} testID="cell">
+        <Text>卡片</Text>
+      </BrowserCell>,
+    );
+    const cell = screen.getByTestId('cell');
+    expect(cell).not.toHaveProp('onLayout');
+    expect(cell).toHaveStyle({ top: 40 });
+    expect(screen.getByText('卡片')).toBeTruthy();
   });
 });
 

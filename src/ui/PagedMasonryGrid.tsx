@@ -2,9 +2,22 @@
 // cards recycled as they scroll away (a list of thousands keeps a screenful or two mounted),
 // the next page asked for at the end of the list, and the footer below the cards: a spinner
 // with "加载中..." while more may come, "---已经到底啦---" at the end.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlashList,
+  type FlashListRef,
+  type ListRenderItemInfo,
+  useLayoutState,
+} from '@shopify/flash-list';
+import {
+  forwardRef,
+  memo,
+  type ReactElement,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import {
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -14,9 +27,11 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
+import { CardPicture } from './CardPicture';
 import { ErrorOutlineIcon } from './icons';
 import { Kit } from './kit';
 import { LoadMoreFooter } from './LoadMoreFooter';
@@ -47,6 +62,21 @@ export interface PagedMasonryGridProps<T> {
   topKey?: number;
 }
 
+/**
+ * A cell of the grid in the browser. The list measures its mounted cells itself after each of
+ * its renders, and a cover that takes its height tells the list (`useLayoutState`), so the
+ * cells go without a size watcher of their own: in a browser each one is a resize observer
+ * whose every firing measures the cell on a timer of its own, walking up the page for its
+ * position, and asks the list for one more layout pass while it scrolls.
+ */
+export const BrowserCell = forwardRef<View, ViewProps & { index?: number }>(function BrowserCell(
+  { onLayout, index, ...rest },
+  ref,
+) {
+  return <View ref={ref} {...rest} />;
+});
+const CELL = Platform.OS === 'web' ? BrowserCell : undefined;
+
 /** How near the maximum scroll extent counts as "at the end" (rounding of scroll offsets). */
 const END_SLOP = 1;
 
@@ -75,6 +105,11 @@ function MasonryGrid<T>({
   testID = 'paged-masonry-grid',
   topKey = 0,
 }: PagedMasonryGridProps<T>) {
+  // A page that arrives is drawn as a background render the browser can interleave with the
+  // scroll, in place of one long task that mounts all its cards at once; the cards already
+  // shown stay as they are meanwhile.
+  const shownItems = useDeferredValue(items);
+  const shownNoMore = useDeferredValue(noMore);
   const list = useRef<FlashListRef<T>>(null);
   const shownTop = useRef(topKey);
   useEffect(() => {
@@ -100,17 +135,17 @@ function MasonryGrid<T>({
   const footer = useMemo(
     () => (
       <View style={{ paddingTop: footerGap, paddingBottom: bottomInset }}>
-        <LoadMoreFooter status={noMore ? 'noMore' : 'loading'} />
+        <LoadMoreFooter status={shownNoMore ? 'noMore' : 'loading'} />
       </View>
     ),
-    [footerGap, bottomInset, noMore],
+    [footerGap, bottomInset, shownNoMore],
   );
   return (
     <View style={[styles.grid, style]}>
       <FlashList
         ref={list}
         testID={testID}
-        data={items}
+        data={shownItems}
         masonry
         numColumns={columns}
         renderItem={renderItem}
@@ -121,6 +156,7 @@ function MasonryGrid<T>({
         onEndReachedThreshold={0.3}
         contentContainerStyle={contentContainerStyle}
         ListFooterComponent={footer}
+        CellRendererComponent={CELL}
       />
     </View>
   );
@@ -194,7 +230,8 @@ export const MasonryCover = memo(function MasonryCover({
   testID = 'cover',
 }: MasonryCoverProps) {
   const address = typeof uri === 'string' ? uri.trim() : '';
-  const [state, setState] = useState<{ uri: string; ratio: number | null; failed: boolean }>({
+  // A new height is a new layout of the grid around the card.
+  const [state, setState] = useLayoutState<{ uri: string; ratio: number | null; failed: boolean }>({
     uri: address,
     ratio: null,
     failed: false,
@@ -219,9 +256,7 @@ export const MasonryCover = memo(function MasonryCover({
     );
   }
   const ratio = clampRatio(current.ratio ?? knownRatios.get(address) ?? initialRatio);
-  const onLoad = (e: ImageLoadEventData) => {
-    const { width, height } = e.source ?? {};
-    if (!width || !height) return;
+  const onLoad = ({ width, height }: { width: number; height: number }) => {
     const natural = width / height;
     knownRatios.set(address, natural);
     // A picture already seen (a recycled card, a repeated cover) is drawn at its height from
@@ -234,18 +269,11 @@ export const MasonryCover = memo(function MasonryCover({
       {current.failed ? (
         <ErrorOutlineIcon size={36} color={Kit.colors.muted} testID={`${testID}-error`} />
       ) : (
-        <Image
-          source={{ uri: address }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={COVER_FADE_MS}
-          recyclingKey={address}
+        <CardPicture
+          uri={address}
+          fadeMs={COVER_FADE_MS}
           onLoad={onLoad}
           onError={() => setState({ uri: address, ratio: current.ratio, failed: true })}
-          // A cover belongs to its card, whose texts say what it is.
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
         />
       )}
     </View>

@@ -1,10 +1,10 @@
 // The round avatar of a case's or comment's author: the network picture over the default
 // avatar, which stays when the address is empty or absent and when the picture cannot be
 // loaded. A grid shows many of these at once, so a loaded picture costs no further render.
-import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { Image } from 'react-native';
 
+import { CardPicture } from '@/ui/CardPicture';
 import { assetImage } from '@/ui/images';
 
 export const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
@@ -33,17 +33,11 @@ export function AuthorAvatar({
     );
   }
   return (
-    <CachedImage
-      source={{ uri: address }}
-      placeholder={DEFAULT_AVATAR}
-      placeholderContentFit="cover"
-      style={round}
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      recyclingKey={address}
+    <CardPicture
+      uri={address}
+      round={size}
+      fallback={DEFAULT_AVATAR}
       onError={() => setFailed(address)}
-      // The nickname beside it says whose it is.
-      accessibilityLabel=""
       testID={testID}
     />
   );

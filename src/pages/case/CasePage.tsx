@@ -1,6 +1,6 @@
 // The square ("广场"), third tab of the index page: the community's cases as a two-column
 // masonry grid that pages on as the user scrolls, and the floating button that starts a post.
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
@@ -141,16 +141,23 @@ export function CasePage() {
     (model: CaseModel) => <CaseCard model={model} scale={scale} onPress={onCard} />,
     [scale, onCard],
   );
-  const onPublish = () => {
-    topics.changeTopic(TOPIC_RESET_BEFORE_WRITING);
-    appRouter()
-      .navigate(handle, '/publishArticlesPage', { transition: 'slideFromRight' })
-      .catch((error: unknown) => log.warn('publish:', error));
-  };
+  // The title bar and the floating button stay the same elements while pages come in, so the
+  // page's renders around each page request leave them alone.
+  const appBar = useMemo(() => <NewAppBar title={CASE_PAGE_TITLE} autoBackButton={false} />, []);
+  const publishButton = useMemo(
+    () =>
+      _publishButton(() => {
+        topics.changeTopic(TOPIC_RESET_BEFORE_WRITING);
+        appRouter()
+          .navigate(handle, '/publishArticlesPage', { transition: 'slideFromRight' })
+          .catch((error: unknown) => log.warn('publish:', error));
+      }),
+    [topics, handle],
+  );
 
   const buildMain = () => (
     <View style={styles.page} testID="case-page">
-      <NewAppBar title={CASE_PAGE_TITLE} autoBackButton={false} />
+      {appBar}
       <PagedMasonryGrid
         testID="case-grid"
         items={paged.items}
@@ -162,7 +169,7 @@ export function CasePage() {
         bottomInset={PUBLISH_BUTTON_SIZE}
         topKey={paged.reloads}
       />
-      {_publishButton(onPublish)}
+      {publishButton}
     </View>
   );
 
