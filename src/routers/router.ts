@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { type ReactElement, startTransition } from 'react';
+import { type ReactElement } from 'react';
 
 import { log } from '@/utils/log';
 
@@ -324,17 +324,16 @@ export class PathRouter {
         result: null,
         resolve,
       });
-      // Drawn as a transition: the tap that opened the page is answered (its pressed look
-      // painted) before the new page is drawn, in slices that let the browser paint between.
-      startTransition(() => {
-        nav.dispatch(
-          StackActions.push(path ?? FADE_SCREEN, {
-            pageId,
-            transition,
-            arguments: args ?? undefined,
-          }),
-        );
-      });
+      // The stack keeps its state in an external store, whose updates React draws at once
+      // (a transition would not defer them): the screen is taken in the tap's own task, and
+      // the page in it is drawn in a deferred pass after that (see PushedScreen).
+      nav.dispatch(
+        StackActions.push(path ?? FADE_SCREEN, {
+          pageId,
+          transition,
+          arguments: args ?? undefined,
+        }),
+      );
     });
   }
 
