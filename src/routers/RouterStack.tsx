@@ -12,7 +12,6 @@ import {
   createContext,
   type ReactElement,
   useContext,
-  useDeferredValue,
   useEffect,
   useMemo,
   useSyncExternalStore,
@@ -86,14 +85,10 @@ function PushedScreen({ router, pageId }: { router: PathRouter; pageId: string }
   const entry = router.page(pageId);
   useEffect(() => () => router.closed(pageId), [router, pageId]);
   const context = useMemo(() => (entry ? { handle: entry.handle, router } : null), [entry, router]);
-  // The stack takes a pushed screen at once (its state is an external store, drawn in the
-  // same task as the tap); the page itself is drawn in a deferred pass right after, so the
-  // tap's pressed look is painted first and the page's drawing runs in slices.
-  const page = useDeferredValue(entry?.element ?? null, null);
   if (!entry || !context) return null;
   return (
     <PageContext.Provider value={context}>
-      <PageErrorBoundary path={entry.handle.path}>{page}</PageErrorBoundary>
+      <PageErrorBoundary path={entry.handle.path}>{entry.element}</PageErrorBoundary>
     </PageContext.Provider>
   );
 }

@@ -4,6 +4,7 @@ import { type ReactElement } from 'react';
 import { log } from '@/utils/log';
 
 import { type AddressDecl, addressOf, readAddress } from './address';
+import { afterNextPaint } from './afterPaint';
 import type { FadeRouteSpec } from './fadeRoute';
 import type { ArgSpec } from './route';
 import type { RouteArguments } from './routeArguments';
@@ -78,6 +79,8 @@ export class PathRouter {
   private readonly routes = new Map<string, RouteHandler>();
   private readonly decls = new Map<string, AddressDecl>();
   private readonly pages = new Map<string, PageEntry>();
+  /** Pages asked for whose push waits for the next paint. */
+  private readonly unpushed = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private pending: Promise<void> | null = null;
   private readonly titles = new Map<string, string>();
@@ -325,15 +328,23 @@ export class PathRouter {
         resolve,
       });
       // The stack keeps its state in an external store, whose updates React draws at once
-      // (a transition would not defer them): the screen is taken in the tap's own task, and
-      // the page in it is drawn in a deferred pass after that (see PushedScreen).
-      nav.dispatch(
-        StackActions.push(path ?? FADE_SCREEN, {
-          pageId,
-          transition,
-          arguments: args ?? undefined,
-        }),
-      );
+      // (a transition would not defer them), so the push itself waits for the next paint.
+      this.unpushed.add(pageId);
+      afterNextPaint(() => {
+        this.unpushed.delete(pageId);
+        if (!this.pages.has(pageId)) return;
+        if (!nav.isReady()) {
+          this.closed(pageId);
+          return;
+        }
+        nav.dispatch(
+          StackActions.push(path ?? FADE_SCREEN, {
+            pageId,
+            transition,
+            arguments: args ?? undefined,
+          }),
+        );
+      });
     });
   }
 
@@ -360,7 +371,7 @@ export class PathRouter {
       ),
     );
     for (const pageId of [...this.pages.keys()]) {
-      if (!alive.has(pageId)) this.closed(pageId);
+      if (!alive.has(pageId) && !this.unpushed.has(pageId)) this.closed(pageId);
     }
   }
 
