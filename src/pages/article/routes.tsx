@@ -1,7 +1,11 @@
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { ArticleDetailPage } from './ArticleDetailPage';
-import { ArticleListPage } from './ArticleListPage';
+const ArticleDetailPage = lazyPage(
+  () => import('./ArticleDetailPage').then((m) => m.ArticleDetailPage),
+  { ahead: true },
+);
+const ArticleListPage = lazyPage(() => import('./ArticleListPage').then((m) => m.ArticleListPage));
 
 export const articleRoutes = {
   articleListPage: route('/articleListPage', {}, () => <ArticleListPage />),

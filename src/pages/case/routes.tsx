@@ -1,8 +1,13 @@
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { CaseDetailPage } from './CaseDetailPage';
-import { PublishArticlesPage } from './PublishArticlesPage';
-import { TopicListPage } from './TopicListPage';
+const CaseDetailPage = lazyPage(() => import('./CaseDetailPage').then((m) => m.CaseDetailPage), {
+  ahead: true,
+});
+const PublishArticlesPage = lazyPage(() =>
+  import('./PublishArticlesPage').then((m) => m.PublishArticlesPage),
+);
+const TopicListPage = lazyPage(() => import('./TopicListPage').then((m) => m.TopicListPage));
 
 export const caseRoutes = {
   caseDetailPage: route('/caseDetailPage', { Square_id: arg.int }, (a) => (

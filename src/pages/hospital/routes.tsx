@@ -1,7 +1,12 @@
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { HospitalDetailPage } from './HospitalDetailPage';
 import { HospitalListPage } from './HospitalListPage';
+
+const HospitalDetailPage = lazyPage(
+  () => import('./HospitalDetailPage').then((m) => m.HospitalDetailPage),
+  { ahead: true },
+);
 
 export const hospitalRoutes = {
   hospitalDetailPage: route('/hospitalDetailPage', { hospitalId: arg.int }, (a) => (

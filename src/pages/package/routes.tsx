@@ -1,7 +1,11 @@
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { AddSuccessPage } from './AddSuccessPage';
-import { PackageDetailPage } from './PackageDetailPage';
+const AddSuccessPage = lazyPage(() => import('./AddSuccessPage').then((m) => m.AddSuccessPage));
+const PackageDetailPage = lazyPage(
+  () => import('./PackageDetailPage').then((m) => m.PackageDetailPage),
+  { ahead: true },
+);
 
 export const packageRoutes = {
   packageDetailPage: route(
