@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { type ReactElement, startTransition } from 'react';
+import { type ReactElement } from 'react';
 
 import { log } from '@/utils/log';
 
 import { type AddressDecl, addressOf, readAddress } from './address';
+import { afterNextPaint } from './afterPaint';
 import type { FadeRouteSpec } from './fadeRoute';
 import type { ArgSpec } from './route';
 import type { RouteArguments } from './routeArguments';
@@ -78,6 +79,8 @@ export class PathRouter {
   private readonly routes = new Map<string, RouteHandler>();
   private readonly decls = new Map<string, AddressDecl>();
   private readonly pages = new Map<string, PageEntry>();
+  /** Pages asked for whose push waits for the next paint. */
+  private readonly unpushed = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private pending: Promise<void> | null = null;
   private readonly titles = new Map<string, string>();
@@ -324,9 +327,16 @@ export class PathRouter {
         result: null,
         resolve,
       });
-      // Drawn as a transition: the tap that opened the page is answered (its pressed look
-      // painted) before the new page is drawn, in slices that let the browser paint between.
-      startTransition(() => {
+      // The stack keeps its state in an external store, whose updates React draws at once
+      // (a transition would not defer them), so the push itself waits for the next paint.
+      this.unpushed.add(pageId);
+      afterNextPaint(() => {
+        this.unpushed.delete(pageId);
+        if (!this.pages.has(pageId)) return;
+        if (!nav.isReady()) {
+          this.closed(pageId);
+          return;
+        }
         nav.dispatch(
           StackActions.push(path ?? FADE_SCREEN, {
             pageId,
@@ -361,7 +371,7 @@ export class PathRouter {
       ),
     );
     for (const pageId of [...this.pages.keys()]) {
-      if (!alive.has(pageId)) this.closed(pageId);
+      if (!alive.has(pageId) && !this.unpushed.has(pageId)) this.closed(pageId);
     }
   }
 

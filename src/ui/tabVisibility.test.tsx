@@ -1,7 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { flush, probePage, renderApp } from '@/testing/renderApp';
 
 import { type LoadMoreController, type LoadMoreOutcome, useLoadMore } from './LoadMoreFooter';
-import { TabVisibleContext } from './tabVisibility';
+import { TabVisibleContext, usePageShown } from './tabVisibility';
 import { type PagedList, type PagedResultLike, usePagedList } from './usePagedList';
 
 const pageOf = (n: number): PagedResultLike<number> => ({
@@ -87,5 +90,41 @@ describe('the pull-up footer in a hidden tab', () => {
     view.rerender(draw(true));
     await settle();
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('whether a page shows', () => {
+  function First() {
+    const shown = usePageShown();
+    return <Text testID="first-shown">{shown ? 'shown' : 'hidden'}</Text>;
+  }
+  const firstShown = () =>
+    screen.getByTestId('first-shown', { includeHiddenElements: true }).props.children;
+
+  it('is false while a page lies over it and true again once that page closes', async () => {
+    const { router } = renderApp({
+      first: () => <First />,
+      configure: (r) => r.define('/probe', probePage('probe')),
+    });
+    await flush();
+    expect(firstShown()).toBe('shown');
+    await act(async () => {
+      void router.navigate(null, '/probe');
+    });
+    await flush();
+    expect(screen.getByTestId('page:probe')).toBeTruthy();
+    expect(firstShown()).toBe('hidden');
+    await act(async () => router.pop(null));
+    await flush(400);
+    expect(firstShown()).toBe('shown');
+  });
+
+  it('is false in a hidden tab even on the top page', () => {
+    render(
+      <TabVisibleContext.Provider value={false}>
+        <First />
+      </TabVisibleContext.Provider>,
+    );
+    expect(firstShown()).toBe('hidden');
   });
 });

@@ -2,7 +2,7 @@
 // mounted and tells each whether it is the selected one; lists use it to ask for a next page
 // only while the user can see them. Outside the index page everything counts as visible.
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 
 export const TabVisibleContext = createContext(true);
 
@@ -14,22 +14,27 @@ export function useTabVisible(): boolean {
 /**
  * True while the page the caller sits in is the top page of the stack and, inside the index
  * page, its tab is the selected one: what the user sees. Outside a stack screen it is true.
+ * A change arrives as a transition: the page that opens or closes over this one is drawn (and
+ * the tap that opened it painted) before the pages below redraw for it.
  */
 export function usePageShown(): boolean {
   const navigation = useContext(NavigationContext);
   const tabVisible = useTabVisible();
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const changed = () => {
+      const now = navigation.isFocused();
+      startTransition(() => setFocused(now));
+    };
+    // A change between the first drawing and this subscription is not missed.
+    changed();
+    const offFocus = navigation.addListener('focus', changed);
+    const offBlur = navigation.addListener('blur', changed);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
   return focused && tabVisible;
 }

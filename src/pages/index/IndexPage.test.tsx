@@ -6,6 +6,7 @@ import { bottomBarProviderKey } from '@/provider/providers';
 import { renderApp } from '@/testing/renderApp';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { useTabVisible } from '@/ui/tabVisibility';
+import { AppColors } from '@/ui/theme';
 
 import { IndexPage } from './IndexPage';
 
@@ -118,6 +119,24 @@ describe('IndexPage', () => {
       expect(slot.display).toBeUndefined();
       expect(slot.opacity ?? 1).toBe(shown ? 1 : 0);
     });
+  });
+
+  it('draws the selected tab above the others on an opaque ground, through several switches', async () => {
+    await openIndex();
+    for (const selected of [2, 1, 3, 0]) {
+      fireEvent.press(screen.getByText(tabs[selected][0]));
+      const slots = [0, 1, 2, 3].map((i) =>
+        StyleSheet.flatten(
+          screen.getByTestId(`tab-slot-${i}`, { includeHiddenElements: true }).props.style,
+        ),
+      );
+      // The tab left is hidden a moment after the one chosen shows; this one covers it then.
+      expect(slots[selected].backgroundColor).toBe(AppColors.background);
+      slots.forEach((slot, i) => {
+        expect(slot.zIndex).toBe(i === selected ? 1 : 0);
+        expect(slot.opacity ?? 1).toBe(i === selected ? 1 : 0);
+      });
+    }
   });
 
   it('changes nothing visible when the selected tab is tapped again', async () => {

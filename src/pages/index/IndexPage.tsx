@@ -1,8 +1,16 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GModel } from '@/config/gModel';
+import { type BottomBarModel, GModel } from '@/config/gModel';
 import { CasePage } from '@/pages/case/CasePage';
 import { HomePage } from '@/pages/home/HomePage';
 import { HospitalListPage } from '@/pages/hospital/HospitalListPage';
@@ -13,35 +21,59 @@ import { useScreenScale } from '@/ui/screenScale';
 import { TabVisibleContext } from '@/ui/tabVisibility';
 import { AppColors } from '@/ui/theme';
 
+/**
+ * One item of the bottom bar. Memoised with a stable `onSelect`, so a tab change redraws only
+ * the two items whose selection changed, and a press redraws only the item pressed.
+ */
+const BarItem = memo(function BarItem({
+  model,
+  selected,
+  onSelect,
+}: {
+  model: BottomBarModel;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const onPress = useCallback(() => onSelect(model.index), [onSelect, model.index]);
+  return (
+    <Pressable
+      style={styles.item}
+      accessibilityRole="tab"
+      accessibilityState={selected ? SELECTED : UNSELECTED}
+      accessibilityLabel={model.title}
+      testID={`tab-${model.index}`}
+      onPress={onPress}
+    >
+      <Image
+        source={assetImage(selected ? model.selectIcon : model.defaultIcon)}
+        style={styles.icon}
+        accessible={false}
+        alt=""
+        testID={`tab-icon-${model.index}-${selected ? 'select' : 'default'}`}
+      />
+      <Text style={[styles.caption, selected && styles.captionSelected]}>{model.title}</Text>
+    </Pressable>
+  );
+});
+
+const SELECTED = { selected: true };
+const UNSELECTED = { selected: false };
+
 /** The bottom bar: four fixed items with their captions, the selected one in the accent colour. */
 function BottomBar() {
   const bar = useWatch(bottomBarProviderKey);
   const insets = useSafeAreaInsets();
+  const onSelect = useCallback((index: number) => bar.changeIndex(index), [bar]);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {GModel.bottomBarModels.map((model) => {
-        const selected = model.index === bar.index;
-        return (
-          <Pressable
-            key={model.index}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={model.title}
-            testID={`tab-${model.index}`}
-            onPress={() => bar.changeIndex(model.index)}
-          >
-            <Image
-              source={assetImage(selected ? model.selectIcon : model.defaultIcon)}
-              style={styles.icon}
-              accessible={false}
-              alt=""
-              testID={`tab-icon-${model.index}-${selected ? 'select' : 'default'}`}
-            />
-            <Text style={[styles.caption, selected && styles.captionSelected]}>{model.title}</Text>
-          </Pressable>
-        );
-      })}
+      {GModel.bottomBarModels.map((model) => (
+        <BarItem
+          key={model.index}
+          model={model}
+          selected={model.index === bar.index}
+          onSelect={onSelect}
+        />
+      ))}
     </View>
   );
 }
@@ -60,15 +92,22 @@ function TabSlot({
   visible: boolean;
   children: ReactNode;
 }) {
+  // The slot shows or hides at once; the pages inside learn of it in a deferred redraw, so a
+  // tab tap paints the new tab first and the pages' own reactions to being shown or hidden
+  // (paging, refreshes, a carousel's timer) run after that paint, in slices.
+  const pagesSeeVisible = useDeferredValue(visible);
+  // The tab being left is hidden in that deferred pass too: until then it lies under the tab
+  // shown (which is opaque), so the tap's own frame restyles one tab instead of two.
+  const drawn = visible || pagesSeeVisible;
   return (
     <View
       testID={`tab-slot-${index}`}
-      style={[styles.slot, !visible && hiddenSlot]}
-      pointerEvents={visible ? 'auto' : 'none'}
+      style={[styles.slot, !visible && styles.under, !drawn && hiddenSlot]}
+      pointerEvents={drawn ? 'auto' : 'none'}
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <TabVisibleContext.Provider value={visible}>{children}</TabVisibleContext.Provider>
+      <TabVisibleContext.Provider value={pagesSeeVisible}>{children}</TabVisibleContext.Provider>
     </View>
   );
 }
@@ -114,14 +153,21 @@ export function IndexPage() {
  * accessibility tree); on a phone transparent and below the selected tab.
  */
 const hiddenSlot: ViewStyle =
-  Platform.OS === 'web'
-    ? ({ visibility: 'hidden', zIndex: 0 } as ViewStyle)
-    : { opacity: 0, zIndex: 0 };
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  slot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1,
+    backgroundColor: AppColors.background,
+  },
+  under: { zIndex: 0 },
   bar: {
     flexDirection: 'row',
     backgroundColor: AppColors.white,
