@@ -2,7 +2,7 @@
 // styles keep only what carries meaning, deep nesting is flattened (htmlContent.ts), pictures
 // are fitted to the available width, and paragraph side margins can be set.
 // Loaded on first use through HtmlView (the renderer is a large part of the app's code).
-import { startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -121,13 +121,12 @@ export default function HtmlRenderer({
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
   const box = useRef<View>(null);
   // In a browser the box's width can be read as soon as it is in the document: the HTML is then
-  // drawn right away, as a transition (built in slices between which the screen keeps
-  // answering), instead of a frame later when the layout is reported.
+  // drawn before the first paint, instead of a frame later when the layout is reported.
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = box.current as unknown as { getBoundingClientRect?: () => { width: number } };
     const measured = Math.floor(node?.getBoundingClientRect?.().width ?? 0);
-    if (measured > 0) startTransition(() => setWidth(measured));
+    if (measured > 0) setWidth(measured);
   }, []);
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
   const tags = useMemo<MixedStyleRecord>(() => {

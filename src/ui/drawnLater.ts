@@ -2,7 +2,7 @@
 // once its answer comes) draws what is at the top of the screen first; what lies lower comes in
 // a task of its own after that frame has been painted, so neither the drawing nor the browser's
 // layout of all of it holds the screen in one long task.
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * False until a frame has been painted since `ready` became true, then true for good. The caller
@@ -15,7 +15,7 @@ export function useDrawnLater(ready: boolean): boolean {
     let timer: ReturnType<typeof setTimeout> | null = null;
     // The frame's callback runs before that frame is laid out and painted; the timer after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setLater(true)), 0);
+      timer = setTimeout(() => setLater(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

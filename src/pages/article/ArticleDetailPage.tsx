@@ -1,7 +1,7 @@
 // One article: its title, keyword labels and HTML body, shared to WeChat when WeChat is
 // installed. Number 2 is the "关于我们" page: the text of that category with the operator's
 // line and the link to the user agreement.
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
@@ -48,9 +48,7 @@ function useArticleDetailPageState(
     let alive = true;
     // Nothing readable gives null: the page keeps its loading view.
     takeOnce(early, () => new ArticleService().loadArticleDetail(id)).then(
-      // Drawn as a transition: a long article is built in slices, between which the screen
-      // keeps answering.
-      (loaded) => alive && startTransition(() => setArticle(loaded)),
+      (loaded) => alive && setArticle(loaded),
       (error: unknown) => log.warn('article detail:', error),
     );
     return () => {

@@ -1,15 +1,7 @@
 // One case of the square: the author in a header that floats over the page, the pictures as a
 // 4:3 carousel that opens the gallery, the title, the text, the first topic and the date, then
 // the comments, paged as the user scrolls, with a one-line box to add one.
-import {
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -82,8 +74,7 @@ function useCase(squareId: number | null, request?: Promise<CaseModel | null>): 
     if (squareId === null) return;
     let alive = true;
     takeOnce(early, () => new CaseService().loadSquareDetail(squareId)).then(
-      // Drawn as a transition, in slices between which the screen keeps answering.
-      (loaded) => alive && startTransition(() => setModel(loaded)),
+      (loaded) => alive && setModel(loaded),
       (error: unknown) => log.warn('case detail:', error),
     );
     return () => {

@@ -1,6 +1,6 @@
 // One hospital: head picture, score, follow button, labels and description, then the tab block
 // (packages, doctors, introduction, contact). Shared to WeChat when WeChat is installed.
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
@@ -55,11 +55,8 @@ function useHospitalDetailPageState(hospitalId: number | null, request?: Promise
     takeOnce(early, () => new HospitalService().loadHospitalDetail(hospitalId)).then(
       (loaded) => {
         if (!alive.current) return;
-        // Drawn as a transition, in slices between which the screen keeps answering.
-        startTransition(() => {
-          setHospital(loaded);
-          setFollowed(loaded.is_interest ?? 0);
-        });
+        setHospital(loaded);
+        setFollowed(loaded.is_interest ?? 0);
       },
       () => undefined,
     );

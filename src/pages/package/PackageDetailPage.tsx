@@ -2,7 +2,7 @@
 // HTML content, over a fixed bottom bar for calling customer service ("致电"), opening the
 // customer-service page ("咨询") and ordering ("立即抢购") for one of the user's info cards.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -103,8 +103,7 @@ function usePackageDetailPageState(
         new PackageService().loadPackageDetail(start.current),
       );
       if (!alive) return;
-      // Drawn as a transition, in slices between which the screen keeps answering.
-      startTransition(() => setPkg(loaded));
+      setPkg(loaded);
       user.changePackageDetailIndex(NONE_CHOSEN);
     })();
     void cachedCards().then((found) => {
