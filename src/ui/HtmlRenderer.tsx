@@ -2,9 +2,8 @@
 // styles keep only what carries meaning, deep nesting is flattened (htmlContent.ts), pictures
 // are fitted to the available width, and paragraph side margins can be set.
 // Loaded on first use through HtmlView (the renderer is a large part of the app's code).
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -119,15 +118,6 @@ export default function HtmlRenderer({
   const scale = useScreenScale();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
-  const box = useRef<View>(null);
-  // In a browser the box's width can be read as soon as it is in the document: the HTML is then
-  // drawn before the first paint, instead of a frame later when the layout is reported.
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = box.current as unknown as { getBoundingClientRect?: () => { width: number } };
-    const measured = Math.floor(node?.getBoundingClientRect?.().width ?? 0);
-    if (measured > 0) setWidth(measured);
-  }, []);
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
   const tags = useMemo<MixedStyleRecord>(() => {
     const p: MixedStyleDeclaration = { marginTop: 0, marginBottom: 8 };
@@ -159,7 +149,7 @@ export default function HtmlRenderer({
     [],
   );
   return (
-    <View ref={box} style={[styles.box, style]} onLayout={onLayout} testID={testID}>
+    <View style={[styles.box, style]} onLayout={onLayout} testID={testID}>
       {width > 0 || process.env.NODE_ENV === 'test' ? (
         <RenderHTML
           source={source}
