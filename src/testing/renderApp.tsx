@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { ContainersHost, resetAppContainersForTest } from '@/provider/providers';
 import { PathRouter, type RouteHandler } from '@/routers/router';
+import { loadEveryPage } from '@/routers/lazyPage';
 import { RouterStack } from '@/routers/RouterStack';
 import { Routes } from '@/routers/routes';
 import { ActionSheetHost } from '@/ui/ActionSheet';
@@ -71,6 +72,8 @@ export async function flush(ms = 0) {
 export async function openRoute(path: string, args?: Record<string, unknown>) {
   const app = renderApp();
   await flush();
+  // The page's code is in before it opens, as when it has been loaded ahead.
+  await act(() => loadEveryPage());
   await act(async () => {
     void app.router.navigate(null, path, { arguments: args as never }).catch(() => undefined);
   });

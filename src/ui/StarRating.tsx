@@ -35,7 +35,8 @@ export function StarRating({
   style,
 }: StarRatingProps) {
   const fills = starFills(rating, max);
-  const glyph = { fontSize: size, lineHeight: size * 1.15, width: size };
+  const glyph = { fontSize: size, lineHeight: size * 1.15, width: size, height: size * 1.15 };
+  // A full or empty star is one glyph; only a part-filled one lays a clipped glyph over it.
   return (
     <View
       style={[styles.row, style]}
@@ -43,20 +44,28 @@ export function StarRating({
       accessibilityLabel={`评分${Math.min(Math.max(Number(rating) || 0, 0), max)}，满分${max}`}
       testID="star-rating"
     >
-      {fills.map((fill, i) => (
-        <View
-          key={i}
-          style={{ width: size, height: size * 1.15, marginRight: i < max - 1 ? spacing : 0 }}
-          testID={`star-${fill === 1 ? 'full' : fill === 0 ? 'empty' : 'part'}`}
-        >
-          <Text style={[styles.glyph, glyph, { color: emptyColor }]}>{STAR}</Text>
-          {fill > 0 ? (
+      {fills.map((fill, i) => {
+        const gap = i < max - 1 ? { marginRight: spacing } : null;
+        if (fill === 0 || fill === 1) {
+          return (
+            <Text
+              key={i}
+              style={[styles.glyph, glyph, gap, { color: fill === 1 ? color : emptyColor }]}
+              testID={fill === 1 ? 'star-full' : 'star-empty'}
+            >
+              {STAR}
+            </Text>
+          );
+        }
+        return (
+          <View key={i} style={[{ width: size, height: size * 1.15 }, gap]} testID="star-part">
+            <Text style={[styles.glyph, glyph, { color: emptyColor }]}>{STAR}</Text>
             <View style={[styles.clip, { width: size * fill }]}>
               <Text style={[styles.glyph, glyph, { color }]}>{STAR}</Text>
             </View>
-          ) : null}
-        </View>
-      ))}
+          </View>
+        );
+      })}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { KeywordChips } from './KeywordChips';
 import { boxSizeOf, NetImage } from './NetImage';
@@ -70,6 +70,22 @@ describe('StarRating', () => {
     expect(screen.getAllByTestId('star-full')).toHaveLength(3);
     expect(screen.getAllByTestId('star-part')).toHaveLength(1);
     expect(screen.getAllByTestId('star-empty')).toHaveLength(1);
+  });
+
+  it('colours a full star with the fill colour, an empty one with the empty colour', () => {
+    render(<StarRating rating={1.5} color="#ff0000" emptyColor="#cccccc" size={10} />);
+    const colour = (node: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color;
+    expect(colour(screen.getByTestId('star-full'))).toBe('#ff0000');
+    for (const empty of screen.getAllByTestId('star-empty')) expect(colour(empty)).toBe('#cccccc');
+    // The part-filled star: the empty glyph under a fill clipped to the share.
+    const part = screen.getByTestId('star-part');
+    const glyphs = part.findAll((n) => typeof n.props.children === 'string');
+    expect(glyphs.map((g) => colour(g))).toEqual(expect.arrayContaining(['#ff0000', '#cccccc']));
+    const clip = part.findAll(
+      (n) => StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>)?.overflow === 'hidden',
+    )[0];
+    expect(StyleSheet.flatten(clip.props.style).width).toBeCloseTo(5);
   });
 });
 

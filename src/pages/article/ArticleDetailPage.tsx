@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { ArticleModel } from '@/model/articleModel';
-import { startEarly, takeOnce } from '@/pages/common/earlyRequest';
+import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/RouterStack';
@@ -29,11 +29,6 @@ export interface ArticleDetailPageProps {
   id: number | null;
   /** The article's request, when it was started as the page was opened. */
   request?: Promise<ArticleModel | null>;
-}
-
-/** The article's request, started by the route as the page is opened. */
-export function requestArticleDetail(id: number | null) {
-  return startEarly(id === null ? undefined : new ArticleService().loadArticleDetail(id));
 }
 
 /** The page's state: the article once its answer came (it stays null when none could be read). */

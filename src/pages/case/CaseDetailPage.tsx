@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GWidget } from '@/config/gWidget';
 import { type CaseModel, SquareCommentModel } from '@/model/caseModel';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
-import { startEarly, takeOnce } from '@/pages/common/earlyRequest';
+import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
@@ -59,11 +59,6 @@ export interface CaseDetailPageProps {
   squareId: number | null;
   /** The case's request, when it was started as the page was opened. */
   request?: Promise<CaseModel | null>;
-}
-
-/** The case's request, started by the route as the page is opened. */
-export function requestCaseDetail(squareId: number | null) {
-  return startEarly(squareId === null ? undefined : new CaseService().loadSquareDetail(squareId));
 }
 
 /** The case, loaded once; it stays null when nothing readable came back. */

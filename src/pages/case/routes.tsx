@@ -1,12 +1,22 @@
+import { startEarly } from '@/pages/common/earlyRequest';
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
+import { CaseService } from '@/service/CaseService';
 
-import { CaseDetailPage, requestCaseDetail } from './CaseDetailPage';
-import { PublishArticlesPage } from './PublishArticlesPage';
-import { TopicListPage } from './TopicListPage';
+const CaseDetailPage = lazyPage(() => import('./CaseDetailPage').then((m) => m.CaseDetailPage), {
+  ahead: true,
+});
+const PublishArticlesPage = lazyPage(() =>
+  import('./PublishArticlesPage').then((m) => m.PublishArticlesPage),
+);
+const TopicListPage = lazyPage(() => import('./TopicListPage').then((m) => m.TopicListPage));
 
 export const caseRoutes = {
   caseDetailPage: route('/caseDetailPage', { Square_id: arg.int }, (a) => (
-    <CaseDetailPage squareId={a.Square_id} request={requestCaseDetail(a.Square_id)} />
+    <CaseDetailPage
+      squareId={a.Square_id}
+      request={startEarly(a.Square_id, (id) => new CaseService().loadSquareDetail(id))}
+    />
   )),
   publishArticlesPage: route('/publishArticlesPage', {}, () => <PublishArticlesPage />),
   /** The choice travels through TopicListProvider. */

@@ -22,11 +22,13 @@ describe('takeOnce', () => {
   });
 
   it('leaves the failure of a request started early to whoever takes it', async () => {
-    const failed = startEarly(Promise.reject(new Error('offline')));
+    const failed = startEarly(7, (id) => Promise.reject(new Error(`offline ${id}`)));
     await expect(takeOnce({ current: failed }, () => Promise.resolve('asked'))).rejects.toThrow(
-      'offline',
+      'offline 7',
     );
-    expect(startEarly(undefined)).toBeUndefined();
+    const load = jest.fn((id: number) => Promise.resolve(id));
+    expect(startEarly(null, load)).toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
   });
 });
 

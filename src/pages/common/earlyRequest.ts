@@ -3,11 +3,17 @@
 // the page's loading view. The page takes it for its first load; a later load asks again.
 
 /**
- * Marks a request started early as handled: when the push does not happen nobody takes it, and
- * its failure is then not reported as unhandled. Gives the request back.
+ * Starts `load(id)` now (nothing for a missing id, whose page asks nothing either), and marks it
+ * as handled: when the push does not happen nobody takes it, and its failure is then not
+ * reported as unhandled.
  */
-export function startEarly<T>(request: Promise<T> | undefined): Promise<T> | undefined {
-  request?.catch(() => undefined);
+export function startEarly<I, T>(
+  id: I | null,
+  load: (id: I) => Promise<T>,
+): Promise<T> | undefined {
+  if (id === null) return undefined;
+  const request = load(id);
+  request.catch(() => undefined);
   return request;
 }
 

@@ -1,6 +1,9 @@
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { DoctorDetailPage } from './DoctorDetailPage';
+const DoctorDetailPage = lazyPage(() =>
+  import('./DoctorDetailPage').then((m) => m.DoctorDetailPage),
+);
 
 export const doctorRoutes = {
   doctorDetailPage: route(

@@ -26,6 +26,7 @@ import {
 } from '@/platform/location/location';
 import type { NavContext } from '@/routers/router';
 import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
+import { preloadPagesWhenIdle } from '@/routers/lazyPage';
 import type { AppPath } from '@/routers/routes';
 import { usePage } from '@/routers/RouterStack';
 import { HomeService } from '@/service/HomeService';
@@ -209,6 +210,8 @@ export function HomePage() {
   // Most pages a patient opens from here draw HTML: its renderer is loaded while they look.
   const shown = loadState === LoadState.loaded;
   useEffect(() => (shown ? preloadHtmlRendererWhenIdle() : undefined), [shown]);
+  // And the pages it opens most, so the first of each opens without waiting for its code.
+  useEffect(() => (shown ? preloadPagesWhenIdle() : undefined), [shown]);
 
   const openHospital = useCallback(
     (hospital: HospitalModel) => open('/hospitalDetailPage', { hospitalId: hospital.hospital_id }),

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { type HospitalModel, scoreText } from '@/model/hospitalModel';
-import { startEarly, takeOnce } from '@/pages/common/earlyRequest';
+import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/RouterStack';
@@ -33,13 +33,6 @@ export interface HospitalDetailPageProps {
   hospitalId: number | null;
   /** The hospital's request, when it was started as the page was opened. */
   request?: Promise<HospitalModel>;
-}
-
-/** The hospital's request, started by the route as the page is opened. */
-export function requestHospitalDetail(hospitalId: number | null) {
-  return startEarly(
-    hospitalId === null ? undefined : new HospitalService().loadHospitalDetail(hospitalId),
-  );
 }
 
 /** The page's state: the hospital once loaded and the followed flag. */

@@ -1,7 +1,8 @@
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { OrderDetailPage } from './OrderDetailPage';
-import { OrderListPage } from './OrderListPage';
+const OrderDetailPage = lazyPage(() => import('./OrderDetailPage').then((m) => m.OrderDetailPage));
+const OrderListPage = lazyPage(() => import('./OrderListPage').then((m) => m.OrderListPage));
 
 export const orderRoutes = {
   orderListPage: route('/orderListPage', {}, () => <OrderListPage />),

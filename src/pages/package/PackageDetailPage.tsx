@@ -19,7 +19,7 @@ import { GWidget } from '@/config/gWidget';
 import { NewAppBar } from '@/config/gAppBar';
 import type { PackageModel } from '@/model/packageModel';
 import type { UserInfo } from '@/model/userModel';
-import { startEarly, takeOnce } from '@/pages/common/earlyRequest';
+import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { servicePriceText } from '@/pages/hospital/HospitalDetailTabBar';
 import { userProviderKey, useContainer, useWatch } from '@/provider/providers';
@@ -57,11 +57,6 @@ export interface PackageDetailPageProps {
   hospitalId: number | null;
   /** The package's request, when it was started as the page was opened. */
   request?: Promise<PackageModel | null>;
-}
-
-/** The package's request, started by the route as the page is opened. */
-export function requestPackageDetail(serviceTypeId: number | null) {
-  return startEarly(new PackageService().loadPackageDetail(serviceTypeId));
 }
 
 function open(context: NavContext, path: string, args?: Record<string, unknown>) {

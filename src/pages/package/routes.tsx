@@ -1,7 +1,13 @@
+import { startEarly } from '@/pages/common/earlyRequest';
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
+import { PackageService } from '@/service/PackageService';
 
-import { AddSuccessPage } from './AddSuccessPage';
-import { PackageDetailPage, requestPackageDetail } from './PackageDetailPage';
+const AddSuccessPage = lazyPage(() => import('./AddSuccessPage').then((m) => m.AddSuccessPage));
+const PackageDetailPage = lazyPage(
+  () => import('./PackageDetailPage').then((m) => m.PackageDetailPage),
+  { ahead: true },
+);
 
 export const packageRoutes = {
   packageDetailPage: route(
@@ -11,7 +17,7 @@ export const packageRoutes = {
       <PackageDetailPage
         serviceTypeId={a.serviceTypeId}
         hospitalId={a.hospitalId}
-        request={requestPackageDetail(a.serviceTypeId)}
+        request={startEarly(a.serviceTypeId, (id) => new PackageService().loadPackageDetail(id))}
       />
     ),
   ),

@@ -1,7 +1,10 @@
 import { route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { PrivacyDetailPage } from './PrivacyDetailPage';
-import { PrivacyPage } from './PrivacyPage';
+const PrivacyDetailPage = lazyPage(() =>
+  import('./PrivacyDetailPage').then((m) => m.PrivacyDetailPage),
+);
+const PrivacyPage = lazyPage(() => import('./PrivacyPage').then((m) => m.PrivacyPage));
 
 export const privacyRoutes = {
   /** The first-run consent: the welcome page opens it, an address never does. */

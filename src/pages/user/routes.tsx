@@ -1,7 +1,9 @@
 import { route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { AccountPage } from './AccountPage';
 import { UserPage } from './UserPage';
+
+const AccountPage = lazyPage(() => import('./AccountPage').then((m) => m.AccountPage));
 
 export const userRoutes = {
   userPage: route('/userPage', {}, () => <UserPage />),

@@ -1,10 +1,11 @@
 import { arg, route } from '@/routers/route';
+import { lazyPage } from '@/routers/lazyPage';
 
-import { BaseInfoPage } from './BaseInfoPage';
-import { InfoAuthPage } from './InfoAuthPage';
-import { InfoReportPage } from './InfoReportPage';
-import { LookInfoPage } from './LookInfoPage';
-import { SubmitPage } from './SubmitPage';
+const BaseInfoPage = lazyPage(() => import('./BaseInfoPage').then((m) => m.BaseInfoPage));
+const InfoAuthPage = lazyPage(() => import('./InfoAuthPage').then((m) => m.InfoAuthPage));
+const InfoReportPage = lazyPage(() => import('./InfoReportPage').then((m) => m.InfoReportPage));
+const LookInfoPage = lazyPage(() => import('./LookInfoPage').then((m) => m.LookInfoPage));
+const SubmitPage = lazyPage(() => import('./SubmitPage').then((m) => m.SubmitPage));
 
 export const userInfoRoutes = {
   /** "user_info_id" 0 opens a new card. */
