@@ -1,11 +1,12 @@
 // One article: its title, keyword labels and HTML body, shared to WeChat when WeChat is
 // installed. Number 2 is the "关于我们" page: the text of that category with the operator's
 // line and the link to the user agreement.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { ArticleModel } from '@/model/articleModel';
+import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/RouterStack';
@@ -26,16 +27,22 @@ export const AGREEMENT_LINK_TEXT = '<<用户服务与隐私协议>>';
 
 export interface ArticleDetailPageProps {
   id: number | null;
+  /** The article's request, when it was started as the page was opened. */
+  request?: Promise<ArticleModel | null>;
 }
 
 /** The page's state: the article once its answer came (it stays null when none could be read). */
-function useArticleDetailPageState(id: number | null): ArticleModel | null {
+function useArticleDetailPageState(
+  id: number | null,
+  request?: Promise<ArticleModel | null>,
+): ArticleModel | null {
   const [article, setArticle] = useState<ArticleModel | null>(null);
+  const early = useRef(request);
   useEffect(() => {
     if (id === null) return;
     let alive = true;
     // Nothing readable gives null: the page keeps its loading view.
-    new ArticleService().loadArticleDetail(id).then(
+    takeOnce(early, () => new ArticleService().loadArticleDetail(id)).then(
       (loaded) => alive && setArticle(loaded),
       (error: unknown) => log.warn('article detail:', error),
     );
@@ -46,8 +53,8 @@ function useArticleDetailPageState(id: number | null): ArticleModel | null {
   return article;
 }
 
-export function ArticleDetailPage({ id }: ArticleDetailPageProps) {
-  const article = useArticleDetailPageState(id);
+export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {
+  const article = useArticleDetailPageState(id, request);
   const weChat = useWeChatShare(
     article ? { title: article.article_title, jsdk: article.jsdk } : null,
   );

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GWidget } from '@/config/gWidget';
 import { type CaseModel, SquareCommentModel } from '@/model/caseModel';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
+import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
@@ -25,6 +26,7 @@ import { FadeRoute } from '@/routers/fadeRoute';
 import { CaseService } from '@/service/CaseService';
 import { ServiceResult } from '@/service/serviceResult';
 import { Carousel } from '@/ui/Carousel';
+import { useDrawnLater } from '@/ui/drawnLater';
 import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
 import { HtmlView } from '@/ui/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
@@ -55,15 +57,18 @@ export const commentHeader = (total: number) => `全部评论 ${total} 条`;
 
 export interface CaseDetailPageProps {
   squareId: number | null;
+  /** The case's request, when it was started as the page was opened. */
+  request?: Promise<CaseModel | null>;
 }
 
 /** The case, loaded once; it stays null when nothing readable came back. */
-function useCase(squareId: number | null): CaseModel | null {
+function useCase(squareId: number | null, request?: Promise<CaseModel | null>): CaseModel | null {
   const [model, setModel] = useState<CaseModel | null>(null);
+  const early = useRef(request);
   useEffect(() => {
     if (squareId === null) return;
     let alive = true;
-    new CaseService().loadSquareDetail(squareId).then(
+    takeOnce(early, () => new CaseService().loadSquareDetail(squareId)).then(
       (loaded) => alive && setModel(loaded),
       (error: unknown) => log.warn('case detail:', error),
     );
@@ -147,8 +152,8 @@ function useComments(squareId: number | null) {
   return { total, comments: rows, loadMore: paged.loadMore, addSent };
 }
 
-export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
-  const model = useCase(squareId);
+export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
+  const model = useCase(squareId, request);
   const comments = useComments(squareId);
   const weChat = useWeChatShare(model ? { title: model.title, jsdk: model.jsdk } : null);
   const { handle, close } = usePage();
@@ -157,6 +162,8 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
   const [input, setInput] = useState('');
   const sending = useRef(false);
   const alive = useMounted();
+  // The comments come a frame after the case itself.
+  const lower = useDrawnLater(model !== null);
 
   const openGallery = useCallback(
     (images: readonly string[], index: number) => {
@@ -254,31 +261,35 @@ export function CaseDetailPage({ squareId }: CaseDetailPageProps) {
           <View style={styles.gap} />
           {_content(model, scale)}
           <View style={styles.band} />
-          <View style={styles.commentBlock}>
-            <View style={styles.commentHead}>
-              <View style={styles.accentBar} />
-              <Text
-                style={[styles.commentTitle, { fontSize: scale.sp(30) }]}
-                testID="comment-header"
-              >
-                {commentHeader(comments.total)}
-              </Text>
+          {lower ? (
+            <View style={styles.commentBlock}>
+              <View style={styles.commentHead}>
+                <View style={styles.accentBar} />
+                <Text
+                  style={[styles.commentTitle, { fontSize: scale.sp(30) }]}
+                  testID="comment-header"
+                >
+                  {commentHeader(comments.total)}
+                </Text>
+              </View>
+              <TextInput
+                value={input}
+                onChangeText={setInput}
+                placeholder={COMMENT_HINT}
+                placeholderTextColor={Kit.colors.hint}
+                returnKeyType="send"
+                onSubmitEditing={(e) => void send(e.nativeEvent.text ?? input)}
+                style={[styles.commentBox, { fontSize: scale.sp(28) }]}
+                accessibilityLabel={COMMENT_HINT}
+                testID="comment-box"
+              />
+              {comments.comments.map((comment, i) => (
+                <CommentRow key={i} comment={comment} scale={scale} />
+              ))}
             </View>
-            <TextInput
-              value={input}
-              onChangeText={setInput}
-              placeholder={COMMENT_HINT}
-              placeholderTextColor={Kit.colors.hint}
-              returnKeyType="send"
-              onSubmitEditing={(e) => void send(e.nativeEvent.text ?? input)}
-              style={[styles.commentBox, { fontSize: scale.sp(28) }]}
-              accessibilityLabel={COMMENT_HINT}
-              testID="comment-box"
-            />
-            {comments.comments.map((comment, i) => (
-              <CommentRow key={i} comment={comment} scale={scale} />
-            ))}
-          </View>
+          ) : (
+            <View style={{ height: scale.height }} testID="case-comments-room" />
+          )}
         </Pressable>
       </KeyboardScrollView>
       <HeaderBar

@@ -1,5 +1,7 @@
+import { startEarly } from '@/pages/common/earlyRequest';
 import { arg, route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import { CaseService } from '@/service/CaseService';
 
 const CaseDetailPage = lazyPage(() => import('./CaseDetailPage').then((m) => m.CaseDetailPage), {
   ahead: true,
@@ -11,7 +13,10 @@ const TopicListPage = lazyPage(() => import('./TopicListPage').then((m) => m.Top
 
 export const caseRoutes = {
   caseDetailPage: route('/caseDetailPage', { Square_id: arg.int }, (a) => (
-    <CaseDetailPage squareId={a.Square_id} />
+    <CaseDetailPage
+      squareId={a.Square_id}
+      request={startEarly(a.Square_id, (id) => new CaseService().loadSquareDetail(id))}
+    />
   )),
   publishArticlesPage: route('/publishArticlesPage', {}, () => <PublishArticlesPage />),
   /** The choice travels through TopicListProvider. */

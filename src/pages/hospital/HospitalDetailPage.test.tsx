@@ -32,6 +32,8 @@ async function openDetail(hospitalId: number) {
     void view.router.navigate(null, '/hospitalDetailPage', { arguments: { hospitalId } });
   });
   await screen.findByTestId('hospital-detail-page', {}, { timeout: 4000 });
+  // The tab block comes a frame after the rest of the page.
+  await screen.findByTestId('hospital-detail-tabs');
   return view;
 }
 
@@ -153,6 +155,39 @@ describe('HospitalDetailPage', () => {
     const stars = within(screen.getByTestId('hospital-detail-page')).getAllByTestId(/^star-/);
     expect(stars.filter((s) => s.props.testID === 'star-full')).toHaveLength(full);
     expect(stars.filter((s) => s.props.testID === 'star-part')).toHaveLength(part);
+  });
+
+  it('draws the head first and the tab block a frame later, in room kept for it', async () => {
+    jest.useFakeTimers();
+    try {
+      const hospital = HospitalModel.fromJson({
+        hospital_id: 9,
+        hospital_name: '测试医院',
+        hospital_score: 4,
+      });
+      const load = jest.spyOn(HospitalService.prototype, 'loadHospitalDetail');
+      const view = renderApp({
+        configure: (router) =>
+          router.define('/hospitalDetailPage', () => (
+            <HospitalDetailPage hospitalId={9} request={Promise.resolve(hospital)} />
+          )),
+      });
+      await act(async () => {
+        void view.router.navigate(null, '/hospitalDetailPage', { arguments: { hospitalId: 9 } });
+      });
+      expect(screen.getByTestId('hospital-head')).toBeTruthy();
+      expect(screen.getByTestId('hospital-detail-tabs-room')).toBeTruthy();
+      expect(screen.queryByTestId('hospital-detail-tabs')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(screen.getByTestId('hospital-detail-tabs')).toBeTruthy();
+      expect(screen.queryByTestId('hospital-detail-tabs-room')).toBeNull();
+      // The page took the request it was handed instead of asking again.
+      expect(load).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the loading view when the hospital cannot be loaded', async () => {

@@ -6,11 +6,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { type HospitalModel, scoreText } from '@/model/hospitalModel';
+import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/RouterStack';
 import { HospitalService } from '@/service/HospitalService';
 import { lineLimit } from '@/ui/accessibility';
+import { useDrawnLater } from '@/ui/drawnLater';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -29,18 +31,21 @@ const SCORE_COLOR = AppColors.score;
 
 export interface HospitalDetailPageProps {
   hospitalId: number | null;
+  /** The hospital's request, when it was started as the page was opened. */
+  request?: Promise<HospitalModel>;
 }
 
 /** The page's state: the hospital once loaded and the followed flag. */
-function useHospitalDetailPageState(hospitalId: number | null) {
+function useHospitalDetailPageState(hospitalId: number | null, request?: Promise<HospitalModel>) {
   const [hospital, setHospital] = useState<HospitalModel | null>(null);
   const [followed, setFollowed] = useState(0);
   const alive = useRef(true);
+  const early = useRef(request);
 
   const _loadData = useCallback(() => {
     if (hospitalId === null) return;
     // A failure is logged by the service; the page keeps its loading view.
-    new HospitalService().loadHospitalDetail(hospitalId).then(
+    takeOnce(early, () => new HospitalService().loadHospitalDetail(hospitalId)).then(
       (loaded) => {
         if (!alive.current) return;
         setHospital(loaded);
@@ -62,12 +67,17 @@ function useHospitalDetailPageState(hospitalId: number | null) {
   return { hospital, followed, setFollowed, alive };
 }
 
-export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
-  const { hospital, followed, setFollowed, alive } = useHospitalDetailPageState(hospitalId);
+export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPageProps) {
+  const { hospital, followed, setFollowed, alive } = useHospitalDetailPageState(
+    hospitalId,
+    request,
+  );
   const { handle } = usePage();
   const scale = useScreenScale();
   const busy = useRef(false);
   const [following, setFollowing] = useState(false);
+  // The tab block comes a frame after the head and the introduction.
+  const lower = useDrawnLater(hospital !== null);
   const weChat = useWeChatShare(
     hospital ? { title: hospital.hospital_name, jsdk: hospital.jsdk } : null,
   );
@@ -173,7 +183,11 @@ export function HospitalDetailPage({ hospitalId }: HospitalDetailPageProps) {
       <ScrollView contentContainerStyle={styles.body} testID="hospital-detail-scroll">
         {_headImg()}
         {_hospitaLintroduce()}
-        <HospitalDetailTabBar hospital={hospital} />
+        {lower ? (
+          <HospitalDetailTabBar hospital={hospital} />
+        ) : (
+          <View style={{ height: scale.height }} testID="hospital-detail-tabs-room" />
+        )}
       </ScrollView>
     </View>
   );

@@ -19,6 +19,7 @@ import { GWidget } from '@/config/gWidget';
 import { NewAppBar } from '@/config/gAppBar';
 import type { PackageModel } from '@/model/packageModel';
 import type { UserInfo } from '@/model/userModel';
+import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { servicePriceText } from '@/pages/hospital/HospitalDetailTabBar';
 import { userProviderKey, useContainer, useWatch } from '@/provider/providers';
@@ -54,6 +55,8 @@ const BAR_ROOM = 100;
 export interface PackageDetailPageProps {
   serviceTypeId: number | null;
   hospitalId: number | null;
+  /** The package's request, when it was started as the page was opened. */
+  request?: Promise<PackageModel | null>;
 }
 
 function open(context: NavContext, path: string, args?: Record<string, unknown>) {
@@ -76,18 +79,24 @@ async function cachedCards(): Promise<UserInfo[] | null> {
  * The page's state: the package (undefined until its answer, null when it could not be read),
  * the user's cards, whether the chooser is open, and whether an order is on its way.
  */
-function usePackageDetailPageState(serviceTypeId: number | null) {
+function usePackageDetailPageState(
+  serviceTypeId: number | null,
+  request?: Promise<PackageModel | null>,
+) {
   const user = useContainer(userProviderKey);
   const [pkg, setPkg] = useState<PackageModel | null>(null);
   const [cards, setCards] = useState<UserInfo[] | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [ordering, setOrdering] = useState(false);
   const start = useRef(serviceTypeId);
+  const early = useRef(request);
 
   useEffect(() => {
     let alive = true;
     void (async () => {
-      const loaded = await new PackageService().loadPackageDetail(start.current);
+      const loaded = await takeOnce(early, () =>
+        new PackageService().loadPackageDetail(start.current),
+      );
       if (!alive) return;
       setPkg(loaded);
       user.changePackageDetailIndex(NONE_CHOSEN);
@@ -103,8 +112,8 @@ function usePackageDetailPageState(serviceTypeId: number | null) {
   return { user, pkg, cards, setCards, chooserOpen, setChooserOpen, ordering, setOrdering };
 }
 
-export function PackageDetailPage({ serviceTypeId, hospitalId }: PackageDetailPageProps) {
-  const state = usePackageDetailPageState(serviceTypeId);
+export function PackageDetailPage({ serviceTypeId, hospitalId, request }: PackageDetailPageProps) {
+  const state = usePackageDetailPageState(serviceTypeId, request);
   const { user, pkg, cards, setCards, chooserOpen, setChooserOpen, ordering, setOrdering } = state;
   const { handle } = usePage();
   const s = useScreenScale();

@@ -1,5 +1,7 @@
+import { startEarly } from '@/pages/common/earlyRequest';
 import { arg, route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import { PackageService } from '@/service/PackageService';
 
 const AddSuccessPage = lazyPage(() => import('./AddSuccessPage').then((m) => m.AddSuccessPage));
 const PackageDetailPage = lazyPage(
@@ -11,7 +13,13 @@ export const packageRoutes = {
   packageDetailPage: route(
     '/packageDetailPage',
     { serviceTypeId: arg.int, hospitalId: arg.int },
-    (a) => <PackageDetailPage serviceTypeId={a.serviceTypeId} hospitalId={a.hospitalId} />,
+    (a) => (
+      <PackageDetailPage
+        serviceTypeId={a.serviceTypeId}
+        hospitalId={a.hospitalId}
+        request={startEarly(a.serviceTypeId, (id) => new PackageService().loadPackageDetail(id))}
+      />
+    ),
   ),
   addSuccessPage: route('/addSuccessPage', {}, () => <AddSuccessPage />),
 };
