@@ -92,8 +92,15 @@ async function showWholeList() {
     });
   });
   // The list renders its rows in batches, each on a timer of its own: wait inside act() until
-  // the last batch has been drawn, so none lands after the test has moved on.
-  for (let i = 0; i < 3; i += 1) await flush(100);
+  // the last batch has been drawn, so none lands after the test has moved on. A busy machine
+  // runs the batches late, so wait until two waits in a row have drawn nothing new.
+  let drawn = -1;
+  for (let i = 0, still = 0; i < 40 && still < 2; i += 1) {
+    await flush(100);
+    const now = screen.root.findAll(() => true).length;
+    still = now === drawn ? still + 1 : 0;
+    drawn = now;
+  }
 }
 
 const nearbyIds = () =>
