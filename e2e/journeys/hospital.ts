@@ -97,6 +97,12 @@ export const hospitalJourney: Journey = {
       .first()
       .waitFor();
     await detail.getByText(/^¥/).first().waitFor();
+    // The fruitless search's notice stays up for its time over the next page: shoot the page
+    // once it has gone.
+    await page
+      .locator('[data-testid="system-toast"], [data-testid="loading-overlay"]')
+      .filter({ hasText: '抱歉,展示没有你搜索的内容' })
+      .waitFor({ state: 'hidden', timeout: 10_000 });
     await ctx.shot('hospital-detail-packages');
 
     await detail.getByTestId('detail-tab-1').click();
