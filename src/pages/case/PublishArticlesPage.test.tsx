@@ -11,6 +11,7 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { UPLOAD_NEEDS_LOGIN, type UploadAnswer } from '@/service/imageUpload';
 
 import { squareRefresh } from './squareRefresh';
+import { PUBLISH_FAILED_TEXT, PUBLISHED_TEXT } from './PublishArticlesPage';
 
 jest.mock('@/platform/imagePicker/imagePicker', () => ({ pickImages: jest.fn() }));
 jest.mock('@/service/imageUpload', () => ({
@@ -89,10 +90,15 @@ const type = (testID: string, text: string) =>
 const tapPublish = () => fireEvent.press(screen.getByTestId('publish-button'));
 /** Fills in a title and a text and taps "发布". */
 const publishSome = async () => {
+  const before = posts().length;
   type('publish-title', '标题');
   type('publish-content', '内容');
   tapPublish();
   await settle();
+  // A busy machine answers the post late: wait (inside act) until the page has told its
+  // outcome, so the notice is not drawn after the test has moved on.
+  const told = () => screen.queryByText(new RegExp(`${PUBLISHED_TEXT}|${PUBLISH_FAILED_TEXT}`));
+  for (let i = 0; i < 150 && posts().length > before && !told(); i += 1) await flush(20);
 };
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await flush(20);
