@@ -21,10 +21,13 @@ export const Toast = {
     if (timer) clearTimeout(timer);
     overlayStore.set({ toast: text });
     announce(text);
-    timer = setTimeout(() => {
-      timer = null;
-      overlayStore.set({ toast: null });
-    }, SHORT_MS);
+    timer = setTimeout(() => Toast.hide(), SHORT_MS);
+  },
+  /** Takes the toast down now (its own timer would do it after its time). */
+  hide(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    overlayStore.set({ toast: null });
   },
 };
 

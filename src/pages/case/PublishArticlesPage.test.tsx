@@ -8,6 +8,7 @@ import { Routes } from '@/routers/routes';
 import { type Reply, useRecordingServer } from '@/testing/recordingServer';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { Loading } from '@/ui/LoadingOverlay';
+import { Toast } from '@/ui/Toast';
 import { UPLOAD_NEEDS_LOGIN, type UploadAnswer } from '@/service/imageUpload';
 
 import { squareRefresh } from './squareRefresh';
@@ -120,7 +121,11 @@ describe('PublishArticlesPage', () => {
     Loading.configure({ displayDurationMs: 400 });
   });
   afterEach(() => {
-    act(() => Loading.dismiss());
+    // A toast's timer left running would take it down in the next test, outside act().
+    act(() => {
+      Loading.dismiss();
+      Toast.hide();
+    });
     Loading.configure({ displayDurationMs: 2000 });
   });
 
