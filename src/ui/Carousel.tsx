@@ -14,7 +14,7 @@ import {
 
 import { scrollRegion } from './accessibility';
 import { Kit } from './kit';
-import { useTabVisible } from './tabVisibility';
+import { usePageShown } from './tabVisibility';
 import { AppColors } from './theme';
 
 export interface CarouselDots {
@@ -95,9 +95,10 @@ export function Carousel<T>({
     if (count > 0 && indexRef.current >= count) settle(count - 1);
   }, [count, settle]);
 
-  // A carousel in a tab the user cannot see does not turn: it would only cost frames of the
-  // tab on screen (e.g. scrolling the square under a hidden home tab).
-  const visible = useTabVisible();
+  // A carousel the user cannot see does not turn, in a hidden tab or under a pushed page: it
+  // would only cost frames of the page on screen (scrolling the square under a hidden home tab,
+  // a detail page drawing its content over the home page).
+  const visible = usePageShown();
   useEffect(() => {
     if (!autoPlay || !visible || count < 2 || width <= 0) return;
     const timer = setInterval(() => {

@@ -15,7 +15,7 @@ import {
 import { lightImpact } from '@/platform/haptics/haptics';
 
 import { Kit } from './kit';
-import { useTabVisible } from './tabVisibility';
+import { usePageShown, useTabVisible } from './tabVisibility';
 
 /**
  * idle: more may come; loading: a page is on its way; loaded: the last load finished;
@@ -49,10 +49,16 @@ export function LoadMoreFooter({
   style?: StyleProp<ViewStyle>;
 }) {
   const all = { ...defaultLoadMoreTexts, ...texts };
+  // The spinner turns only while its page is on screen. A list that loads by itself at its end
+  // keeps its footer "loading" for good, and in a hidden tab or under a pushed page a turning
+  // spinner would still make the screen redraw every frame. Stopped, it keeps its room.
+  const shown = usePageShown();
   return (
     <View style={[styles.footer, style]} testID="load-more-footer" accessibilityLiveRegion="polite">
       {status === 'loading' ? (
         <ActivityIndicator
+          animating={shown}
+          hidesWhenStopped
           size="small"
           color={Kit.colors.hint}
           style={styles.spinner}

@@ -6,6 +6,7 @@ import { AppColors } from './theme';
 const LINES = 12;
 // Under Jest a never-ending animation would keep fake timers busy; the spinner stands still.
 const animate = process.env.NODE_ENV !== 'test';
+const web = Platform.OS === 'web';
 
 export function SpinningLines({
   size = 30,
@@ -19,13 +20,14 @@ export function SpinningLines({
 }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (!animate) return;
+    // The browser turns it itself (a CSS animation, below), with no script in every frame.
+    if (!animate || web) return;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -40,7 +42,10 @@ export function SpinningLines({
   const lineHeight = size * 0.28;
   return (
     <Animated.View
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={[
+        { width: size, height: size },
+        web ? animate && styles.turning : { transform: [{ rotate }] },
+      ]}
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ busy: true }}
@@ -72,4 +77,15 @@ export function SpinningLines({
   );
 }
 
-const styles = StyleSheet.create({ center: { alignItems: 'center' } });
+const styles = StyleSheet.create({
+  center: { alignItems: 'center' },
+  // React Native Web's keyframe styles, which React Native's own style types do not know.
+  turning: {
+    animationDuration: '1s',
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as object,
+});
