@@ -5,6 +5,8 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
+
 export const REPO = resolve(__dirname, '..');
 export const OUT = join(REPO, 'dist', 'bench');
 const EXPO_CLI = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
@@ -65,7 +67,13 @@ export async function buildAll(backendUrl: string): Promise<void> {
     EXPO_PUBLIC_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
   };
   await Promise.all([
-    exportOne({ name: 'app-web', project: REPO, platform: 'web', env: appEnv }).then(() =>
+    // Built as `npm run export` builds it; the blank app stays as Expo builds it by default.
+    exportOne({
+      name: 'app-web',
+      project: REPO,
+      platform: 'web',
+      env: { ...appEnv, ...WEB_BUILD_ENV },
+    }).then(() =>
       exportOne({ name: 'app-android', project: REPO, platform: 'android', env: appEnv }),
     ),
     exportOne({ name: 'blank-web', project: blank, platform: 'web' }).then(() =>

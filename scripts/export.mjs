@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { E2E_BACKEND_URL, E2E_REQUEST_TIMEOUT_MS } from '../e2e/ports.mjs';
+import { WEB_BUILD_ENV } from './webBuild.mjs';
 
 function run(args, extraEnv) {
   const started = Date.now();
@@ -21,6 +22,7 @@ const only = process.argv[2];
 if (!only || only === 'web') {
   // The journeys run this build against the stand-in backend they start on E2E_BACKEND_URL.
   run(['--platform', 'web', '--output-dir', 'dist/web'], {
+    ...WEB_BUILD_ENV,
     EXPO_PUBLIC_API_BASE_URL: E2E_BACKEND_URL,
     EXPO_PUBLIC_PRIVACY_URL: `${E2E_BACKEND_URL}/privacy.html`,
     EXPO_PUBLIC_TILE_URL: `${E2E_BACKEND_URL}/tiles/{z}/{x}/{y}.png`,
