@@ -6,6 +6,20 @@ import { createContext, startTransition, useContext, useEffect, useState } from 
 
 export const TabVisibleContext = createContext(true);
 
+/**
+ * What the tab on screen at start tells once its first load has ended: the index page makes
+ * the other tabs only then, so their drawing and requests do not hold back the first content.
+ */
+export const TabSettledContext = createContext<(() => void) | null>(null);
+
+/** A tab page calls this with true once its first load has ended (its content or its error). */
+export function useTabSettled(settled: boolean): void {
+  const report = useContext(TabSettledContext);
+  useEffect(() => {
+    if (settled) report?.();
+  }, [settled, report]);
+}
+
 /** True while the surrounding tab (if any) is the selected one. */
 export function useTabVisible(): boolean {
   return useContext(TabVisibleContext);

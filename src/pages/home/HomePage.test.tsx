@@ -13,6 +13,7 @@ import type { PathRouter } from '@/routers/router';
 import { Routes } from '@/routers/routes';
 import { ServiceResult } from '@/service/serviceResult';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
+import { TabSettledContext } from '@/ui/tabVisibility';
 
 import { HomePage, articleColumns, categoryTarget } from './HomePage';
 import { HOME_PREFETCH_MAX_AGE_MS, startHomePrefetch, takeHomePrefetch } from './homePrefetch';
@@ -235,6 +236,24 @@ describe('HomePage load states', () => {
     expect(screen.getByTestId('home-articles-left')).toBeTruthy();
     expect(mockLoad).toHaveBeenCalledTimes(2);
     expect(restricted).toHaveBeenCalledTimes(1);
+  });
+  it('tells the index page once its first load has ended, a failed one too', async () => {
+    const settled = jest.fn();
+    const first = deferred<ServiceResult<HomePageModel>>();
+    mockLoad.mockReturnValueOnce(first.promise);
+    renderApp({
+      configure,
+      first: () => (
+        <TabSettledContext.Provider value={settled}>
+          <HomePage />
+        </TabSettledContext.Provider>
+      ),
+    });
+    await flush();
+    expect(settled).not.toHaveBeenCalled();
+    await act(async () => first.resolve(failed()));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(settled).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -38,6 +38,7 @@ import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { useTabSettled } from '@/ui/tabVisibility';
 import { AppColors, AppSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
@@ -209,6 +210,7 @@ export function HomePage() {
   const open = useNavigate(handle);
   // Most pages a patient opens from here draw HTML: its renderer is loaded while they look.
   const shown = loadState === LoadState.loaded;
+  useTabSettled(loadState !== LoadState.loading);
   useEffect(() => (shown ? preloadHtmlRendererWhenIdle() : undefined), [shown]);
   // And the pages it opens most, so the first of each opens without waiting for its code.
   useEffect(() => (shown ? preloadPagesWhenIdle() : undefined), [shown]);

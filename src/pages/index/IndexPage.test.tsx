@@ -5,18 +5,24 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { bottomBarProviderKey } from '@/provider/providers';
 import { renderApp } from '@/testing/renderApp';
 import { type AssetImagePath, assetImage } from '@/ui/images';
-import { useTabVisible } from '@/ui/tabVisibility';
+import { useTabSettled, useTabVisible } from '@/ui/tabVisibility';
 import { AppColors } from '@/ui/theme';
 
-import { IndexPage } from './IndexPage';
+import { IndexPage, OTHER_TABS_LATEST_MS } from './IndexPage';
 
 // Each tab page counts how often it was created and keeps a counter of its own, which shows
-// whether a tab switch kept it alive.
+// whether a tab switch kept it alive. It has ended its first load at once when `mockSettled`
+// says so, else when the test calls `mockSettle[name]`.
 const mockCreated: Record<string, number> = {};
+let mockSettled = true;
+const mockSettle: Record<string, () => void> = {};
 function mockTab(name: string) {
   return function FakeTab() {
     const [taps, setTaps] = useState(0);
     const visible = useTabVisible();
+    const [settled, setSettled] = useState(mockSettled);
+    mockSettle[name] = () => setSettled(true);
+    useTabSettled(settled);
     useEffect(() => {
       mockCreated[name] = (mockCreated[name] ?? 0) + 1;
     }, []);
@@ -44,6 +50,7 @@ async function openIndex() {
 describe('IndexPage', () => {
   beforeEach(() => {
     for (const key of Object.keys(mockCreated)) delete mockCreated[key];
+    mockSettled = true;
   });
 
   // The bar's captions and pictures, written out as the app shows them.
@@ -94,14 +101,45 @@ describe('IndexPage', () => {
     expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
   });
 
-  it('draws the selected tab first and the other three right after', async () => {
+  it('makes the selected tab first and the other three once its first load has ended', async () => {
+    mockSettled = false;
     renderApp({ first: () => <IndexPage /> });
     expect(screen.getByTestId('tab-page-home')).toBeVisible();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(mockCreated).toEqual({ home: 1 });
     expect(screen.queryByTestId('tab-page-square', { includeHiddenElements: true })).toBeNull();
+    await act(async () => mockSettle.home());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
+  });
+
+  it('makes the other three after a while even when the first tab never ends its load', async () => {
+    jest.useFakeTimers();
+    try {
+      mockSettled = false;
+      renderApp({ first: () => <IndexPage /> });
+      await act(async () => {
+        jest.advanceTimersByTime(OTHER_TABS_LATEST_MS - 100);
+      });
+      expect(mockCreated).toEqual({ home: 1 });
+      // A tab tapped meanwhile is made at once (drawn right after the tap's own paint).
+      fireEvent.press(screen.getByText('我的'));
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+      expect(screen.getByTestId('tab-page-user')).toBeVisible();
+      expect(mockCreated).toEqual({ home: 1, user: 1 });
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the hidden tabs laid out at full size and tells each page whether it shows', async () => {

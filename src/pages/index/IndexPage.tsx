@@ -1,6 +1,7 @@
 import {
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -18,7 +19,7 @@ import { UserPage } from '@/pages/user/UserPage';
 import { bottomBarProviderKey, useWatch } from '@/provider/providers';
 import { assetImage } from '@/ui/images';
 import { useScreenScale } from '@/ui/screenScale';
-import { TabVisibleContext } from '@/ui/tabVisibility';
+import { TabSettledContext, TabVisibleContext } from '@/ui/tabVisibility';
 import { AppColors } from '@/ui/theme';
 
 /**
@@ -86,12 +87,19 @@ function BottomBar() {
 function TabSlot({
   index,
   visible,
+  made,
+  onSettled,
   children,
 }: {
   index: number;
   visible: boolean;
+  /** Whether its page is made; a page made by a tap on its tab is drawn after that tap's paint. */
+  made: boolean;
+  /** For the tab on screen at start: called once its page's first load has ended. */
+  onSettled: (() => void) | null;
   children: ReactNode;
 }) {
+  const pageMade = useDeferredValue(made);
   // The slot shows or hides at once; the pages inside learn of it in a deferred redraw, so a
   // tab tap paints the new tab first and the pages' own reactions to being shown or hidden
   // (paging, refreshes, a carousel's timer) run after that paint, in slices.
@@ -107,23 +115,32 @@ function TabSlot({
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <TabVisibleContext.Provider value={pagesSeeVisible}>{children}</TabVisibleContext.Provider>
+      <TabSettledContext.Provider value={onSettled}>
+        <TabVisibleContext.Provider value={pagesSeeVisible}>
+          {pageMade ? children : null}
+        </TabVisibleContext.Provider>
+      </TabSettledContext.Provider>
     </View>
   );
 }
 
-/** The app's main screen: the four tabs, created together and all kept alive. */
+/** The latest the other three tabs are made after the index page, whatever the first one does. */
+export const OTHER_TABS_LATEST_MS = 3000;
+
+/** The app's main screen: the four tabs, all kept alive once made. */
 export function IndexPage() {
   useScreenScale();
   const bar = useWatch(bottomBarProviderKey);
-  // The selected tab is drawn first and the other three right after (in the next task), so
-  // the selected tab's requests go out before the others' drawing and it fills sooner.
+  // The selected tab is made first. The other three follow, in the background, once its first
+  // load has ended (or after OTHER_TABS_LATEST_MS): until then the first content does not wait
+  // behind their drawing, requests and answers. A tab tapped before is made at once.
   const [first] = useState(bar.index);
-  const [allMade, setAllMade] = useState(false);
+  const [othersMade, setOthersMade] = useState(false);
+  const makeOthers = useCallback(() => startTransition(() => setOthersMade(true)), []);
   useEffect(() => {
-    const timer = setTimeout(() => setAllMade(true), 0);
+    const timer = setTimeout(makeOthers, OTHER_TABS_LATEST_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [makeOthers]);
   // The tab pages are made once; switching tabs only changes which one shows.
   const pages = useMemo(
     () => [
@@ -138,8 +155,14 @@ export function IndexPage() {
     <View style={styles.page} testID="index-page">
       <View style={styles.body}>
         {pages.map((page, i) => (
-          <TabSlot key={i} index={i} visible={bar.index === i}>
-            {allMade || i === first || i === bar.index ? page : null}
+          <TabSlot
+            key={i}
+            index={i}
+            visible={bar.index === i}
+            made={othersMade || i === first || i === bar.index}
+            onSettled={i === first ? makeOthers : null}
+          >
+            {page}
           </TabSlot>
         ))}
       </View>
