@@ -71,6 +71,18 @@ export async function openSession(browser: Browser, marker: string): Promise<Ses
 const timeline = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Timeline }).__bench);
 
+/**
+ * Empties the timeline's event and long-task lists before a measurement, which reads only what
+ * comes after. They live in the page's own heap: kept for a whole long session, the entries of
+ * every tap (about 120 objects, numbers and texts per page opened) would count as the app's.
+ */
+const clearTimeline = (page: Page) =>
+  page.evaluate(() => {
+    const bench = (window as unknown as { __bench: Timeline }).__bench;
+    bench.events = [];
+    bench.longTasks = [];
+  });
+
 export interface StartUp {
   firstPaintMs: number;
   /** When the marker of the first real content was drawn. */
@@ -106,10 +118,10 @@ export async function measureStartUp(session: Session, url: string): Promise<Sta
  * paint (the longest event of the interaction, as the Event Timing API reports it).
  */
 export async function tapToNextPaint(page: Page, selector: string, settleMs = 1200) {
-  const before = (await timeline(page)).events.length;
+  await clearTimeline(page);
   await page.locator(selector).first().click();
   await page.waitForTimeout(settleMs);
-  const events = (await timeline(page)).events.slice(before).filter((e) => e.id > 0);
+  const events = (await timeline(page)).events.filter((e) => e.id > 0);
   if (events.length === 0) return Number.NaN;
   return events.reduce((m, e) => Math.max(m, e.duration), 0);
 }
@@ -126,7 +138,7 @@ export async function tapAndWatchJump(
   watchMs = 2000,
   limitMs = 15_000,
 ): Promise<{ inpMs: number; jumpPx: number }> {
-  const before = (await timeline(page)).events.length;
+  await clearTimeline(page);
   await page.evaluate(
     ({ cardSelector, watchMs, limitMs }) => {
       const watch = { rects: [] as number[][], done: false };
@@ -164,7 +176,7 @@ export async function tapAndWatchJump(
   const rects = await page.evaluate(
     () => (window as unknown as { __watch: { rects: number[][] } }).__watch.rects,
   );
-  const events = (await timeline(page)).events.slice(before).filter((e) => e.id > 0);
+  const events = (await timeline(page)).events.filter((e) => e.id > 0);
   const inpMs = events.length ? events.reduce((m, e) => Math.max(m, e.duration), 0) : Number.NaN;
   if (rects.length === 0) return { inpMs, jumpPx: Number.NaN };
   const last = rects[rects.length - 1];
@@ -218,7 +230,7 @@ export async function tapToContent(
   withText: boolean,
   limitMs = 20_000,
 ): Promise<TapToContent> {
-  const before = (await timeline(page)).events.length;
+  await clearTimeline(page);
   await page.evaluate(
     ({ content, withText }) => {
       const w = { tapAt: null as number | null, shownAt: null as number | null };
@@ -261,7 +273,7 @@ export async function tapToContent(
   const longestTaskMs = t.longTasks
     .filter((task) => task.start < w.shownAt && task.start + task.duration > w.tapAt)
     .reduce((m, task) => Math.max(m, task.duration), 0);
-  const events = t.events.slice(before).filter((e) => e.id > 0);
+  const events = t.events.filter((e) => e.id > 0);
   const inpMs = events.length ? events.reduce((m, e) => Math.max(m, e.duration), 0) : Number.NaN;
   return { contentMs: w.shownAt - w.tapAt, longestTaskMs, inpMs };
 }
