@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { flush, probePage, renderApp } from '@/testing/renderApp';
+
 import { Carousel } from './Carousel';
 import { TabVisibleContext } from './tabVisibility';
 
@@ -49,5 +51,30 @@ describe('Carousel auto-play', () => {
     rerender(<Banner visible onIndexChange={onIndexChange} />);
     act(() => jest.advanceTimersByTime(3000));
     expect(onIndexChange.mock.calls).toEqual([[1]]);
+  });
+
+  it('stands still under a pushed page and turns again once that page closes', async () => {
+    const onIndexChange = jest.fn();
+    const { router } = renderApp({
+      first: () => <Banner visible onIndexChange={onIndexChange} />,
+      configure: (r) => r.define('/probe', probePage('probe')),
+    });
+    await flush();
+    laidOut();
+    await flush(3000);
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+
+    await act(async () => {
+      void router.navigate(null, '/probe');
+    });
+    await flush(400);
+    expect(screen.getByTestId('page:probe')).toBeTruthy();
+    await flush(9000);
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+
+    await act(async () => router.pop(null));
+    await flush(400);
+    await flush(3000);
+    expect(onIndexChange.mock.calls).toEqual([[1], [2]]);
   });
 });

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 
-import { Carousel } from './Carousel';
 import {
   LoadMoreFooter,
   type LoadMoreController,
@@ -134,55 +133,25 @@ describe('whether a page shows', () => {
     expect(firstShown()).toBe('hidden');
   });
 
-  it('stops the work of what it hides: the footer spinner and the carousel under a pushed page', async () => {
-    jest.useFakeTimers();
-    try {
-      const turned = jest.fn();
-      const { router } = renderApp({
-        first: () => (
-          <>
-            <Carousel
-              data={['一', '二', '三']}
-              renderItem={(item) => <Text>{item}</Text>}
-              height={120}
-              autoPlay
-              intervalMs={3000}
-              onIndexChange={turned}
-              testID="banner"
-            />
-            <LoadMoreFooter status="loading" />
-          </>
-        ),
-        configure: (r) => r.define('/probe', probePage('probe')),
-      });
-      await flush();
-      act(() => {
-        fireEvent(screen.getByTestId('banner', { includeHiddenElements: true }), 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } },
-        });
-      });
-      const spinning = () =>
-        screen.UNSAFE_getByType(ActivityIndicator).props.animating as boolean | undefined;
-      expect(spinning()).toBe(true);
-      await flush(3000);
-      expect(turned.mock.calls).toEqual([[1]]);
+  it('stops the footer spinner under a pushed page and turns it again once that page closes', async () => {
+    const { router } = renderApp({
+      first: () => <LoadMoreFooter status="loading" />,
+      configure: (r) => r.define('/probe', probePage('probe')),
+    });
+    await flush();
+    const spinning = () =>
+      screen.UNSAFE_getByType(ActivityIndicator).props.animating as boolean | undefined;
+    expect(spinning()).toBe(true);
 
-      await act(async () => {
-        void router.navigate(null, '/probe');
-      });
-      await flush(400);
-      expect(screen.getByTestId('page:probe')).toBeTruthy();
-      expect(spinning()).toBe(false);
-      await flush(9000);
-      expect(turned.mock.calls).toEqual([[1]]);
+    await act(async () => {
+      void router.navigate(null, '/probe');
+    });
+    await flush(400);
+    expect(screen.getByTestId('page:probe')).toBeTruthy();
+    expect(spinning()).toBe(false);
 
-      await act(async () => router.pop(null));
-      await flush(400);
-      expect(spinning()).toBe(true);
-      await flush(3000);
-      expect(turned.mock.calls).toEqual([[1], [2]]);
-    } finally {
-      jest.useRealTimers();
-    }
+    await act(async () => router.pop(null));
+    await flush(400);
+    expect(spinning()).toBe(true);
   });
 });
