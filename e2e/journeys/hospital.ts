@@ -4,7 +4,14 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectTrue, type Journey } from '../harness';
-import { backendLog, DEMO_PASSWORD, EYE_HOSPITAL_AMAP_LINK, openIndex, top } from './steps';
+import {
+  backendLog,
+  DEMO_PASSWORD,
+  EYE_HOSPITAL_AMAP_LINK,
+  loggedRequest,
+  openIndex,
+  top,
+} from './steps';
 
 const DEMO_PHONE = '13800000001';
 
@@ -64,13 +71,31 @@ export const hospitalJourney: Journey = {
     );
     await ctx.shot('hospital-tab-end');
 
-    // A search replaces the list by its matches.
+    // A search replaces the list by its matches (the eye hospital is on the whole list too).
     await backendLog(ctx, true);
     await search(list, '眼科');
-    await list.getByText('深圳明视眼科医院').first().waitFor();
-    const searched = (await backendLog(ctx)).find(
-      (e) => e.path === '/app_api/hospital/getHospitalList',
+    const searched = await loggedRequest(ctx, '/app_api/hospital/getHospitalList');
+    // Drawn once every card shown is one of the matches the backend gives for the search.
+    const answer = await fetch(`${ctx.backendUrl}/app_api/hospital/getHospitalList`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ page: 1, pageSize: 10, keywords: '眼科' }),
+    });
+    const matches = ((await answer.json()) as { data: { data: { hospital_id: number }[] } }).data
+      .data;
+    await page.waitForFunction(
+      (ids) => {
+        const shown = document.querySelectorAll(
+          '[data-testid="hospital-list-page-0"] [data-testid^="hospital-card-"]',
+        );
+        return (
+          shown.length > 0 &&
+          Array.from(shown).every((card) => ids.includes(card.getAttribute('data-testid') ?? ''))
+        );
+      },
+      matches.map((h) => `hospital-card-${h.hospital_id}`),
     );
+    await list.getByText('深圳明视眼科医院').first().waitFor();
     expectTrue(
       JSON.stringify(searched?.body) ===
         JSON.stringify({ page: 1, pageSize: 10, keywords: '眼科' }),

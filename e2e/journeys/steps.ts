@@ -22,6 +22,23 @@ export async function backendLog(ctx: JourneyContext, clear = false): Promise<Lo
   return ((await ctx.control('log', { clear })) as LogEntry[] | null) ?? [];
 }
 
+/**
+ * The first request to `path` the backend has logged (since the log was last cleared), waited
+ * for up to `timeoutMs`: what the page shows may already be there before its request went out.
+ */
+export async function loggedRequest(
+  ctx: JourneyContext,
+  path: string,
+  timeoutMs = 10_000,
+): Promise<LogEntry | undefined> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const entry = (await backendLog(ctx)).find((e) => e.path === path);
+    if (entry || Date.now() > until) return entry;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Launches the app, agrees to the privacy terms when they show and waits for the index page. */
 export async function openIndex(ctx: JourneyContext): Promise<void> {
   const { page } = ctx;
