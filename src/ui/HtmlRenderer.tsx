@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import RenderHTML, {
+  buildTREFromConfig,
   type CustomBlockRenderer,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
@@ -96,6 +97,57 @@ const HtmlImage: CustomBlockRenderer = function HtmlImage({ tnode }) {
 
 const renderers = { img: HtmlImage };
 
+/** A short document with the tags and inline styles the server's HTML uses most. */
+const WARM_UP_HTML =
+  '<h2>体检须知</h2><p style="color:#333333;font-size:14px;text-align:center">检查前一天' +
+  '<strong>清淡饮食</strong>，<span style="color:rgb(255,0,0)">空腹</span>' +
+  '<a href="https://example.com/">详情</a><br/></p><ul><li>一般检查</li><li>血常规</li></ul>' +
+  '<ol><li>内科</li></ol><p><img src="https://example.com/a.png" width="10" height="10"/></p>' +
+  '<table><tr><td>项目</td></tr></table>';
+
+/**
+ * Builds the tree of a short document once, with the views' own settings, so the renderer's
+ * parsing and styling code has been run (and compiled by the browser) before the first page
+ * with HTML needs it. Nothing is drawn; the tree is returned.
+ */
+export function warmUpHtmlRenderer() {
+  return buildTREFromConfig({
+    customHTMLElementModels: {},
+    ignoredStyles: [],
+    emSize: 14,
+    enableUserAgentStyles: true,
+    enableCSSInlineProcessing: true,
+    htmlParserOptions: { decodeEntities: true },
+    tagsStyles: tagStyles(5, undefined),
+    baseStyle: baseStyleOf(undefined),
+    domVisitors: DOM_VISITORS,
+  }).buildTTree(WARM_UP_HTML);
+}
+
+function tagStyles(
+  paragraphMargin: number | undefined,
+  tagsStyles: MixedStyleRecord | undefined,
+): MixedStyleRecord {
+  const p: MixedStyleDeclaration = { marginTop: 0, marginBottom: 8 };
+  if (paragraphMargin !== undefined) {
+    p.marginLeft = paragraphMargin;
+    p.marginRight = paragraphMargin;
+  }
+  return {
+    p,
+    img: { alignSelf: 'center' },
+    a: { color: Kit.colors.accent, textDecorationLine: 'none' },
+    h1: { fontSize: 22, marginVertical: 8 },
+    h2: { fontSize: 19, marginVertical: 8 },
+    h3: { fontSize: 17, marginVertical: 6 },
+    ...tagsStyles,
+  };
+}
+
+function baseStyleOf(baseStyle: MixedStyleDeclaration | undefined): MixedStyleDeclaration {
+  return { color: Kit.colors.text, fontSize: 15, lineHeight: 24, ...baseStyle };
+}
+
 export interface HtmlViewProps {
   html: string | null | undefined;
   /** Left and right space of each "p" element. */
@@ -119,26 +171,8 @@ export default function HtmlRenderer({
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
-  const tags = useMemo<MixedStyleRecord>(() => {
-    const p: MixedStyleDeclaration = { marginTop: 0, marginBottom: 8 };
-    if (paragraphMargin !== undefined) {
-      p.marginLeft = paragraphMargin;
-      p.marginRight = paragraphMargin;
-    }
-    return {
-      p,
-      img: { alignSelf: 'center' },
-      a: { color: Kit.colors.accent, textDecorationLine: 'none' },
-      h1: { fontSize: 22, marginVertical: 8 },
-      h2: { fontSize: 19, marginVertical: 8 },
-      h3: { fontSize: 17, marginVertical: 6 },
-      ...tagsStyles,
-    };
-  }, [paragraphMargin, tagsStyles]);
-  const base = useMemo<MixedStyleDeclaration>(
-    () => ({ color: Kit.colors.text, fontSize: 15, lineHeight: 24, ...baseStyle }),
-    [baseStyle],
-  );
+  const tags = useMemo(() => tagStyles(paragraphMargin, tagsStyles), [paragraphMargin, tagsStyles]);
+  const base = useMemo(() => baseStyleOf(baseStyle), [baseStyle]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { warmUpHtmlRenderer } from './HtmlRenderer';
 import { HtmlView, loadHtmlRenderer } from './HtmlView';
 
 // The tests run in order: the first finds the renderer not loaded yet.
@@ -21,5 +22,11 @@ describe('HtmlView', () => {
     render(<HtmlView html={'<p>正文</p><script>alert(1)</script><form><input/></form>'} />);
     expect(screen.getByText('正文')).toBeTruthy();
     expect(screen.queryByText('alert(1)')).toBeNull();
+  });
+
+  it("warms up on a short document with the views' own settings", () => {
+    const tree = warmUpHtmlRenderer();
+    expect(tree.children.length).toBeGreaterThan(0);
+    expect(JSON.stringify(tree.snapshot())).toMatch(/清淡饮食/);
   });
 });

@@ -37,14 +37,31 @@ function timed<T>(work: () => T): T {
 }
 
 async function loadInStages(): Promise<Renderer> {
-  const { STAGES, renderer } = await import('./htmlRendererStages');
+  const { STAGES, renderer, warmUp } = await import('./htmlRendererStages');
   for (const stage of STAGES) {
     await nextTask();
     timed(stage);
   }
   await nextTask();
   loaded = timed(renderer);
+  if (Platform.OS === 'web') warmUpWhenIdle(warmUp);
   return loaded;
+}
+
+/**
+ * In a browser the renderer's code is compiled as it first runs: it runs once on a short
+ * document when the page is next idle, so the first page with HTML does not pay for that.
+ */
+function warmUpWhenIdle(warmUp: () => void): void {
+  const run = () => {
+    try {
+      timed(warmUp);
+    } catch {
+      // Only a head start: a page draws its HTML all the same.
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 /** Loads the renderer (once); resolves when an HTML view can be drawn without waiting. */

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 // Stand-in stages: each records when it ran; the renderer is a marker function.
-const ran: number[] = [];
-const failing = { stage: -1 };
+const ran: (number | 'warm-up')[] = [];
+const failing = { stage: -1, warmUp: false };
 const fakeRenderer = () => null;
 jest.mock('./htmlRendererStages', () => ({
   STAGES: [0, 1, 2].map((i) => () => {
@@ -10,6 +10,10 @@ jest.mock('./htmlRendererStages', () => ({
     ran.push(i);
   }),
   renderer: () => fakeRenderer,
+  warmUp: () => {
+    if (failing.warmUp) throw new Error('warm-up failed');
+    ran.push('warm-up');
+  },
 }));
 
 type HtmlViewModule = typeof import('./HtmlView');
@@ -29,6 +33,7 @@ const settle = async () => {
 beforeEach(() => {
   ran.length = 0;
   failing.stage = -1;
+  failing.warmUp = false;
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -46,7 +51,7 @@ describe('the renderer evaluated in stages on the web', () => {
     let renderer: unknown = null;
     void loadHtmlRenderer().then((r) => (renderer = r));
     await settle();
-    const seen: number[][] = [];
+    const seen: (typeof ran)[] = [];
     for (let task = 0; task < 4; task += 1) {
       jest.advanceTimersByTime(0);
       await settle();
@@ -56,6 +61,22 @@ describe('the renderer evaluated in stages on the web', () => {
     expect(renderer).toBe(fakeRenderer);
     // Loaded once: a second call answers at once with the same renderer, no stage again.
     await expect(loadHtmlRenderer()).resolves.toBe(fakeRenderer);
+    expect(ran).toEqual([0, 1, 2]);
+    // Then, in a task of its own, the renderer's code runs once on a short document.
+    jest.advanceTimersByTime(0);
+    await settle();
+    expect(ran).toEqual([0, 1, 2, 'warm-up']);
+  });
+
+  it('a warm-up that fails changes nothing: the renderer is handed out all the same', async () => {
+    failing.warmUp = true;
+    const { loadHtmlRenderer } = fresh();
+    const loading = loadHtmlRenderer();
+    for (let task = 0; task < 6; task += 1) {
+      jest.advanceTimersByTime(0);
+      await settle();
+    }
+    await expect(loading).resolves.toBe(fakeRenderer);
     expect(ran).toEqual([0, 1, 2]);
   });
 

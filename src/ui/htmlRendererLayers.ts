@@ -33,3 +33,8 @@ export const LAYERS: readonly (() => unknown)[] = [
 export function renderer(): (props: HtmlViewProps) => React.JSX.Element {
   return (require('./HtmlRenderer') as typeof import('./HtmlRenderer')).default;
 }
+
+/** Runs the renderer's code once on a short document (see `warmUpHtmlRenderer`). */
+export function warmUp(): void {
+  (require('./HtmlRenderer') as typeof import('./HtmlRenderer')).warmUpHtmlRenderer();
+}

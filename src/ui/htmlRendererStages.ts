@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { LAYERS } from './htmlRendererLayers';
 
-export { renderer } from './htmlRendererLayers';
+export { renderer, warmUp } from './htmlRendererLayers';
 
 export const STAGES: readonly (() => unknown)[] = [
   ...LAYERS,

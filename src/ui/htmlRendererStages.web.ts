@@ -5,7 +5,7 @@
 import { LAYERS } from './htmlRendererLayers';
 import { RAMDA_PARTS } from './htmlRendererRamda.web';
 
-export { renderer } from './htmlRendererLayers';
+export { renderer, warmUp } from './htmlRendererLayers';
 
 export const STAGES: readonly (() => unknown)[] = [
   ...RAMDA_PARTS,
