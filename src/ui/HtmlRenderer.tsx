@@ -17,6 +17,7 @@ import RenderHTML, {
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
+  type TDocument,
   useContentWidth,
 } from 'react-native-render-html';
 
@@ -106,22 +107,31 @@ const WARM_UP_HTML =
   '<table><tr><td>项目</td></tr></table>';
 
 /**
- * Builds the tree of a short document once, with the views' own settings, so the renderer's
- * parsing and styling code has been run (and compiled by the browser) before the first page
- * with HTML needs it. Nothing is drawn; the tree is returned.
+ * Runs the renderer's parsing and styling code once on a short document, with the views' own
+ * settings, so the browser has compiled it before the first page with HTML needs it. Three
+ * steps, each short enough for a task of its own: the engine, the parsed document, its tree.
+ * Nothing is drawn; the last step returns the tree.
  */
-export function warmUpHtmlRenderer() {
-  return buildTREFromConfig({
-    customHTMLElementModels: {},
-    ignoredStyles: [],
-    emSize: 14,
-    enableUserAgentStyles: true,
-    enableCSSInlineProcessing: true,
-    htmlParserOptions: { decodeEntities: true },
-    tagsStyles: tagStyles(5, undefined),
-    baseStyle: baseStyleOf(undefined),
-    domVisitors: DOM_VISITORS,
-  }).buildTTree(WARM_UP_HTML);
+export function warmUpSteps(): readonly [() => unknown, () => unknown, () => TDocument] {
+  type Engine = ReturnType<typeof buildTREFromConfig>;
+  let engine: Engine | null = null;
+  let parsed: ReturnType<Engine['parseDocument']> | null = null;
+  return [
+    () =>
+      (engine = buildTREFromConfig({
+        customHTMLElementModels: {},
+        ignoredStyles: [],
+        emSize: 14,
+        enableUserAgentStyles: true,
+        enableCSSInlineProcessing: true,
+        htmlParserOptions: { decodeEntities: true },
+        tagsStyles: tagStyles(5, undefined),
+        baseStyle: baseStyleOf(undefined),
+        domVisitors: DOM_VISITORS,
+      })),
+    () => (parsed = engine!.parseDocument(WARM_UP_HTML)),
+    () => engine!.buildTTreeFromDoc(parsed!),
+  ];
 }
 
 function tagStyles(

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { warmUpHtmlRenderer } from './HtmlRenderer';
+import { warmUpSteps } from './HtmlRenderer';
 import { HtmlView, loadHtmlRenderer } from './HtmlView';
 
 // The tests run in order: the first finds the renderer not loaded yet.
@@ -25,7 +25,10 @@ describe('HtmlView', () => {
   });
 
   it("warms up on a short document with the views' own settings", () => {
-    const tree = warmUpHtmlRenderer();
+    const [engine, parse, build] = warmUpSteps();
+    engine();
+    parse();
+    const tree = build();
     expect(tree.children.length).toBeGreaterThan(0);
     expect(JSON.stringify(tree.snapshot())).toMatch(/清淡饮食/);
   });

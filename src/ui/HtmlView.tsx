@@ -50,18 +50,33 @@ async function loadInStages(): Promise<Renderer> {
 
 /**
  * In a browser the renderer's code is compiled as it first runs: it runs once on a short
- * document when the page is next idle, so the first page with HTML does not pay for that.
+ * document while the page is idle, a step per idle period, so the first page with HTML does not
+ * pay for that.
  */
-function warmUpWhenIdle(warmUp: () => void): void {
-  const run = () => {
-    try {
-      timed(warmUp);
-    } catch {
-      // Only a head start: a page draws its HTML all the same.
-    }
+function warmUpWhenIdle(warmUp: () => readonly (() => unknown)[]): void {
+  const whenIdle = (work: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+    else setTimeout(work, 0);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  whenIdle(() => {
+    let steps: readonly (() => unknown)[];
+    try {
+      steps = warmUp();
+    } catch {
+      return;
+    }
+    const next = (i: number) => {
+      if (i >= steps.length) return;
+      try {
+        timed(steps[i]);
+      } catch {
+        // Only a head start: a page draws its HTML all the same.
+        return;
+      }
+      whenIdle(() => next(i + 1));
+    };
+    next(0);
+  });
 }
 
 /** Loads the renderer (once); resolves when an HTML view can be drawn without waiting. */

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 // Stand-in stages: each records when it ran; the renderer is a marker function.
-const ran: (number | 'warm-up')[] = [];
+const ran: (number | string)[] = [];
 const failing = { stage: -1, warmUp: false };
 const fakeRenderer = () => null;
 jest.mock('./htmlRendererStages', () => ({
@@ -10,10 +10,13 @@ jest.mock('./htmlRendererStages', () => ({
     ran.push(i);
   }),
   renderer: () => fakeRenderer,
-  warmUp: () => {
-    if (failing.warmUp) throw new Error('warm-up failed');
-    ran.push('warm-up');
-  },
+  warmUp: () => [
+    () => {
+      if (failing.warmUp) throw new Error('warm-up failed');
+      ran.push('warm-up 1');
+    },
+    () => ran.push('warm-up 2'),
+  ],
 }));
 
 type HtmlViewModule = typeof import('./HtmlView');
@@ -62,10 +65,16 @@ describe('the renderer evaluated in stages on the web', () => {
     // Loaded once: a second call answers at once with the same renderer, no stage again.
     await expect(loadHtmlRenderer()).resolves.toBe(fakeRenderer);
     expect(ran).toEqual([0, 1, 2]);
-    // Then, in a task of its own, the renderer's code runs once on a short document.
-    jest.advanceTimersByTime(0);
-    await settle();
-    expect(ran).toEqual([0, 1, 2, 'warm-up']);
+    // Then, in later tasks, the renderer's code runs once on a short document, a step per task.
+    const steps: number[] = [];
+    for (let task = 0; task < 4; task += 1) {
+      jest.advanceTimersToNextTimer();
+      await settle();
+      steps.push(ran.length - 3);
+    }
+    expect(ran).toEqual([0, 1, 2, 'warm-up 1', 'warm-up 2']);
+    // Never two steps in one task.
+    expect(steps.every((n, i) => n - (steps[i - 1] ?? 0) <= 1)).toBe(true);
   });
 
   it('a warm-up that fails changes nothing: the renderer is handed out all the same', async () => {
@@ -77,6 +86,7 @@ describe('the renderer evaluated in stages on the web', () => {
       await settle();
     }
     await expect(loading).resolves.toBe(fakeRenderer);
+    // The failed step ends the warm-up: the next one never runs.
     expect(ran).toEqual([0, 1, 2]);
   });
 

@@ -34,7 +34,7 @@ export function renderer(): (props: HtmlViewProps) => React.JSX.Element {
   return (require('./HtmlRenderer') as typeof import('./HtmlRenderer')).default;
 }
 
-/** Runs the renderer's code once on a short document (see `warmUpHtmlRenderer`). */
-export function warmUp(): void {
-  (require('./HtmlRenderer') as typeof import('./HtmlRenderer')).warmUpHtmlRenderer();
+/** The steps that run the renderer's code once on a short document (see `warmUpSteps`). */
+export function warmUp(): readonly (() => unknown)[] {
+  return (require('./HtmlRenderer') as typeof import('./HtmlRenderer')).warmUpSteps();
 }
