@@ -103,7 +103,9 @@ export function RouterStack({
   theme?: Theme;
 }) {
   // The pages' routes may be defined after the first screen shows: redraw the screens then.
-  useSyncExternalStore(router.subscribe, () => router.version);
+  const version = useSyncExternalStore(router.subscribe, () => router.version);
+  // Once drawn, the new screens can be pushed.
+  useEffect(() => router.stackDrawn(version), [router, version]);
   const screens = router.paths;
   // The back key, and on the web the address and title of each page (the title is set there).
   const stackChanged = usePlatformBack(router);

@@ -70,6 +70,9 @@ export const INDEX_PATH = '/';
 
 let nextPageId = 1;
 
+/** How long the routes loaded wait at most for the stack to draw their screens. */
+export const STACK_DRAWN_LIMIT_MS = 1000;
+
 /**
  * Resolves paths to pages and drives the navigation stack. Each navigation pushes a new page
  * (never replaces) and completes with the value that page returns when it closes.
@@ -87,6 +90,9 @@ export class PathRouter {
   private readonly titleListeners = new Set<() => void>();
   /** Grows with every route defined (the stack redraws its screens on a change). */
   version = 0;
+  /** The version whose screens the stack has drawn (it says so after each redraw). */
+  private drawnVersion = 0;
+  private readonly drawnListeners = new Set<() => void>();
 
   /**
    * Defines a path. With its declared argument kinds it also has an address (`addressOf`) and
@@ -123,8 +129,9 @@ export class PathRouter {
    */
   loadRoutes(defining: Promise<void>): Promise<void> {
     const settled = defining.then(
-      // One turn more, so the stack has drawn the new screens before anything is pushed.
-      () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+      // Nothing is pushed before the stack has drawn the new screens: a push to a screen it
+      // does not have yet would be lost.
+      () => this.whenStackDrawn(),
       (error: unknown) => log.info('Loading the pages failed:', String(error)),
     );
     this.pending = settled;
@@ -132,6 +139,35 @@ export class PathRouter {
       if (this.pending === settled) this.pending = null;
     });
     return settled;
+  }
+
+  /** The stack calls this once it has drawn the screens of every route up to `version`. */
+  stackDrawn(version: number): void {
+    this.drawnVersion = Math.max(this.drawnVersion, version);
+    for (const listener of [...this.drawnListeners]) listener();
+  }
+
+  /**
+   * Resolves once the stack has drawn the screens of every route defined so far; after
+   * `STACK_DRAWN_LIMIT_MS` at the latest (no stack is drawn at all).
+   */
+  private whenStackDrawn(): Promise<void> {
+    const version = this.version;
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        if (this.drawnVersion < version && !late) return;
+        clearTimeout(timer);
+        this.drawnListeners.delete(done);
+        resolve();
+      };
+      let late = false;
+      const timer = setTimeout(() => {
+        late = true;
+        done();
+      }, STACK_DRAWN_LIMIT_MS);
+      this.drawnListeners.add(done);
+      done();
+    });
   }
 
   /** Resolves once no routes are being loaded any more. */
