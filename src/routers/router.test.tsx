@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { probePage, renderApp } from '@/testing/renderApp';
 
 import { intArg } from './routeArguments';
-import { PathRouter, RouteNotFoundError } from './router';
+import { PathRouter, RouteNotFoundError, STACK_DRAWN_LIMIT_MS } from './router';
 import { appRoutes, Routes } from './routes';
 
 const routeHandlers = Object.fromEntries(
@@ -117,6 +117,38 @@ describe('PathRouter', () => {
     expect(router.stackPaths()).toEqual([null, '/later']);
     expect(missing).toBeInstanceOf(RouteNotFoundError);
     expect(opened).toBe(false);
+  });
+
+  it('loaded routes wait for the stack to draw their screens, or for a limit without a stack', async () => {
+    jest.useFakeTimers();
+    try {
+      const router = new PathRouter();
+      let settled = false;
+      void router
+        .loadRoutes(Promise.resolve().then(() => router.define('/later', probePage('later'))))
+        .then(() => (settled = true));
+      await Promise.resolve();
+      await Promise.resolve();
+      router.stackDrawn(router.version - 1);
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      router.stackDrawn(router.version);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(settled).toBe(true);
+
+      const alone = new PathRouter();
+      let aloneSettled = false;
+      void alone
+        .loadRoutes(Promise.resolve().then(() => alone.define('/x', probePage('x'))))
+        .then(() => (aloneSettled = true));
+      await jest.advanceTimersByTimeAsync(STACK_DRAWN_LIMIT_MS - 1);
+      expect(aloneSettled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(aloneSettled).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each(['/articleDetailPage', '/privacyDetailPage', '/nowhere'])(
