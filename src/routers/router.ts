@@ -154,19 +154,17 @@ export class PathRouter {
   private whenStackDrawn(): Promise<void> {
     const version = this.version;
     return new Promise<void>((resolve) => {
-      const done = () => {
-        if (this.drawnVersion < version && !late) return;
+      const finish = () => {
         clearTimeout(timer);
-        this.drawnListeners.delete(done);
+        this.drawnListeners.delete(check);
         resolve();
       };
-      let late = false;
-      const timer = setTimeout(() => {
-        late = true;
-        done();
-      }, STACK_DRAWN_LIMIT_MS);
-      this.drawnListeners.add(done);
-      done();
+      const check = () => {
+        if (this.drawnVersion >= version) finish();
+      };
+      const timer = setTimeout(finish, STACK_DRAWN_LIMIT_MS);
+      this.drawnListeners.add(check);
+      check();
     });
   }
 
