@@ -5,9 +5,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { auditFails, auditPage, type PageAudit } from './audit';
 import type { PhoneName } from './phone';
-import { E2E_BACKEND_URL, E2E_WEB_URL } from './ports.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
+
+/** Where a journey's app and backend are: the web server and the stand-in backend of its lane. */
+export interface Lane {
+  webUrl: string;
+  backendUrl: string;
+}
 
 /** What a journey gets: a fresh browser context (empty storage) and helpers. */
 export class JourneyContext {
@@ -17,13 +22,18 @@ export class JourneyContext {
   readonly consoleLines: string[] = [];
   /** The accessibility audit of every page this journey took a screenshot of. */
   readonly audits: PageAudit[] = [];
+  readonly webUrl: string;
+  readonly backendUrl: string;
 
   constructor(
     readonly name: string,
     readonly browser: Browser,
     readonly context: BrowserContext,
     readonly page: Page,
+    lane: Lane,
   ) {
+    this.webUrl = lane.webUrl;
+    this.backendUrl = lane.backendUrl;
     context.on('console', (msg) => {
       this.consoleLines.push(msg.text());
       if (msg.type() === 'error') this.consoleErrors.push(msg.text());
@@ -33,9 +43,6 @@ export class JourneyContext {
       this.consoleErrors.push(String(error));
     });
   }
-
-  readonly webUrl = E2E_WEB_URL;
-  readonly backendUrl = E2E_BACKEND_URL;
 
   /**
    * Keeps a screenshot of the current step under e2e/artifacts/<journey>/ and audits the page
@@ -72,7 +79,7 @@ export class JourneyContext {
 
   /** Calls a test control of the stand-in backend. */
   async control(path: string, data: Record<string, unknown> = {}): Promise<unknown> {
-    const res = await fetch(`${E2E_BACKEND_URL}/__test__/${path}`, {
+    const res = await fetch(`${this.backendUrl}/__test__/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(data),
@@ -83,7 +90,7 @@ export class JourneyContext {
 
   /** Opens the app as a fresh launch. */
   async launch(): Promise<void> {
-    await this.page.goto(E2E_WEB_URL, { waitUntil: 'load' });
+    await this.page.goto(this.webUrl, { waitUntil: 'load' });
   }
 }
 
@@ -93,6 +100,8 @@ export interface Journey {
   fontScale?: number;
   /** Runs with this phone's safe areas reported to the page (see phone.ts). */
   phone?: PhoneName;
+  /** Among the longest: started first when journeys run side by side. */
+  long?: boolean;
   run(ctx: JourneyContext): Promise<void>;
 }
 

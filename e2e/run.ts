@@ -1,18 +1,19 @@
 // The end-to-end journeys: the exported web build in headless Chromium, against the stand-in
 // backend started with its test controls. Run after `npm run export`.
 import { existsSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { startBackend } from '../stub-backend/server';
 import { auditFails, formatAuditTable, type PageAudit } from './audit';
 import { findChromium } from './browser';
-import { ARTIFACTS, type Journey, JourneyContext } from './harness';
+import { ARTIFACTS, type Journey, JourneyContext, type Lane } from './harness';
 import { journeys } from './journeys';
 import { findLeaks, type PrivateData } from './logSweep';
 import { applySafeAreas, PHONES } from './phone';
-import { E2E_BACKEND_PORT, E2E_WEB_PORT } from './ports.mjs';
+import { E2E_BACKEND_URL, E2E_MOST_LANES, lanePorts } from './ports.mjs';
 import { serveStatic } from './staticServer';
 
 async function main() {
@@ -32,8 +33,10 @@ async function main() {
   const selected: Journey[] = only ? journeys.filter((j) => j.name.includes(only)) : journeys;
 
   rmSync(ARTIFACTS, { recursive: true, force: true });
-  const backend = await startBackend({ port: E2E_BACKEND_PORT, testControls: true, quiet: true });
-  const web = await serveStatic(webRoot, E2E_WEB_PORT);
+  const laneCount = Math.min(lanesWanted(), selected.length);
+  const lanes = await Promise.all(
+    Array.from({ length: laneCount }, (_, n) => openLane(webRoot, n)),
+  );
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -47,54 +50,21 @@ async function main() {
     ],
   });
 
-  let passed = 0;
-  let failed = 0;
-  const audits: PageAudit[] = [];
-  for (const journey of selected) {
-    await fetch(`${backend.url}/__test__/reset`, { method: 'POST', body: '{}' });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    if (journey.fontScale) {
-      await context.addInitScript((scale) => {
-        (window as { __VEMIO_FONT_SCALE__?: number }).__VEMIO_FONT_SCALE__ = scale;
-      }, journey.fontScale);
+  // The long journeys first, then the rest in their order, each to the next free lane.
+  const queue = [...selected.filter((j) => j.long), ...selected.filter((j) => !j.long)];
+  const outcomes = new Map<Journey, Outcome>();
+  const runLane = async (lane: OpenLane) => {
+    for (let journey = queue.shift(); journey; journey = queue.shift()) {
+      outcomes.set(journey, await runJourney(browser, lane, journey));
     }
-    const page = await context.newPage();
-    if (journey.phone) await applySafeAreas(page, PHONES[journey.phone]);
-    page.setDefaultTimeout(15_000);
-    const ctx = new JourneyContext(journey.name, browser, context, page);
-    const started = Date.now();
-    try {
-      try {
-        await journey.run(ctx);
-      } finally {
-        // Swept even when the journey failed: a leak is reported either way.
-        const leaks = findLeaks(ctx.consoleLines, (await ctx.control('private')) as PrivateData);
-        if (leaks.length) throw new Error(`private data in the console:\n  ${leaks.join('\n  ')}`);
-      }
-      const errors = ctx.consoleErrors.filter((e) => !/Failed to load resource/.test(e));
-      if (errors.length) throw new Error(`console errors:\n  ${errors.join('\n  ')}`);
-      const auditFailures = ctx.auditFailures();
-      if (auditFailures.length) {
-        throw new Error(`accessibility audit failed:\n  ${auditFailures.join('\n  ')}`);
-      }
-      passed += 1;
-      console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-    } catch (error) {
-      failed += 1;
-      await ctx.shot('failure', { audit: false }).catch(() => undefined);
-      console.log(
-        `  ✕ ${journey.name}\n    ${String(error instanceof Error ? error.stack : error)}`,
-      );
-    } finally {
-      audits.push(...ctx.audits);
-      await context.close();
-    }
-  }
+  };
+  if (laneCount > 1) console.log(`  (${laneCount} lanes side by side)`);
+  await Promise.all(lanes.map(runLane));
+  // The audit table in the journeys' order, whichever lane finished first.
+  const ran = selected.map((j) => outcomes.get(j)!);
+  const audits = ran.flatMap((o) => o.audits);
+  const passed = ran.filter((o) => o.passed).length;
+  const failed = ran.length - passed;
   if (audits.length) {
     const failing = audits.filter(auditFails).length;
     console.log(
@@ -104,10 +74,92 @@ async function main() {
     console.log(`${audits.length} pages audited, ${failing} failing\n`);
   }
   await browser.close();
-  await web.close();
-  await backend.close();
+  await Promise.all(lanes.map((lane) => lane.close()));
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   process.exit(failed === 0 && passed > 0 ? 0 : 1);
+}
+
+/** E2E_LANES, or one lane for every four cores (at least one, at most three). */
+function lanesWanted(): number {
+  const set = Number(process.env.E2E_LANES);
+  if (Number.isInteger(set) && set >= 1) return Math.min(set, E2E_MOST_LANES);
+  return Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
+}
+
+interface OpenLane extends Lane {
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Lane `n`: a stand-in backend of its own, and the build served pointing at it. */
+async function openLane(webRoot: string, n: number): Promise<OpenLane> {
+  const ports = lanePorts(n);
+  const backend = await startBackend({ port: ports.backendPort, testControls: true, quiet: true });
+  const replace =
+    ports.backendUrl === E2E_BACKEND_URL
+      ? undefined
+      : { from: E2E_BACKEND_URL, to: ports.backendUrl };
+  const web = await serveStatic(webRoot, ports.webPort, { replace });
+  return {
+    webUrl: ports.webUrl,
+    backendUrl: backend.url,
+    reset: async () => {
+      await fetch(`${backend.url}/__test__/reset`, { method: 'POST', body: '{}' });
+    },
+    close: async () => {
+      await web.close();
+      await backend.close();
+    },
+  };
+}
+
+interface Outcome {
+  passed: boolean;
+  audits: PageAudit[];
+}
+
+/** One journey in a fresh context on `lane`'s backend, reset first; its outcome is printed. */
+async function runJourney(browser: Browser, lane: OpenLane, journey: Journey): Promise<Outcome> {
+  await lane.reset();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (journey.fontScale) {
+    await context.addInitScript((scale) => {
+      (window as { __VEMIO_FONT_SCALE__?: number }).__VEMIO_FONT_SCALE__ = scale;
+    }, journey.fontScale);
+  }
+  const page = await context.newPage();
+  if (journey.phone) await applySafeAreas(page, PHONES[journey.phone]);
+  page.setDefaultTimeout(15_000);
+  const ctx = new JourneyContext(journey.name, browser, context, page, lane);
+  const started = Date.now();
+  try {
+    try {
+      await journey.run(ctx);
+    } finally {
+      // Swept even when the journey failed: a leak is reported either way.
+      const leaks = findLeaks(ctx.consoleLines, (await ctx.control('private')) as PrivateData);
+      if (leaks.length) throw new Error(`private data in the console:\n  ${leaks.join('\n  ')}`);
+    }
+    const errors = ctx.consoleErrors.filter((e) => !/Failed to load resource/.test(e));
+    if (errors.length) throw new Error(`console errors:\n  ${errors.join('\n  ')}`);
+    const auditFailures = ctx.auditFailures();
+    if (auditFailures.length) {
+      throw new Error(`accessibility audit failed:\n  ${auditFailures.join('\n  ')}`);
+    }
+    console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    return { passed: true, audits: ctx.audits };
+  } catch (error) {
+    await ctx.shot('failure', { audit: false }).catch(() => undefined);
+    console.log(`  ✕ ${journey.name}\n    ${String(error instanceof Error ? error.stack : error)}`);
+    return { passed: false, audits: ctx.audits };
+  } finally {
+    await context.close();
+  }
 }
 
 main().catch((error) => {

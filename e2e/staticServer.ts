@@ -1,5 +1,6 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -16,9 +17,34 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves the exported web build; unknown paths get index.html (the app routes itself). */
-export async function serveStatic(root: string, port: number, host = '127.0.0.1') {
+/** The files whose text `serveStatic` may rewrite: the page and its scripts. */
+const TEXT = new Set(['.html', '.js']);
+
+interface Replacement {
+  from: string;
+  to: string;
+}
+
+/**
+ * Serves the exported web build; unknown paths get index.html (the app routes itself).
+ * `replace` serves the page and its scripts with one text put for another (the build's backend
+ * address for another backend's, say), read once.
+ */
+export async function serveStatic(
+  root: string,
+  port: number,
+  { host = '127.0.0.1', replace }: { host?: string; replace?: Replacement } = {},
+) {
   const base = resolve(root);
+  const rewritten = new Map<string, Buffer>();
+  const rewrite = (file: string, { from, to }: Replacement) => {
+    let body = rewritten.get(file);
+    if (!body) {
+      body = Buffer.from(readFileSync(file, 'utf8').replaceAll(from, to));
+      rewritten.set(file, body);
+    }
+    return body;
+  };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = normalize(join(base, decodeURIComponent(url.pathname)));
@@ -27,12 +53,21 @@ export async function serveStatic(root: string, port: number, host = '127.0.0.1'
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (replace && TEXT.has(extname(file))) {
+      res.writeHead(200, { 'Content-Type': type }).end(rewrite(file, replace));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ok());
   });
-  return { close: () => new Promise<void>((ok) => server.close(() => ok())) };
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${bound}`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
 }

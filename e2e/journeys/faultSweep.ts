@@ -343,6 +343,7 @@ export function faultSweepJourney(allGroups: Family[][]): Journey {
   const families = groups.flat();
   return {
     name: 'fault-sweep',
+    long: true,
     async run(ctx) {
       const cells: Cell[] = [];
       for (const group of groups) {
