@@ -285,3 +285,49 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return heap.usedSize;
 }
+
+/** The node types of a heap snapshot that are not the page's own objects. */
+const NOT_OBJECTS = new Set([
+  // What the engine compiled and keeps to run the code: machine code, bytecode, feedback.
+  'code',
+  // The browser's own objects (timeline entries, the network log of this tool's session).
+  'native',
+  'synthetic',
+]);
+
+/**
+ * The JS heap after a full collection, in bytes: all of it, and what the page's objects take
+ * (strings, objects, arrays, closures…), read from a heap snapshot by node type.
+ */
+export async function heapObjectsAfterCollection(
+  cdp: CDPSession,
+): Promise<{ heapBytes: number; objectBytes: number }> {
+  const heapBytes = await heapAfterCollection(cdp);
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return { heapBytes, objectBytes: objectBytesOf(JSON.parse(chunks.join('')) as HeapSnapshot) };
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** The self sizes of a snapshot's nodes summed, leaving out the types in `NOT_OBJECTS`. */
+export function objectBytesOf({ snapshot, nodes }: HeapSnapshot): number {
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!NOT_OBJECTS.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}

@@ -28,9 +28,15 @@ export const CEILINGS: Record<string, number> = {
   'HTML renderer, longest stage of its evaluation': 50,
   // What the first page of a kind loaded (code, pictures) is not paid again by the next one.
   'second detail page of a kind (× the first)': 1,
-  // Pages release what they hold: 30 detail pages and 10 square pages leave the heap where the
-  // settled home page had it.
-  'JS heap after a long session (× its start)': 1.1,
+  // Pages release what they hold: 30 detail pages and 10 square pages leave the page's objects
+  // within 10 % of where the settled home page had them (the square then shows its 10 pages).
+  'JS objects after a long session (× their start)': 1.1,
+  // The whole heap also holds the code the engine compiles as pages are used again, which no
+  // page can release. Heap snapshots by node type (MiB), start → after the 30 pages → after the
+  // square: code 5.28 → 6.60 → 6.66 (+1.38 of the +1.81 the snapshot grew, still growing, more
+  // slowly, at the end of the 30 pages), the page's objects 7.20 → 7.24 → 7.63; the whole heap
+  // read 1.14–1.15× in every run. Moved from 1.1× for that code; the objects keep the 1.1×.
+  'JS heap after a long session (× its start)': 1.2,
   'square pages asked before any scroll': 0,
   'scroll frames over 50 ms, 10 pages': 2,
   'cards mounted after each page (most)': 60,

@@ -16,7 +16,7 @@ import { serveStatic } from '../e2e/staticServer';
 import { startBackend } from '../stub-backend/server';
 import {
   CPU_THROTTLING,
-  heapAfterCollection,
+  heapObjectsAfterCollection,
   measureStartUp,
   openSession,
   startFrames,
@@ -266,8 +266,8 @@ async function detailRun(browser: Browser, backendUrl: string): Promise<DetailRu
 }
 
 interface LongSession {
-  startBytes: number;
-  endBytes: number;
+  start: { heapBytes: number; objectBytes: number };
+  end: { heapBytes: number; objectBytes: number };
   pages: number;
   scroll: Scroll;
 }
@@ -291,7 +291,7 @@ async function longSession(browser: Browser, backendUrl: string): Promise<LongSe
       await openDetail(page, kind, 0);
       await closeDetail(page, kind);
     }
-    const startBytes = await heapAfterCollection(cdp);
+    const start = await heapObjectsAfterCollection(cdp);
     let pages = 0;
     for (let i = 0; pages < SESSION_PAGES; i += 1) {
       const kind = KINDS[i % KINDS.length];
@@ -302,8 +302,8 @@ async function longSession(browser: Browser, backendUrl: string): Promise<LongSe
     }
     const scroll = await scrollOpenSquare(session, backendUrl);
     await page.waitForTimeout(1000);
-    const endBytes = await heapAfterCollection(cdp);
-    return { startBytes, endBytes, pages, scroll };
+    const end = await heapObjectsAfterCollection(cdp);
+    return { start, end, pages, scroll };
   } finally {
     await session.context.close();
   }
@@ -567,13 +567,21 @@ async function main() {
   async function session() {
     console.log(`a long session: ${SESSION_PAGES} detail pages, then the square…`);
     const long = await longSession(browser, backend.url);
+    const after = `after ${long.pages} pages and ${long.scroll.pagesLoaded - 1} square pages`;
     figures.push(
       figure(
         'memory',
         'JS heap after a long session (× its start)',
-        long.endBytes / long.startBytes,
+        long.end.heapBytes / long.start.heapBytes,
         '×',
-        `${mb(long.startBytes)} → ${mb(long.endBytes)} after ${long.pages} pages and ${long.scroll.pagesLoaded - 1} square pages`,
+        `${mb(long.start.heapBytes)} → ${mb(long.end.heapBytes)} ${after}`,
+      ),
+      figure(
+        'memory',
+        'JS objects after a long session (× their start)',
+        long.end.objectBytes / long.start.objectBytes,
+        '×',
+        `${mb(long.start.objectBytes)} → ${mb(long.end.objectBytes)}, the heap without its compiled code`,
       ),
     );
   }
