@@ -1,5 +1,6 @@
 // Exports the web build (for the end-to-end journeys) and the Android and iOS bundles (so code
 // that only compiles for the web cannot land), side by side. Works offline.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
