@@ -106,6 +106,9 @@ const WARM_UP_HTML =
   '<ol><li>内科</li></ol><p><img src="https://example.com/a.png" width="10" height="10"/></p>' +
   '<table><tr><td>项目</td></tr></table>';
 
+/** The short document without its picture, to be drawn where nothing may be fetched. */
+export const WARM_UP_DRAWN_HTML = WARM_UP_HTML.replace(/<p><img [^>]*\/><\/p>/, '');
+
 /**
  * Runs the renderer's parsing and styling code once on a short document, with the views' own
  * settings, so the browser has compiled it before the first page with HTML needs it. Three
@@ -180,36 +183,53 @@ export default function HtmlRenderer({
   const scale = useScreenScale();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
-  const source = useMemo(() => ({ html: html ?? '' }), [html]);
-  const tags = useMemo(() => tagStyles(paragraphMargin, tagsStyles), [paragraphMargin, tagsStyles]);
-  const base = useMemo(() => baseStyleOf(baseStyle), [baseStyle]);
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({
-      a: {
-        // Web pages and phone numbers only; another scheme is refused with a log line.
-        onPress: (_event, href) => void openURL(href),
-      },
-    }),
-    [],
-  );
   return (
     <View style={[styles.box, style]} onLayout={onLayout} testID={testID}>
       {width > 0 || process.env.NODE_ENV === 'test' ? (
-        <RenderHTML
-          source={source}
-          contentWidth={width > 0 ? width : scale.width}
-          tagsStyles={tags}
-          baseStyle={base}
-          domVisitors={DOM_VISITORS}
-          renderersProps={renderersProps}
-          renderers={renderers}
-          enableExperimentalMarginCollapsing
-          defaultTextProps={{ selectable: false }}
+        <HtmlDocument
+          html={html}
+          width={width > 0 ? width : scale.width}
+          paragraphMargin={paragraphMargin}
+          tagsStyles={tagsStyles}
+          baseStyle={baseStyle}
         />
       ) : null}
     </View>
   );
 }
+
+/** The document drawn `width` wide, with the app's tag styles, pictures and links. */
+export function HtmlDocument({
+  html,
+  width,
+  paragraphMargin,
+  tagsStyles,
+  baseStyle,
+}: Omit<HtmlViewProps, 'style' | 'testID'> & { width: number }) {
+  const source = useMemo(() => ({ html: html ?? '' }), [html]);
+  const tags = useMemo(() => tagStyles(paragraphMargin, tagsStyles), [paragraphMargin, tagsStyles]);
+  const base = useMemo(() => baseStyleOf(baseStyle), [baseStyle]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={width}
+      tagsStyles={tags}
+      baseStyle={base}
+      domVisitors={DOM_VISITORS}
+      renderersProps={RENDERERS_PROPS}
+      renderers={renderers}
+      enableExperimentalMarginCollapsing
+      defaultTextProps={{ selectable: false }}
+    />
+  );
+}
+
+const RENDERERS_PROPS: Partial<RenderersProps> = {
+  a: {
+    // Web pages and phone numbers only; another scheme is refused with a log line.
+    onPress: (_event, href) => void openURL(href),
+  },
+};
 
 const styles = StyleSheet.create({
   // Nothing the HTML holds draws outside its card.

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { warmUpSteps } from './HtmlRenderer';
+import { HtmlDocument, WARM_UP_DRAWN_HTML, warmUpSteps } from './HtmlRenderer';
 import { HtmlView, loadHtmlRenderer } from './HtmlView';
 
 // The tests run in order: the first finds the renderer not loaded yet.
@@ -31,5 +31,12 @@ describe('HtmlView', () => {
     const tree = build();
     expect(tree.children.length).toBeGreaterThan(0);
     expect(JSON.stringify(tree.snapshot())).toMatch(/清淡饮食/);
+  });
+
+  it('draws the warm-up document without its picture, so drawing it fetches nothing', () => {
+    expect(WARM_UP_DRAWN_HTML).not.toMatch(/<img/i);
+    render(<HtmlDocument html={WARM_UP_DRAWN_HTML} width={360} paragraphMargin={5} />);
+    expect(screen.getByText(/清淡饮食/)).toBeTruthy();
+    expect(screen.getByText('血常规')).toBeTruthy();
   });
 });
