@@ -113,6 +113,14 @@ export function webBundle(dir: string): WebBundle {
   return { startupGzip: sum(startup), allGzip: sum(all), chunks: all.length };
 }
 
+/**
+ * Whether a web export of the app holds the request workers' own script. Without it the
+ * browser runs the exchanges in the page (the fallback) and the detail figures measure that.
+ */
+export function hasRequestWorker(dir: string): boolean {
+  return filesUnder(join(dir, '_expo'), '.js').some((f) => /\/httpWorker-[0-9a-f]+\.js$/.test(f));
+}
+
 /** Size of the Hermes bytecode of an Android export. */
 export function hermesBytes(dir: string): number {
   const files = filesUnder(join(dir, '_expo'), '.hbc');

@@ -28,7 +28,15 @@ import {
   type StartUp,
   type TapToContent,
 } from './browser';
-import { appDir, blankDir, buildAll, hermesBytes, REPO, webBundle } from './build';
+import {
+  appDir,
+  blankDir,
+  buildAll,
+  hasRequestWorker,
+  hermesBytes,
+  REPO,
+  webBundle,
+} from './build';
 import { CEILINGS } from './ceilings';
 import { type Figure, median, passes, table } from './figures';
 
@@ -344,6 +352,13 @@ async function main() {
   // BENCH_APP_WEB measures another web build of the app (one exported from an earlier commit
   // with the same backend port, say) against the same blank app, to compare before and after.
   const appWebDir = process.env.BENCH_APP_WEB ?? appDir('web');
+  if (!hasRequestWorker(appWebDir)) {
+    console.error(
+      `${appWebDir} has no request worker script (httpWorker-*.js): the app would run its ` +
+        'requests in the page. Build it again (without --reuse).',
+    );
+    process.exit(1);
+  }
   const app = webBundle(appWebDir);
   const blank = webBundle(blankDir('web'));
   const startup = versus(
