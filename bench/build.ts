@@ -1,15 +1,14 @@
 // Builds the app and the blank app for the benchmarks (web and Android, offline, from the
 // repository's own packages) and measures their bundles.
-import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { expoExport } from '../scripts/expoExport.mjs';
 import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
 
 export const REPO = resolve(__dirname, '..');
 export const OUT = join(REPO, 'dist', 'bench');
-const EXPO_CLI = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
 
 interface Build {
   name: string;
@@ -22,40 +21,20 @@ interface Build {
 export const appDir = (platform: string) => join(OUT, `app-${platform}`);
 export const blankDir = (platform: string) => join(OUT, `blank-${platform}`);
 
-function exportOne(build: Build): Promise<void> {
+async function exportOne(build: Build): Promise<void> {
   const started = Date.now();
-  // Each build keeps its Metro cache in its own temporary folder, so they can run side by side.
-  const tmp = join(process.env.TMPDIR ?? '/tmp', `bench-${build.name}`);
-  mkdirSync(tmp, { recursive: true });
   const output = build.project === REPO ? appDir(build.platform) : blankDir(build.platform);
-  return new Promise((ok, fail) => {
-    const child = spawn(
-      process.execPath,
-      [EXPO_CLI, 'export', '--clear', '--platform', build.platform, '--output-dir', output],
-      {
-        cwd: build.project,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          TMPDIR: tmp,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          ...build.env,
-        },
-      },
+  const run = await expoExport(
+    `bench-${build.name}`,
+    ['--platform', build.platform, '--output-dir', output],
+    { cwd: build.project, env: build.env },
+  );
+  if (run.status !== 0) {
+    throw new Error(
+      `expo export of ${build.name} failed (${run.status}):\n${run.output.slice(-3000)}`,
     );
-    let log = '';
-    child.stdout.on('data', (d: Buffer) => (log += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (log += d.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) => {
-      if (code === 0) {
-        console.log(`  built ${build.name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-        ok();
-      } else fail(new Error(`expo export of ${build.name} failed (${code}):\n${log.slice(-3000)}`));
-    });
-  });
+  }
+  console.log(`  built ${build.name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
 /** Exports the app (web against `backendUrl`, Android) and the blank app, two at a time. */

@@ -1,47 +1,18 @@
 // Exports the web build (for the end-to-end journeys) and the Android and iOS bundles (so code
 // that only compiles for the web cannot land), side by side. Works offline.
-import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { E2E_BACKEND_URL, E2E_REQUEST_TIMEOUT_MS } from '../e2e/ports.mjs';
+import { expoExport } from './expoExport.mjs';
 import { WEB_BUILD_ENV } from './webBuild.mjs';
 
-/** One `expo export`; its output is printed whole when it ends, so two never interleave. */
-function run(name, args, extraEnv) {
+/** One export; its output is printed whole when it ends, so two never interleave. */
+async function run(name, args, env) {
   const started = Date.now();
-  // Each export keeps its Metro cache in a temporary folder of its own: `--clear` in one must
-  // not empty the cache the other is writing.
-  const tmp = join(process.env.TMPDIR ?? tmpdir(), `vemio-export-${name}`);
-  mkdirSync(tmp, { recursive: true });
-  return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--clear', ...args], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        TMPDIR: tmp,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        ...extraEnv,
-      },
-    });
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('error', (error) => output.push(Buffer.from(`${error}\n`)));
-    child.on('close', (status) => {
-      process.stdout.write(Buffer.concat(output));
-      if (status === 0) {
-        console.log(
-          `exported ${args.join(' ')} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-        );
-      } else console.error(`expo export ${args.join(' ')} failed`);
-      resolve(status === 0);
-    });
-  });
+  const { status, output } = await expoExport(name, args, { env });
+  process.stdout.write(output);
+  if (status === 0) {
+    console.log(`exported ${args.join(' ')} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } else console.error(`expo export ${args.join(' ')} failed`);
+  return status === 0;
 }
 
 const only = process.argv[2];
