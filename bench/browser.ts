@@ -100,9 +100,15 @@ export async function measureStartUp(session: Session, url: string): Promise<Sta
     undefined,
     { timeout: 30_000, polling: 100 },
   );
-  const firstPaintMs = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
+  // The paint's entry comes in once the frame is shown, which can be after the marker's frame.
+  const firstPaintMs = await page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      undefined,
+      { timeout: 5_000, polling: 50 },
+    )
+    .then((found) => found.jsonValue() as Promise<number>)
+    .catch(() => Number.NaN);
   const t = await timeline(page);
   const shownMs = t.shownAt ?? Number.NaN;
   const longestTaskMs = t.longTasks
