@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectTrue, type Journey, type JourneyContext } from '../harness';
-import { backendLog, DEMO_PASSWORD, openIndex, top } from './steps';
+import { askBackend, backendLog, DEMO_PASSWORD, openIndex, top } from './steps';
 
 /** The path and query the browser shows. */
 const shown = (page: Page) => {
@@ -44,15 +44,12 @@ async function agreedBefore(ctx: JourneyContext): Promise<void> {
 
 /** A hospital of the demo data: its id and name, as the backend lists it. */
 async function someHospital(ctx: JourneyContext): Promise<{ id: number; name: string }> {
-  const res = await fetch(`${ctx.backendUrl}/app_api/hospital/getHospitalList`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ page: 1, pageSize: 10, keywords: '' }),
-  });
-  const body = (await res.json()) as {
-    data?: { data?: { hospital_id: number; hospital_name: string }[] };
-  };
-  const first = body.data?.data?.[4] ?? body.data?.data?.[0];
+  const listed = await askBackend<{ data?: { hospital_id: number; hospital_name: string }[] }>(
+    ctx,
+    '/app_api/hospital/getHospitalList',
+    { page: 1, pageSize: 10, keywords: '' },
+  );
+  const first = listed?.data?.[4] ?? listed?.data?.[0];
   expectTrue(first, 'the backend lists hospitals');
   return { id: first.hospital_id, name: first.hospital_name };
 }

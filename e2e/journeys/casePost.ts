@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { pngFile } from '../fixtures/pngPictures';
 import { expectTrue, type Journey, type JourneyContext } from '../harness';
 import { openHome } from './home';
+import { askBackend } from './steps';
 
 const PHONE = '13800000001';
 const PASSWORD = '123456';
@@ -50,13 +51,8 @@ async function backendLog(ctx: JourneyContext): Promise<LogEntry[]> {
 
 /** The topic numbers in the order the topic list shows them, asked of the backend itself. */
 async function topicIds(ctx: JourneyContext): Promise<number[]> {
-  const response = await fetch(`${ctx.backendUrl}/app_api/topic/getTopicList`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  const answer = (await response.json()) as { data?: { id: number }[] };
-  return (answer.data ?? []).map((t) => t.id);
+  const topics = await askBackend<{ id: number }[]>(ctx, '/app_api/topic/getTopicList');
+  return (topics ?? []).map((t) => t.id);
 }
 
 export const casePostJourney: Journey = {

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectTrue, type Journey } from '../harness';
 import {
+  askBackend,
   backendLog,
   DEMO_PASSWORD,
   EYE_HOSPITAL_AMAP_LINK,
@@ -76,13 +77,12 @@ export const hospitalJourney: Journey = {
     await search(list, '眼科');
     const searched = await loggedRequest(ctx, '/app_api/hospital/getHospitalList');
     // Drawn once every card shown is one of the matches the backend gives for the search.
-    const answer = await fetch(`${ctx.backendUrl}/app_api/hospital/getHospitalList`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ page: 1, pageSize: 10, keywords: '眼科' }),
-    });
-    const matches = ((await answer.json()) as { data: { data: { hospital_id: number }[] } }).data
-      .data;
+    const answer = await askBackend<{ data: { hospital_id: number }[] }>(
+      ctx,
+      '/app_api/hospital/getHospitalList',
+      { page: 1, pageSize: 10, keywords: '眼科' },
+    );
+    const matches = answer?.data ?? [];
     await page.waitForFunction(
       (ids) => {
         const shown = document.querySelectorAll(

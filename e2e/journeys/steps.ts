@@ -22,6 +22,20 @@ export async function backendLog(ctx: JourneyContext, clear = false): Promise<Lo
   return ((await ctx.control('log', { clear })) as LogEntry[] | null) ?? [];
 }
 
+/** The "data" of the backend's own answer to `path` with `body`, asked directly, not by the app. */
+export async function askBackend<T>(
+  ctx: JourneyContext,
+  path: string,
+  body: object = {},
+): Promise<T | undefined> {
+  const res = await fetch(`${ctx.backendUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { data?: T }).data;
+}
+
 /**
  * The first request to `path` the backend has logged (since the log was last cleared), waited
  * for up to `timeoutMs`: what the page shows may already be there before its request went out.
