@@ -107,7 +107,7 @@ export class CacheUtils {
     }
     if (!sealed) {
       await CacheUtils.setUserModel(model, session);
-      log.info('cached user record sealed');
+      if (loginSession.still(session)) log.info('cached user record sealed');
     }
     return loginSession.still(session) ? model : null;
   }
