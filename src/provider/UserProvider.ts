@@ -1,5 +1,6 @@
 import { UserModel } from '@/model/userModel';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+import { loginSession } from '@/utils/loginSession';
 
 import { ChangeNotifier } from './changeNotifier';
 
@@ -52,9 +53,11 @@ export class UserProvider extends ChangeNotifier {
 
   /**
    * Logs out: the flag drops at once, then the stored token and the cached record are removed,
-   * in this order, and only then are listeners told (once).
+   * in this order, and only then are listeners told (once). A record asked for before it that
+   * comes later is dropped (see loginSession).
    */
   async loginOut(): Promise<void> {
+    loginSession.next();
     this._isLogin = false;
     this._recordStale = false;
     try {

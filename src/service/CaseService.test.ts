@@ -173,6 +173,23 @@ describe('CaseService', () => {
       expect(result.data).toBeNull();
     });
 
+    it.each<[string, unknown, number | null]>([
+      ['the comment made', { id: 41, content: '好', nickname: '李女士' }, 41],
+      ['an "id" that is text', { id: '41' }, null],
+      ['an "id" that is not whole', { id: 4.5 }, null],
+      ['a list', [41], null],
+    ])('gives the comment\'s "id" only from an answer holding %s', async (_l, data, id) => {
+      server.reply = envelope(data, 1, '评论成功');
+      const result = await new CaseService().addSquareComment(7, '好');
+      expect(result.success).toBe(true);
+      expect(result.data).toBe(id);
+    });
+
+    it('gives no "id" from a refusal that holds one', async () => {
+      server.reply = envelope({ id: 41 }, 0, '评论太频繁');
+      expect((await new CaseService().addSquareComment(7, '好')).data).toBeNull();
+    });
+
     it('gives (false, true) when the backend cannot be reached', async () => {
       setApiBaseUrlForTest('http://127.0.0.1:1');
       try {

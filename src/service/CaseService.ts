@@ -1,5 +1,5 @@
 import { CaseModel, SquareCommentModel } from '@/model/caseModel';
-import { asMap } from '@/model/json';
+import { asMap, isJsonMap } from '@/model/json';
 import { PageModel } from '@/model/pageModel';
 import { HttpUtils } from '@/utils/httpUtils';
 import { log } from '@/utils/log';
@@ -72,10 +72,11 @@ export class CaseService {
    * Adds a comment to a case. Outcomes as (success, loggedIn): (true, true) when the backend
    * took it (code 1), (false, false) when it asks for a login, and (false, true) for everything
    * else: no readable answer, or a refusal such as an empty text (code 0), which must not read
-   * as a comment that was posted.
+   * as a comment that was posted. A taken comment's `data` is its "id" when the answer gives the
+   * comment made (an object whose "id" is a whole number), otherwise null.
    */
-  async addSquareComment(squareId: number, content: string): Promise<ServiceResult<null>> {
-    const result = new ServiceResult<null>({ loggedIn: true });
+  async addSquareComment(squareId: number, content: string): Promise<ServiceResult<number>> {
+    const result = new ServiceResult<number>({ loggedIn: true });
     try {
       const answer = await new HttpUtils().requestData(apiUrl('/app_api/user/addSquareComment'), {
         square_id: squareId,
@@ -87,6 +88,8 @@ export class CaseService {
         return result;
       }
       result.success = answer.code === CODE_OK;
+      const made = isJsonMap(answer.data) ? answer.data.id : null;
+      if (result.success && Number.isInteger(made)) result.data = made as number;
     } catch (error) {
       log.info('comment not sent:', String(error));
     }

@@ -196,6 +196,76 @@ describe('UserService against a recording server', () => {
       expect(server.received[0].headers.authorization).toBe('');
     });
 
+    describe('an answer that a logout or another login overtakes', () => {
+      /** Waits until the backend has the record request, so that the answer is still to come. */
+      const recordAsked = async () => {
+        while (!paths().includes('/app_api/user/index')) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      };
+      const freshRecord = envelope(userRecordJson([userCardJson(2)]));
+      it.each<[string, () => Promise<unknown>, Reply, boolean]>([
+        ['a logout', () => new UserProvider().loginOut(), freshRecord, true],
+        [
+          'a logout, on a failed answer',
+          () => new UserProvider().loginOut(),
+          envelope(null, 0),
+          true,
+        ],
+        [
+          'a login as someone else',
+          () => new UserService().login('13800000004', 's3cret-pw'),
+          freshRecord,
+          false,
+        ],
+      ])(
+        'is dropped after %s: nothing returned, nothing cached',
+        async (_n, overtake, answer, seeded) => {
+          await CacheUtils.setToken('tok-a');
+          // A record cached before: the fallback of a failed answer.
+          if (seeded) await CacheUtils.setUserModel(cachedModel);
+          server.reply = (req) =>
+            req.url === '/app_api/user/index'
+              ? { ...answer, delayMs: 200 }
+              : envelope({ token: 'tok-b' }, 1, '登录成功');
+          const asked = new UserService().getUserInfo({ flush: true });
+          await recordAsked();
+          await overtake();
+          expect(await asked).toBeNull();
+          expect(await CacheUtils.getUserModel()).toBeNull();
+        },
+      );
+
+      it('caches nothing when the logout comes while the record is being sealed', async () => {
+        await CacheUtils.setToken('tok-a');
+        let openGate = () => undefined as void;
+        const gate = new Promise<void>((resolve) => (openGate = resolve));
+        let sealing = () => undefined as void;
+        const sealingStarted = new Promise<void>((resolve) => (sealing = resolve));
+        const getItem = jest.mocked(credentialStore.getItem);
+        const real = getItem.getMockImplementation()!;
+        // The sealing key's read, once the record has come, waits until the logout is over.
+        getItem.mockImplementation(async (key) => {
+          if (key === CacheKeys.userModelSealKey && paths().length > 0) {
+            sealing();
+            await gate;
+          }
+          return real(key);
+        });
+        try {
+          server.reply = () => envelope(userRecordJson([userCardJson(2)]));
+          const asked = new UserService().getUserInfo({ flush: true });
+          await sealingStarted;
+          await new UserProvider().loginOut();
+          openGate();
+          expect(await asked).toBeNull();
+        } finally {
+          getItem.mockImplementation(real);
+        }
+        expect(await AsyncStorage.getItem(CacheKeys.userModel)).toBeNull();
+      });
+    });
+
     it('treats a damaged cached record as none', async () => {
       await CacheUtils.setToken('tok');
       await CacheUtils.setString(CacheKeys.userModel, '{not json');

@@ -1,6 +1,7 @@
 import { asMap, isJsonMap, JsonKindError } from '@/model/json';
 import { UserModel } from '@/model/userModel';
 import { CacheUtils } from '@/utils/cacheUtils';
+import { loginSession } from '@/utils/loginSession';
 import { type HttpResult, HttpUtils } from '@/utils/httpUtils';
 import { log, maskPhone } from '@/utils/log';
 
@@ -44,6 +45,8 @@ export class UserService {
       result.data = answer;
       const token = tokenOf(answer.data);
       if (answer.code === CODE_OK && token !== null) {
+        // Someone logs in: records asked for under the login before are not theirs.
+        loginSession.next();
         CacheUtils.setToken(token).catch((error: unknown) =>
           log.info('token not stored:', reason(error)),
         );
@@ -101,11 +104,14 @@ export class UserService {
    * from the cache. Otherwise it asks the backend (also without a token); a fresh record is
    * cached and returned, and any failure falls back to the cached record, which may be null;
    * with `cachedOnFailure` false a failure gives null, so the caller knows nothing new came.
+   * An answer that comes after a logout or another login gives null and caches nothing.
    */
   async getUserInfo({
     flush = false,
     cachedOnFailure = true,
   }: { flush?: boolean; cachedOnFailure?: boolean } = {}): Promise<UserModel | null> {
+    const session = loginSession.current();
+    const ours = (model: UserModel | null) => (loginSession.still(session) ? model : null);
     let token: string | null = null;
     let cached: UserModel | null = null;
     try {
@@ -114,16 +120,16 @@ export class UserService {
     } catch (error) {
       log.info('stored login unreadable:', reason(error));
     }
-    if (!flush && token !== null && cached !== null) return cached;
+    if (!flush && token !== null && cached !== null) return ours(cached);
     try {
       const answer = await new HttpUtils().requestData(apiUrl('/app_api/user/index'), {});
-      if (answer.code !== CODE_OK) return cachedOnFailure ? cached : null;
+      if (answer.code !== CODE_OK) return ours(cachedOnFailure ? cached : null);
       const model = UserModel.fromJson(asMap(answer.data, 'data'));
-      await CacheUtils.setUserModel(model);
-      return model;
+      await CacheUtils.setUserModel(model, session);
+      return ours(model);
     } catch (error) {
       log.info('user record unreadable:', reason(error));
-      return cachedOnFailure ? cached : null;
+      return ours(cachedOnFailure ? cached : null);
     }
   }
 }

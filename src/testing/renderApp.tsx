@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainersHost, resetAppContainersForTest } from '@/provider/providers';
 import { PathRouter, type RouteHandler } from '@/routers/router';
@@ -25,12 +26,14 @@ export function probePage(name: string): RouteHandler {
 
 /**
  * Renders the app's page stack with fresh containers. `configure` defines the routes (the
- * app's own by default); `first` is the bottom page.
+ * app's own by default); `first` is the bottom page; `insets` are the system areas of a phone
+ * (none by default).
  */
 export function renderApp(
   options: {
     configure?: (router: PathRouter) => void;
     first?: () => ReactElement;
+    insets?: EdgeInsets;
   } = {},
 ) {
   const router = new PathRouter();
@@ -38,14 +41,24 @@ export function renderApp(
   Routes.router = router;
   const registry = resetAppContainersForTest();
   const first = options.first ?? (() => <View testID="page:first" />);
-  const view = render(
+  const app = (
     <ContainersHost registry={registry}>
       <RouterStack router={router} welcome={first} />
       <BottomSheetHost />
       <ActionSheetHost />
       <LoadingOverlayHost />
       <ToastHost />
-    </ContainersHost>,
+    </ContainersHost>
+  );
+  const { insets } = options;
+  const view = render(
+    insets ? (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+        {app}
+      </SafeAreaProvider>
+    ) : (
+      app
+    ),
   );
   return { ...view, router, registry };
 }

@@ -1,11 +1,41 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, StyleSheet, Text, ToastAndroid } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  ToastAndroid,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configLoading } from '@/main';
 
 import { Loading, LoadingOverlayHost } from './LoadingOverlay';
 import { Toast, ToastHost } from './Toast';
+
+/** The colour's red, green and blue, drawn over a white page when it is see-through. */
+function overWhite(color: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (hex) return [1, 2, 3].map((i) => parseInt(hex[i], 16)) as [number, number, number];
+  const rgba = /^rgba?\(([^)]+)\)$/.exec(color.replace(/\s/g, ''));
+  if (!rgba) throw new Error(`not a colour: ${color}`);
+  const [r, g, b, a = 1] = rgba[1].split(',').map(Number);
+  return [r, g, b].map((c) => c * a + 255 * (1 - a)) as [number, number, number];
+}
+
+/** The contrast ratio of two colours, as the accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const lum = (color: string) => {
+    const [r, g, bl] = overWhite(color).map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 function host() {
   return render(
@@ -27,7 +57,7 @@ describe('Loading overlay', () => {
     jest.useRealTimers();
   });
 
-  it('takes its defaults from configLoading at start-up', () => {
+  it('after configLoading at start-up, whatever was set before: a readable spinner box that leaves the page usable, and notices of 2 s', () => {
     Loading.configure({
       style: 'light',
       indicatorSize: 1,
@@ -37,15 +67,22 @@ describe('Loading overlay', () => {
       dismissOnTap: true,
     });
     configLoading();
-    expect(Loading.config).toEqual({
-      style: 'dark',
-      indicatorType: 'fadingCircle',
-      indicatorSize: 45,
-      radius: 10,
-      displayDurationMs: 2000,
-      userInteractions: true,
-      dismissOnTap: false,
-    });
+    host();
+    act(() => Loading.show('正在加载...'));
+    // A spinner big enough to see.
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.size).toBeGreaterThanOrEqual(24);
+    // The text stands out from its box, on any page under it.
+    const box = StyleSheet.flatten(screen.getByTestId('loading-overlay-notice').props.style);
+    const text = StyleSheet.flatten(screen.getByText('正在加载...').props.style);
+    expect(contrast(String(text.color), String(box.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    // Touches go through a status without a mask to the page under it.
+    expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('box-none');
+    expect(screen.getByTestId('loading-overlay-notice').props.pointerEvents).toBe('none');
+    act(() => Loading.showSuccess('提交成功'));
+    act(() => jest.advanceTimersByTime(1990));
+    expect(screen.getByText('提交成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(10));
+    expect(screen.queryByText('提交成功')).toBeNull();
   });
 
   it.each<[string, boolean | undefined, 'box-none' | 'auto']>([

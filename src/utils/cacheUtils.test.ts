@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { credentialStore } from '@/platform/secureStore/secureStore';
 
+import { UserModel } from '@/model/userModel';
+import { userCardJson, userRecordJson } from '@/testing/fixtures';
+
 import { CacheKeys, CacheUtils } from './cacheUtils';
+import { loginSession } from './loginSession';
 
 describe('CacheUtils', () => {
   beforeEach(async () => {
@@ -16,6 +20,55 @@ describe('CacheUtils', () => {
     expect(await CacheUtils.getToken()).toBe('abc');
     expect(await credentialStore.getItem('USER_TOKEN_KEY')).toBe('abc');
     expect(await AsyncStorage.getItem('USER_TOKEN_KEY')).toBeNull();
+  });
+
+  describe('a user record read or written while the login ends', () => {
+    const record = UserModel.fromJson(userRecordJson([userCardJson(3)]));
+    /** Holds the sealing key's next read until the returned function is called. */
+    function holdSealKeyRead() {
+      const getItem = jest.mocked(credentialStore.getItem);
+      const real = getItem.getMockImplementation()!;
+      let release = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      getItem.mockImplementationOnce(async (key) => {
+        await gate;
+        return real(key);
+      });
+      return release;
+    }
+
+    it.each<[string, () => Promise<void>]>([
+      ['a sealed record', () => CacheUtils.setUserModel(record)],
+      // Read once and written back sealed: not after the login ended.
+      [
+        'a record stored before sealing',
+        () => CacheUtils.setString(CacheKeys.userModel, JSON.stringify(record.toJson())),
+      ],
+    ])('reads %s as none when a logout comes during the read', async (name, store) => {
+      await store();
+      const release = holdSealKeyRead();
+      const read = CacheUtils.getUserModel();
+      loginSession.next();
+      release();
+      expect(await read).toBeNull();
+      const stored = await CacheUtils.getString(CacheKeys.userModel);
+      // Left as it was: the unsealed one is not written back.
+      expect(name === 'a sealed record' ? stored?.startsWith('sealed.') : stored).toEqual(
+        name === 'a sealed record' ? true : JSON.stringify(record.toJson()),
+      );
+    });
+
+    it('writes nothing when the login ends while the record is sealed', async () => {
+      const release = holdSealKeyRead();
+      const write = CacheUtils.setUserModel(record);
+      loginSession.next();
+      release();
+      await write;
+      expect(await CacheUtils.getString(CacheKeys.userModel)).toBeNull();
+      // A write started after it is kept.
+      await CacheUtils.setUserModel(record);
+      expect(await CacheUtils.getUserModel()).toEqual(record);
+    });
   });
 
   it('removes from whichever store holds the key; an absent key is no error', async () => {

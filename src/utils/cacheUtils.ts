@@ -4,6 +4,7 @@ import { asMap, JsonKindError } from '@/model/json';
 import { UserModel } from '@/model/userModel';
 import { credentialStore } from '@/platform/secureStore/secureStore';
 import { log } from '@/utils/log';
+import { loginSession } from '@/utils/loginSession';
 import { isSealed, newSealKey, seal, unseal, UnsealError } from '@/utils/sealedText';
 
 /** Keys of the values kept on the phone. */
@@ -77,9 +78,11 @@ export class CacheUtils {
    * not a readable record (one that does not open with the key, not JSON, or values of the wrong
    * kind) also gives null and is removed, so a damaged entry reads as "no record" (the record is
    * fetched again) instead of stopping the pages that look for it. A record stored before records
-   * were sealed is read once and written back sealed. A store that fails still fails.
+   * were sealed is read once and written back sealed. A store that fails still fails. A read
+   * that a logout or another login overtakes gives null.
    */
   static async getUserModel(): Promise<UserModel | null> {
+    const session = loginSession.current();
     const raw = await AsyncStorage.getItem(CacheKeys.userModel);
     if (raw === null) return null;
     const sealed = isSealed(raw);
@@ -103,15 +106,19 @@ export class CacheUtils {
       return null;
     }
     if (!sealed) {
-      await CacheUtils.setUserModel(model);
-      log.info('cached user record sealed');
+      await CacheUtils.setUserModel(model, session);
+      if (loginSession.still(session)) log.info('cached user record sealed');
     }
-    return model;
+    return loginSession.still(session) ? model : null;
   }
 
-  /** Stores the record's JSON text, sealed. */
-  static async setUserModel(model: UserModel): Promise<void> {
+  /**
+   * Stores the record's JSON text, sealed; nothing when a logout or another login came after
+   * `session` (the login the record was asked for under) was read.
+   */
+  static async setUserModel(model: UserModel, session = loginSession.current()): Promise<void> {
     const key = await userModelKey();
+    if (!loginSession.still(session)) return;
     await AsyncStorage.setItem(
       CacheKeys.userModel,
       seal(JSON.stringify(model.toJson()), key, CacheKeys.userModel),

@@ -288,21 +288,27 @@ describe('CaseDetailPage', () => {
       expect(server.sent(2).body).toEqual({ square_id: 5, content: '' });
     });
 
-    it('shows no fetched comment twice after a send: not by "id", nor the one sent here', async () => {
-      const mineBefore = { ...commentJson(50), content: '好', nickname: '李女士' };
+    const mine = (id: number, content = '好') => ({
+      ...commentJson(id),
+      content,
+      nickname: '李女士',
+    });
+    const contents = () => screen.getAllByTestId('comment-content').map((c) => c.props.children);
+
+    it('shows no fetched comment twice after a send: not a repeat by "id", nor the one sent here by the "id" its answer gave', async () => {
       const page1 = commentPage(1, 9, 25);
-      comments = { 1: ok({ ...page1, data: [...page1.data, mineBefore] }) };
+      comments = { 1: ok({ ...page1, data: [...page1.data, mine(50)] }) };
+      add = ok(mine(99));
       await openCase();
       submit('好');
       await settle();
-      // The send moved the list down: page 2 repeats the last of page 1, and holds the sent one.
+      // The send moved the list down: page 2 repeats the last of page 1, and here holds the sent
+      // one too (another comment came in between).
       const page2 = commentPage(11, 8, 26);
-      const sentBack = { ...commentJson(99), content: '好', nickname: '李女士' };
-      comments[2] = ok({ ...page2, data: [mineBefore, sentBack, ...page2.data] });
+      comments[2] = ok({ ...page2, data: [mine(50), mine(99), ...page2.data] });
       await scrollToEnd();
       expect(commentPagesAsked().map((b) => b.page)).toEqual([1, 2]);
-      const contents = screen.getAllByTestId('comment-content').map((c) => c.props.children);
-      expect(contents).toEqual([
+      expect(contents()).toEqual([
         '好',
         ...Array.from({ length: 9 }, (_, i) => `评论${i + 1}`),
         '好',
@@ -310,6 +316,50 @@ describe('CaseDetailPage', () => {
       ]);
       expect(screen.getByTestId('comment-header')).toHaveTextContent('全部评论 26 条');
     });
+
+    it('keeps an older identical comment by the same author on a later page when the answer gave no "id"', async () => {
+      comments = { 1: ok(commentPage(1, 10, 12)) };
+      await openCase();
+      submit('谢谢');
+      await settle();
+      // Newest first: the sent one is on page 1, already shown; page 2 holds the earlier "谢谢".
+      comments[2] = ok({
+        ...commentPage(10, 1, 13),
+        data: [commentJson(10), mine(60, '谢谢'), commentJson(11)],
+      });
+      await scrollToEnd();
+      expect(contents()).toEqual([
+        '谢谢',
+        ...Array.from({ length: 10 }, (_, i) => `评论${i + 1}`),
+        '谢谢',
+        '评论11',
+      ]);
+    });
+
+    it.each<[string, Reply]>([
+      ['with the "id" of the comment made', ok(mine(99))],
+      ['without an "id"', ok(null)],
+    ])(
+      'shows once a comment whose send came back before the first page, %s',
+      async (_l, answer) => {
+        add = answer;
+        // The first page comes after the send: it holds the sent comment, and an older identical one.
+        comments = {
+          1: {
+            ...ok({ ...commentPage(1, 3, 3), data: [mine(99), commentJson(1), mine(50)] }),
+            delayMs: 1200,
+          } as Reply,
+        };
+        await openCase();
+        submit('好');
+        await settle();
+        expect(contents()).toEqual(['好']);
+        await flush(1200);
+        await settle();
+        expect(contents()).toEqual(['好', '评论1', '好']);
+        expect(screen.getByTestId('comment-header')).toHaveTextContent('全部评论 3 条');
+      },
+    );
 
     it('ignores a second submit while the first is on its way', async () => {
       add = { ...ok(null), delayMs: 150 } as Reply;

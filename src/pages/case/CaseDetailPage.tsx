@@ -79,43 +79,59 @@ function useCase(squareId: number | null, request?: Promise<CaseModel | null>): 
   return model;
 }
 
-/** A comment sent from the page, and how many fetched comments were shown when it was. */
+/**
+ * A comment sent from the page: the comment shown, its "id" when the send's answer gave one,
+ * and how many comment pages had arrived when the send came back.
+ */
 export interface SentComment {
   readonly comment: SquareCommentModel;
-  readonly fetchedBefore: number;
+  readonly id: number | null;
+  readonly pagesBefore: number;
+}
+
+/** Where a fetched comment came from: the page asked for, and its place in the arrivals (0 first). */
+export interface FetchedFrom {
+  readonly page: number;
+  readonly arrival: number;
 }
 
 /**
  * The comment rows: those sent here at the top, then the fetched ones without repeats. Sending
  * moves every later page of the backend's list down, so a fetched page can repeat a comment
- * already shown, and can hold one sent here: a fetched comment whose "id" is shown already is
- * left out, and so is one fetched after a send with that sent comment's content and author (the
- * comment made here has no "id").
+ * already shown: a fetched comment whose "id" is shown already is left out, and so is the one
+ * whose "id" a send's answer gave. A sent comment without an "id" can only be known by its
+ * content and author, which an older comment may share: the backend lists the newest first, so
+ * it is left out only from a first page that arrived after the send came back, and only once.
  */
 export function commentRows(
   sent: readonly SentComment[],
   fetched: readonly SquareCommentModel[],
+  fromOf: (comment: SquareCommentModel) => FetchedFrom | undefined,
 ): SquareCommentModel[] {
   const rows = sent.map((s) => s.comment);
-  const ids = new Set<number>();
-  const unmatched = [...sent];
-  fetched.forEach((comment, index) => {
+  const ids = new Set<number>(sent.flatMap((s) => (s.id === null ? [] : [s.id])));
+  const unmatched = sent.filter((s) => s.id === null);
+  for (const comment of fetched) {
     if (comment.id !== null) {
-      if (ids.has(comment.id)) return;
+      if (ids.has(comment.id)) continue;
       ids.add(comment.id);
     }
-    const mine = unmatched.findIndex(
-      (s) =>
-        index >= s.fetchedBefore &&
-        s.comment.content === comment.content &&
-        s.comment.nickname === comment.nickname,
-    );
+    const from = fromOf(comment);
+    const mine =
+      from?.page === 1
+        ? unmatched.findIndex(
+            (s) =>
+              s.pagesBefore === from.arrival &&
+              s.comment.content === comment.content &&
+              s.comment.nickname === comment.nickname,
+          )
+        : -1;
     if (mine !== -1) {
       unmatched.splice(mine, 1);
-      return;
+      continue;
     }
     rows.push(comment);
-  });
+  }
   return rows;
 }
 
@@ -128,27 +144,31 @@ function useComments(squareId: number | null) {
   const [total, setTotal] = useState(0);
   const [sent, setSent] = useState<readonly SentComment[]>([]);
   const alive = useMounted();
+  /** The page answers that have arrived, and where each fetched comment came from. */
+  const arrivals = useRef(0);
+  const [fetchedFrom] = useState(() => new WeakMap<SquareCommentModel, FetchedFrom>());
   const fetchPage = useCallback(
     async (page: number) => {
       if (squareId === null) return new ServiceResult<never>();
       const result = await new CaseService().getSquareComment(squareId, page, 10);
+      const arrival = arrivals.current++;
       const got = result.success ? result.data : null;
+      for (const comment of got?.data ?? []) fetchedFrom.set(comment, { page, arrival });
       if (alive.current && got && (got.data?.length ?? 0) > 0) setTotal(got.total);
       return result;
     },
-    [squareId, alive],
+    [squareId, alive, fetchedFrom],
   );
   const paged = usePagedList(fetchPage);
-  // The count as last drawn, read when a send comes back (after the render that started it).
-  const fetchedCount = useRef(0);
-  useEffect(() => {
-    fetchedCount.current = paged.items.length;
-  }, [paged.items]);
-  const addSent = useCallback((comment: SquareCommentModel) => {
-    setSent((old) => [{ comment, fetchedBefore: fetchedCount.current }, ...old]);
+  const addSent = useCallback((comment: SquareCommentModel, id: number | null) => {
+    const pagesBefore = arrivals.current;
+    setSent((old) => [{ comment, id, pagesBefore }, ...old]);
     setTotal((old) => old + 1);
   }, []);
-  const rows = useMemo(() => commentRows(sent, paged.items), [sent, paged.items]);
+  const rows = useMemo(
+    () => commentRows(sent, paged.items, (c) => fetchedFrom.get(c)),
+    [sent, paged.items, fetchedFrom],
+  );
   return { total, comments: rows, loadMore: paged.loadMore, addSent };
 }
 
@@ -192,6 +212,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
             nickname: stored?.user?.nickname ?? null,
             avatar_url: stored?.user?.avatar_url ?? null,
           }),
+          result.data,
         );
         Loading.showSuccess(COMMENT_SENT);
         // Only a comment that went through leaves the box; a failed one stays to be sent again.

@@ -410,7 +410,7 @@ describe('CasePage after a post', () => {
     expect(pages()).toEqual([1, 2, 1, 2]);
   });
 
-  it('keeps the grid when the new first page fails', async () => {
+  it('keeps the grid when the new first page fails, and asks again the next time it shows', async () => {
     const { router } = await openSquareWith(cases(1, 4), withPublish);
     loadPage.mockResolvedValueOnce(failed());
     await roundTrip(router, true);
@@ -418,5 +418,15 @@ describe('CasePage after a post', () => {
     expect(pages()).toEqual([1, 1]);
     expect(cards()).toHaveLength(4);
     expect(screen.getByText('---已经到底啦---')).toBeTruthy();
+    // Shown again without a new post: the post is still missing, so its page is asked again.
+    loadPage.mockResolvedValueOnce(okPage([aCase(99), ...cases(1, 4)]));
+    await roundTrip(router, false);
+    await flush(20);
+    expect(pages()).toEqual([1, 1, 1]);
+    expect(cards()[0].props.testID).toBe('case-card-99');
+    // Once it has come, showing the square again asks for nothing.
+    await roundTrip(router, false);
+    await flush(20);
+    expect(pages()).toEqual([1, 1, 1]);
   });
 });

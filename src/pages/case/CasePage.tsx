@@ -1,6 +1,6 @@
 // The square ("广场"), third tab of the index page: the community's cases as a two-column
 // masonry grid that pages on as the user scrolls, and the floating button that starts a post.
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
@@ -130,11 +130,21 @@ export function CasePage() {
   const topics = useContainer(topicListProviderKey);
   const paged = usePagedList(loadCasePage);
   const shown = usePageShown();
-  const { reload } = paged;
-  // Shown again after a post: its first page anew, with the new case at the top.
+  const { reload, reloads } = paged;
+  // Shown again after a post: its first page anew, with the new case at the top. The post
+  // counts as shown only once that page has come.
+  const asked = useRef<number | null>(null);
   useEffect(() => {
-    if (shown && squareRefresh.take()) reload();
+    const mark = shown ? squareRefresh.pending() : null;
+    if (mark === null) return;
+    asked.current = mark;
+    reload();
   }, [shown, reload]);
+  useEffect(() => {
+    if (reloads === 0 || asked.current === null) return;
+    squareRefresh.fetched(asked.current);
+    asked.current = null;
+  }, [reloads]);
 
   const onCard = useCallback((model: CaseModel) => openCase(handle, model), [handle]);
   const renderCard = useCallback(

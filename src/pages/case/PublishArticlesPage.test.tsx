@@ -117,7 +117,8 @@ describe('PublishArticlesPage', () => {
     reply = ok();
     pickImages.mockReset();
     uploadImage.mockReset();
-    squareRefresh.take();
+    const mark = squareRefresh.pending();
+    if (mark !== null) squareRefresh.fetched(mark);
     Loading.configure({ displayDurationMs: 400 });
   });
   afterEach(() => {
@@ -237,7 +238,7 @@ describe('PublishArticlesPage', () => {
       });
       expect(screen.getByText('发布成功')).toBeTruthy();
       // The square fetches its first page again when it shows.
-      expect(squareRefresh.take()).toBe(true);
+      expect(squareRefresh.pending()).not.toBeNull();
       // The choice is kept until the notice has gone.
       expect(provider.chosenTitles).toEqual(['话题3', '话题7']);
       await flush(450);
@@ -266,7 +267,7 @@ describe('PublishArticlesPage', () => {
       const { router } = await openPublish();
       await publishSome();
       expect(router.stackPaths()).toEqual([null, '/', '/publishArticlesPage', '/accountPage']);
-      expect(squareRefresh.take()).toBe(false);
+      expect(squareRefresh.pending()).toBeNull();
       await act(async () => router.pop(null));
       await flush(400);
       expect(screen.getByTestId('publish-title')).toHaveProp('value', '标题');

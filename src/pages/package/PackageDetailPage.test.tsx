@@ -15,6 +15,7 @@ import { setScreenForTest } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { packageRoutes } from './routes';
 
@@ -64,10 +65,11 @@ const TARGETS: [string, string][] = [
   ['/orderListPage', 'orderList'],
 ];
 
-async function openPackage(app?: ReturnType<typeof renderApp>) {
+async function openPackage(app?: ReturnType<typeof renderApp>, insets?: EdgeInsets) {
   const view =
     app ??
     renderApp({
+      insets,
       configure: (router: PathRouter) => {
         router.define('/packageDetailPage', packageRoutes.packageDetailPage.handler);
         router.define('/addSuccessPage', packageRoutes.addSuccessPage.handler);
@@ -274,6 +276,22 @@ describe('PackageDetailPage', () => {
     } finally {
       act(() => setScreenForTest(750, 1334));
     }
+  });
+
+  it('keeps the end of its content clear of the bar by the same gap on phones with and without a home indicator', async () => {
+    /** How far the room under the content reaches above the bar's top (bar and system area). */
+    const gapOver = async (bottom: number) => {
+      const view = await openPackage(undefined, { top: 47, bottom, left: 0, right: 0 });
+      const room = StyleSheet.flatten(screen.getByTestId('package-bar-room').props.style).height;
+      const bar = StyleSheet.flatten(screen.getByTestId('package-bar').props.style).height;
+      view.unmount();
+      return Number(room) - Number(bar);
+    };
+    const flat = await gapOver(0);
+    expect(flat).toBeGreaterThan(0);
+    // An iPhone's home indicator (34) and a tall Android navigation bar (48).
+    expect(await gapOver(34)).toBe(flat);
+    expect(await gapOver(48)).toBe(flat);
   });
 
   it('closes the chooser on a tap outside without ordering, and scrolls again', async () => {

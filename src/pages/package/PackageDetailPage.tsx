@@ -287,7 +287,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
           {_packageIntroduce()}
           {_packageInfo()}
           {/* Room for the bar and the system area under it, so the bar never covers the end. */}
-          <View style={{ height: BAR_ROOM + bottomInset }} />
+          <View style={{ height: BAR_ROOM + bottomInset }} testID="package-bar-room" />
         </ScrollView>
         {/* The bar's white runs under the home indicator or navigation bar; its controls stay above. */}
         <View

@@ -9,6 +9,7 @@ import { userCardJson, userRecordJson } from '@/testing/fixtures';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { argb } from '@/ui/theme';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+import { type HttpResult, HttpUtils } from '@/utils/httpUtils';
 
 import { UserService } from '@/service/UserService';
 
@@ -228,6 +229,37 @@ describe('UserPage', () => {
       expect(user.recordStale).toBe(false);
       await stepAndBack();
       expect(fetch).toHaveBeenCalledTimes(2);
+    });
+
+    it('stays logged out when the record it asked for again comes after "退出登录"', async () => {
+      await CacheUtils.setToken('tok');
+      await CacheUtils.setUserModel(model([userCardJson(7, { finish: '10%' })]));
+      let answer = (_result: HttpResult) => undefined as void;
+      const asked = jest
+        .spyOn(HttpUtils.prototype, 'requestData')
+        .mockImplementation(() => new Promise<HttpResult>((resolve) => (answer = resolve)));
+      const { registry } = await openUserPage();
+      const user = registry.get(userProviderKey);
+      act(() => user.markRecordStale());
+      await flush();
+      expect(asked).toHaveBeenCalledTimes(1);
+      press('user-logout');
+      await flush();
+      expect(screen.getByText('授权登录')).toBeTruthy();
+      // The answer to the request made before the logout, with the cards in it.
+      await act(async () =>
+        answer({
+          success: true,
+          code: 1,
+          msg: '',
+          data: userRecordJson([userCardJson(7, { finish: '30%' })]),
+        }),
+      );
+      await flush();
+      expect(user.isLogin).toBe(false);
+      expect(screen.getByText('授权登录')).toBeTruthy();
+      expect(screen.queryByTestId('user-card-0-badge')).toBeNull();
+      expect(await CacheUtils.getUserModel()).toBeNull();
     });
 
     it('"添加成员" starts a new card with id 0 and no phone', async () => {

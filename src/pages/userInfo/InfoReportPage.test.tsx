@@ -259,6 +259,34 @@ describe('InfoReportPage', () => {
     expect(router.stackPaths()).toEqual([null]);
   });
 
+  it('"完成" while a picture uploads says so and waits; once all are in, "完善成功" stays up after the page has closed', async () => {
+    mockInfo.addReport.mockResolvedValue({ success: true, data: null });
+    mockPick.mockResolvedValue(picked('r1', 'r2'));
+    const uploads = manualUploads();
+    const { router } = await open();
+    await pickFromGallery();
+    uploads[0].answer('http://pics/r1');
+    await flush();
+    press('info-report-finish');
+    await flush();
+    expect(screen.getByText('图片上传中，请稍候')).toBeTruthy();
+    // The uploads' spinner stays under the toast, and nothing is saved yet.
+    expect(screen.getByText('loading...')).toBeTruthy();
+    expect(mockInfo.addReport).not.toHaveBeenCalled();
+    uploads[1].answer('http://pics/r2');
+    await flush();
+    press('info-report-finish');
+    await flush();
+    await flush();
+    expect(mockInfo.addReport).toHaveBeenCalledWith({
+      user_info_id: 7,
+      medical_report: ['http://pics/r1', 'http://pics/r2'],
+    });
+    expect(router.stackPaths()).toEqual([null]);
+    await flush(1000);
+    expect(screen.getByText('完善成功')).toBeTruthy();
+  });
+
   it('a saved report whose record does not come marks the record stale for "我的"', async () => {
     mockInfo.addReport.mockResolvedValue({ success: true, data: null });
     mockUser.getUserInfo.mockResolvedValue(null);

@@ -21,6 +21,7 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
+import { Toast } from '@/ui/Toast';
 
 import {
   backToRoot,
@@ -31,6 +32,9 @@ import {
   refreshUserRecord,
   UPLOAD_STATUS_TEXT,
 } from './infoCardParts';
+
+/** Said when "完成" is tapped while pictures still upload. */
+export const UPLOADING_TEXT = '图片上传中，请稍候';
 
 /** The most report pictures a card holds. */
 export const MAX_REPORT_PICTURES = 9;
@@ -160,6 +164,12 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
   const _finish = async () => {
     if (busy.current) return;
     const addresses = addressesOf(current.current);
+    // The report waits for the pictures shown: saved now, it would go without some of them (and
+    // the uploads' overlay would take the success notice with it). A toast keeps their spinner.
+    if (uploading.current) {
+      Toast.show(UPLOADING_TEXT);
+      return;
+    }
     if (addresses.length === 0 || userInfoId === null) {
       Loading.showError('请先上传体检报告');
       return;

@@ -3,7 +3,6 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import {
-  CAMERA_REFUSED_TEXT,
   lastSegment,
   PENDING_CAMERA_KEY,
   PENDING_CAMERA_MAX_AGE_MS,
@@ -68,11 +67,14 @@ describe.each(['ios', 'android'] as const)('permissions on %s', (platform) => {
     const outcome = await pickImages('camera', { maxCount: 1 });
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-    expect(outcome).toEqual({ status: 'refused', message: CAMERA_REFUSED_TEXT[platform] });
-    // The text leads to the system settings of this platform.
-    expect(CAMERA_REFUSED_TEXT[platform]).toMatch(
-      platform === 'ios' ? /“设置” > “Vemio”/ : /“设置” > “应用” > “Vemio” > “权限”/,
-    );
+    // The patient reads the way to this platform's own settings.
+    expect(outcome).toEqual({
+      status: 'refused',
+      message: {
+        ios: '无法使用相机：请在手机“设置” > “Vemio”中开启“相机”',
+        android: '无法使用相机：请在手机“设置” > “应用” > “Vemio” > “权限”中允许“相机”',
+      }[platform],
+    });
   });
 });
 
