@@ -139,6 +139,17 @@ describe('useDraft', () => {
     expect((await store.get('note'))?.text).toContain('110101199003071234');
   });
 
+  it('keeps what was typed before the kept draft was read, in place of it', async () => {
+    await store.put('note', '{"text":"旧草稿"}');
+    render(<NoteForm />);
+    fireEvent.changeText(screen.getByTestId('field'), '新');
+    await settle();
+    expect(screen.getByTestId('field').props.value).toBe('新');
+    expect(screen.queryByText(DRAFT_RESTORED_TEXT)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
+    expect((await store.get('note'))?.text).toBe('{"text":"新"}');
+  });
+
   it('gives nothing back for a kept text that is not a draft of the form', async () => {
     await store.put('note', '{"other":1}');
     render(<NoteForm />);

@@ -51,6 +51,8 @@ export function useDraft<T>(
   /** What waits to be written, and its timer. */
   const pending = useRef<{ draft: T; timer: ReturnType<typeof setTimeout> } | null>(null);
   const readyRef = useRef(false);
+  /** Typing that came before the look-up ended wins over the kept draft. */
+  const typedEarly = useRef(false);
   const finished = useRef(false);
 
   const write = useCallback(
@@ -85,7 +87,7 @@ export function useDraft<T>(
           return;
         }
         const draft = options.read(json);
-        if (draft === null || options.isEmpty(draft)) return;
+        if (draft === null || options.isEmpty(draft) || typedEarly.current) return;
         onRestoreRef.current(draft);
         setRestored(true);
       })
@@ -103,12 +105,17 @@ export function useDraft<T>(
 
   const save = useCallback(
     (draft: T) => {
-      // Before the kept draft has been looked up, the form's empty start would overwrite it.
-      if (!readyRef.current || finished.current) return;
+      if (finished.current) return;
+      // Before the kept draft has been looked up, the form's empty start would overwrite it;
+      // what the patient typed by then is kept instead of it.
+      if (!readyRef.current) {
+        if (options.isEmpty(draft)) return;
+        typedEarly.current = true;
+      }
       if (pending.current) clearTimeout(pending.current.timer);
       pending.current = { draft, timer: setTimeout(flush, DRAFT_SAVE_DELAY_MS) };
     },
-    [flush],
+    [flush, options],
   );
 
   const clear = useCallback(() => {
