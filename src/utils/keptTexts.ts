@@ -17,7 +17,20 @@ export const drafts = new KeptStore({
   sealer: privateSealer,
 });
 
+/**
+ * The last good answer of each page read again, shown when its load fails. Bounded to 60
+ * answers and 1.5 million characters together (a third of what a browser gives a site's
+ * storage), none older than 7 days.
+ */
+export const lastSeen = new KeptStore({
+  name: 'vemio.lastSeen',
+  maxEntries: 60,
+  maxChars: 1_500_000,
+  maxAgeMs: 7 * DAY_MS,
+  sealer: privateSealer,
+});
+
 /** Removes every kept text of the user: at logout. */
 export async function clearKeptTexts(): Promise<void> {
-  await drafts.clear();
+  await Promise.all([drafts.clear(), lastSeen.clear()]);
 }
