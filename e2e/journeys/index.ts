@@ -11,6 +11,7 @@ import {
 import { articlesJourney } from './articles';
 import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
+import { draftsJourney } from './drafts';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { htmlFiltersJourney } from './htmlFilters';
@@ -45,6 +46,7 @@ export const journeys: Journey[] = [
   articlesJourney,
   htmlFiltersJourney,
   casePostJourney,
+  draftsJourney,
   iphoneJourney,
   androidJourney,
   directAddressJourney,

@@ -73,6 +73,15 @@ export class TopicListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the choice of a kept draft back: the list it was made from and its selections. */
+  restoreChoice(topics: readonly TopicListModel[], selections: readonly boolean[]): void {
+    if (topics.length !== selections.length) return;
+    this._topics = [...topics];
+    this._selections = [...selections];
+    this._chosenTitles = topics.filter((_t, i) => selections[i]).map((t) => t.topic_title ?? '');
+    this.notifyListeners();
+  }
+
   /**
    * Whether the kept selections belong to `list`: one per topic and, once a list was stored,
    * the same topics in the same order.

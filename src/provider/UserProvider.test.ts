@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { UserModel } from '@/model/userModel';
 import { credentialStore } from '@/platform/secureStore/secureStore';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+import { drafts } from '@/utils/keptTexts';
 
 import { AccountProvider } from './AccountProvider';
 import {
@@ -82,6 +83,19 @@ describe('UserProvider', () => {
     expect(await CacheUtils.getToken()).toBeNull();
     expect(await CacheUtils.getUserModel()).toBeNull();
     expect(provider.userModel).toBe(m);
+  });
+
+  it('loginOut removes every draft, and keeps none that was being written', async () => {
+    await drafts.put('publish', '{"title":"体检小记"}');
+    await drafts.put('baseInfo:0', '{"name":"王小明"}', { sealed: true });
+    const provider = new UserProvider();
+    provider.setUserModel(model());
+    const late = drafts.mark();
+    await provider.loginOut();
+    await drafts.put('comment:5', '{"text":"写得好"}', { mark: late });
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('vemio.drafts'))).toEqual(
+      [],
+    );
   });
 
   it('loginOut still notifies when the store fails, and reports the failure', async () => {

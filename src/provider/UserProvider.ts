@@ -1,5 +1,6 @@
 import { UserModel } from '@/model/userModel';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+import { clearKeptTexts } from '@/utils/keptTexts';
 import { loginSession } from '@/utils/loginSession';
 
 import { ChangeNotifier } from './changeNotifier';
@@ -52,9 +53,9 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
-   * Logs out: the flag drops at once, then the stored token and the cached record are removed,
-   * in this order, and only then are listeners told (once). A record asked for before it that
-   * comes later is dropped (see loginSession).
+   * Logs out: the flag drops at once, then the stored token, the cached record and the kept
+   * drafts and answers are removed, in this order, and only then are listeners told (once). A
+   * record asked for before it that comes later is dropped (see loginSession).
    */
   async loginOut(): Promise<void> {
     loginSession.next();
@@ -63,6 +64,8 @@ export class UserProvider extends ChangeNotifier {
     try {
       await CacheUtils.remove(CacheKeys.token);
       await CacheUtils.remove(CacheKeys.userModel);
+      // Drafts and last-seen answers are the user's too.
+      await clearKeptTexts();
     } finally {
       this.notifyListeners();
     }

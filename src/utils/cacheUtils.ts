@@ -4,6 +4,7 @@ import { asMap, JsonKindError } from '@/model/json';
 import { UserModel } from '@/model/userModel';
 import { credentialStore } from '@/platform/secureStore/secureStore';
 import { log } from '@/utils/log';
+import type { Sealer } from '@/utils/keptStore';
 import { loginSession } from '@/utils/loginSession';
 import { isSealed, newSealKey, seal, unseal, UnsealError } from '@/utils/sealedText';
 
@@ -134,3 +135,12 @@ export class CacheUtils {
     await AsyncStorage.setItem(key, value);
   }
 }
+
+/**
+ * Seals the other private texts kept on the phone (drafts about a card, last-seen orders and
+ * cards) with the user record's key: they go with it at logout.
+ */
+export const privateSealer: Sealer = {
+  seal: async (text, name) => seal(text, await userModelKey(), name),
+  unseal: async (stored, name) => unseal(stored, await sealKeyOrNone(), name),
+};

@@ -9,6 +9,8 @@ import { userRecordJson } from '@/testing/fixtures';
 import { type ReceivedRequest, type Reply, useRecordingServer } from '@/testing/recordingServer';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { Loading } from '@/ui/LoadingOverlay';
+import { DRAFT_RESTORED_TEXT } from '@/ui/useDraft';
+import { drafts } from '@/utils/keptTexts';
 import { CacheUtils } from '@/utils/cacheUtils';
 
 const DETAIL = '/app_api/square/getSquareDetail';
@@ -111,7 +113,8 @@ const submit = (text: string) => {
   fireEvent(box, 'submitEditing', { nativeEvent: { text } });
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await drafts.clear();
   detail = ok(caseJson());
   comments = { 1: ok(commentPage(1, 3, 3)) };
   add = ok(null);
@@ -279,6 +282,29 @@ describe('CaseDetailPage', () => {
       await act(async () => router.pop(null));
       expect(screen.getAllByTestId('comment-row')).toHaveLength(3);
       expect(screen.getByTestId('comment-box')).toHaveProp('value', '写得好');
+    });
+
+    it("keeps the box's text of each case as a draft until it is sent", async () => {
+      add = { status: 500, body: '' };
+      const first = await openCase();
+      submit('写得好');
+      await settle();
+      first.unmount();
+      await settle();
+      // Another case has a box of its own.
+      const other = await openCase(6);
+      expect(screen.getByTestId('comment-box')).toHaveProp('value', '');
+      other.unmount();
+      await settle();
+
+      await openCase();
+      expect(screen.getByTestId('comment-box')).toHaveProp('value', '写得好');
+      expect(screen.getByText(DRAFT_RESTORED_TEXT)).toBeTruthy();
+      add = ok(null);
+      submit('写得好');
+      await settle();
+      expect(screen.getByTestId('comment-box')).toHaveProp('value', '');
+      expect(await drafts.get('comment:5')).toBeNull();
     });
 
     it('sends an empty box as an empty comment', async () => {

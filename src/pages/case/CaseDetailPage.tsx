@@ -26,6 +26,7 @@ import { FadeRoute } from '@/routers/fadeRoute';
 import { CaseService } from '@/service/CaseService';
 import { ServiceResult } from '@/service/serviceResult';
 import { Carousel } from '@/ui/Carousel';
+import { DraftNotice } from '@/ui/DraftNotice';
 import { useDrawnLater } from '@/ui/drawnLater';
 import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
 import { HtmlView } from '@/ui/HtmlView';
@@ -36,9 +37,11 @@ import { NetImage } from '@/ui/NetImage';
 import { isAtScrollEnd } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
+import { useDraft } from '@/ui/useDraft';
 import { usePagedList } from '@/ui/usePagedList';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
+import { drafts } from '@/utils/keptTexts';
 import { log } from '@/utils/log';
 
 import { AuthorAvatar } from './AuthorAvatar';
@@ -50,6 +53,17 @@ export const COMMENT_FAILED = '评论失败，请重试';
 /** Where the page's list starts below the top of the page. */
 const BODY_TOP = 20;
 const HEADER_BAR_HEIGHT = 56;
+/** The comment box's draft: its text. */
+const COMMENT_DRAFT = {
+  read: (json: unknown) =>
+    typeof json === 'object' &&
+    json !== null &&
+    typeof (json as { text?: unknown }).text === 'string'
+      ? { text: (json as { text: string }).text }
+      : null,
+  isEmpty: (d: { text: string }) => d.text === '',
+};
+
 /** Room below the last comment. */
 const TAP_AREA_END = 30;
 
@@ -180,6 +194,14 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
   const scale = useScreenScale();
   const insets = useSafeAreaInsets();
   const [input, setInput] = useState('');
+  // The box's text is kept as a draft of this case's comment until it is sent.
+  const draft = useDraft(drafts, `comment:${squareId}`, COMMENT_DRAFT, (kept) =>
+    setInput(kept.text),
+  );
+  const typeComment = (text: string) => {
+    setInput(text);
+    draft.save({ text });
+  };
   const sending = useRef(false);
   const alive = useMounted();
   // The comments come a frame after the case itself.
@@ -217,6 +239,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
         Loading.showSuccess(COMMENT_SENT);
         // Only a comment that went through leaves the box; a failed one stays to be sent again.
         setInput('');
+        draft.clear();
       } else if (result.loggedIn) {
         Loading.showError(COMMENT_FAILED);
       } else {
@@ -295,7 +318,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
               </View>
               <TextInput
                 value={input}
-                onChangeText={setInput}
+                onChangeText={typeComment}
                 placeholder={COMMENT_HINT}
                 placeholderTextColor={Kit.colors.hint}
                 returnKeyType="send"
@@ -304,6 +327,15 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
                 accessibilityLabel={COMMENT_HINT}
                 testID="comment-box"
               />
+              {draft.restored ? (
+                <DraftNotice
+                  onClear={() => {
+                    setInput('');
+                    draft.clear();
+                  }}
+                  testID="comment-draft"
+                />
+              ) : null}
               {comments.comments.map((comment, i) => (
                 <CommentRow key={i} comment={comment} scale={scale} />
               ))}

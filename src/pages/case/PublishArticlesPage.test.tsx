@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TopicListModel } from '@/model/topicModel';
@@ -9,6 +10,8 @@ import { type Reply, useRecordingServer } from '@/testing/recordingServer';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { Loading } from '@/ui/LoadingOverlay';
 import { Toast } from '@/ui/Toast';
+import { DRAFT_RESTORED_TEXT } from '@/ui/useDraft';
+import { drafts } from '@/utils/keptTexts';
 import { UPLOAD_NEEDS_LOGIN, type UploadAnswer } from '@/service/imageUpload';
 
 import { squareRefresh } from './squareRefresh';
@@ -113,7 +116,9 @@ const pick = async () => {
 
 describe('PublishArticlesPage', () => {
   server = useRecordingServer(() => reply);
-  beforeEach(() => {
+  beforeEach(async () => {
+    await drafts.clear();
+    await AsyncStorage.clear();
     reply = ok();
     pickImages.mockReset();
     uploadImage.mockReset();
@@ -424,6 +429,76 @@ describe('PublishArticlesPage', () => {
       await flush(400);
       expect(router.stackPaths()).toEqual([null, '/']);
       expect(Loading.isShowing).toBe(false);
+    });
+  });
+  describe('draft', () => {
+    /** Leaves the page the way a patient does (back), then opens it again. */
+    async function leaveAndReopen(view: Awaited<ReturnType<typeof openPublish>>) {
+      view.unmount();
+      await settle();
+      return openPublish();
+    }
+
+    it('keeps what was typed, the pictures uploaded and the topics chosen across a leave', async () => {
+      const uploads = pendingUploads();
+      pickImages.mockResolvedValue(picked('a'));
+      const view = await openPublish();
+      const provider = view.registry.get(topicListProviderKey);
+      await pick();
+      await uploads.answer('http://127.0.0.1/uploads/a.png');
+      act(() => {
+        provider.changeTopic(-2, topics);
+        provider.changeTopic(1, topics);
+      });
+      type('publish-title', '体检小记');
+      type('publish-content', '排队半小时');
+      expect(screen.queryByText(DRAFT_RESTORED_TEXT)).toBeNull();
+
+      await leaveAndReopen(view);
+      expect(screen.getByText(DRAFT_RESTORED_TEXT)).toBeTruthy();
+      expect(screen.getByTestId('publish-title')).toHaveProp('value', '体检小记');
+      expect(screen.getByTestId('publish-content')).toHaveProp('value', '排队半小时');
+      expect(thumbs()).toHaveLength(1);
+      expect(screen.getByText('话题5')).toBeTruthy();
+      // The kept picture goes with the post; nothing is uploaded again.
+      tapPublish();
+      await settle();
+      expect(uploadImage).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(posts()[0].body)).toMatchObject({
+        title: '体检小记',
+        images: ['http://127.0.0.1/uploads/a.png'],
+        topic_id: '5,',
+      });
+    });
+
+    it('survives a failed post and goes with a successful one', async () => {
+      reply = { status: 500, body: 'down' };
+      const view = await openPublish();
+      await publishSome();
+      expect(posts()).toHaveLength(1);
+      const again = await leaveAndReopen(view);
+      expect(screen.getByTestId('publish-title')).toHaveProp('value', '标题');
+      reply = ok();
+      tapPublish();
+      await settle();
+      await flush(500);
+      expect(posts()).toHaveLength(2);
+      again.unmount();
+      await settle();
+      await openPublish();
+      expect(screen.queryByText(DRAFT_RESTORED_TEXT)).toBeNull();
+      expect(screen.getByTestId('publish-title')).toHaveProp('value', '');
+    });
+
+    it('is cleared from its notice, fields and all', async () => {
+      const view = await openPublish();
+      type('publish-title', '标题');
+      await leaveAndReopen(view);
+      fireEvent.press(screen.getByTestId('draft-notice-clear'));
+      await settle();
+      expect(screen.getByTestId('publish-title')).toHaveProp('value', '');
+      expect(screen.queryByText(DRAFT_RESTORED_TEXT)).toBeNull();
+      expect(await drafts.get('publish')).toBeNull();
     });
   });
 });

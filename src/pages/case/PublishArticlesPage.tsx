@@ -34,7 +34,12 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { useScreenScale } from '@/ui/screenScale';
 import { Toast } from '@/ui/Toast';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
+import { DraftNotice } from '@/ui/DraftNotice';
+import { useDraft } from '@/ui/useDraft';
+import { drafts } from '@/utils/keptTexts';
 import { log } from '@/utils/log';
+
+import { PUBLISH_DRAFT, PUBLISH_DRAFT_KEY } from './publishDraft';
 
 import { squareRefresh } from './squareRefresh';
 import { TopicChip } from './TopicChip';
@@ -131,17 +136,57 @@ function usePictures(onLoginNeeded: () => void) {
     Loading.dismiss();
   };
 
-  return { pictures, loadAssets, uploading };
+  /** The pictures of a kept draft: already uploaded, shown from their addresses. */
+  const restore = (addresses: readonly string[]) => {
+    pickNumber.current += 1;
+    setPictures({ picked: addresses.map(keptPicture), addresses: [...addresses] });
+  };
+
+  return { pictures, loadAssets, uploading, restore };
 }
+
+/** A picture of a draft, already uploaded: shown from its address, never uploaded again. */
+const keptPicture = (uri: string): PickedImage => ({
+  uri,
+  fileName: uri.slice(uri.lastIndexOf('/') + 1),
+  mimeType: null,
+  appendTo: async () => {
+    throw new Error('a kept picture is uploaded already');
+  },
+});
 
 export function PublishArticlesPage() {
   const scale = useScreenScale();
   const { handle } = usePage();
   const insets = useContext(SafeAreaInsetsContext);
   const provider = useWatch(topicListProviderKey);
-  const { pictures, loadAssets, uploading } = usePictures(() => GWidget.goLogin(handle));
+  const { pictures, loadAssets, uploading, restore } = usePictures(() => GWidget.goLogin(handle));
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
+  // What is typed, the pictures uploaded and the topics chosen are kept as a draft.
+  const draft = useDraft(drafts, PUBLISH_DRAFT_KEY, PUBLISH_DRAFT, (kept) => {
+    setTitle(kept.title);
+    setContent(kept.content);
+    restore(kept.images);
+    provider.restoreChoice(kept.topics, kept.selections);
+  });
+  const { save: saveDraft } = draft;
+  useEffect(() => {
+    saveDraft({
+      title,
+      content,
+      images: pictures.addresses,
+      topics: provider.topics ?? [],
+      selections: provider.topics ? provider.selections : [],
+    });
+  }, [saveDraft, title, content, pictures.addresses, provider.topics, provider.selections]);
+  const clearDraft = () => {
+    draft.clear();
+    setTitle('');
+    setContent('');
+    restore([]);
+    provider.restoreChoice([], []);
+  };
   const mounted = useMounted();
   const publishing = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -170,6 +215,7 @@ export function PublishArticlesPage() {
       topic_id: topicIdText(provider.selections, provider.topics),
     });
     if (result.success) {
+      draft.finish();
       squareRefresh.markStale();
       Loading.showSuccess(PUBLISHED_TEXT);
       // Back to the index page once the notice has gone; the post stays "under way" until then.
@@ -216,6 +262,7 @@ export function PublishArticlesPage() {
           accessible={false}
           style={[styles.body, { paddingBottom: BODY_END + (insets?.bottom ?? 0) }]}
         >
+          {draft.restored ? <DraftNotice onClear={clearDraft} /> : null}
           {/* _addImage */}
           <View style={styles.pictureRow}>
             <Pressable

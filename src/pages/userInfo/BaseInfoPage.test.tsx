@@ -1,9 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { UserModel } from '@/model/userModel';
 import { userProviderKey } from '@/provider/providers';
 import { userCardJson, userRecordJson } from '@/testing/fixtures';
 import { deferred, flush, openRoute } from '@/testing/renderApp';
+import { DRAFT_RESTORED_TEXT } from '@/ui/useDraft';
+import { drafts } from '@/utils/keptTexts';
 
 import {
   type BaseInfoValues,
@@ -114,7 +117,8 @@ describe('base information validators', () => {
 });
 
 describe('BaseInfoPage', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await drafts.clear();
     jest.useFakeTimers();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockInfo.addBaseInfo.mockReset();
@@ -244,6 +248,60 @@ describe('BaseInfoPage', () => {
     press('base-info-next');
     await flush();
     expect(mockInfo.addBaseInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps every row but the code as a sealed draft of its card until the card is saved', async () => {
+    const first = await openRoute('/baseInfoPage', { user_info_id: 0 });
+    fill(VALID);
+    await flush(1000);
+    first.unmount();
+    await flush();
+    const raw = (await AsyncStorage.getItem('vemio.drafts:baseInfo:0')) ?? '';
+    expect(raw).not.toBe('');
+    for (const value of [VALID.name, VALID.id_number, VALID.address]) {
+      expect(raw).not.toContain(value);
+    }
+    // Another card has a draft of its own.
+    const other = await openRoute('/baseInfoPage', { user_info_id: 7, phone: '13800000007' });
+    expect(screen.getByTestId('base-info-name').props.value).toBe('');
+    other.unmount();
+    await flush();
+
+    await openRoute('/baseInfoPage', { user_info_id: 0 });
+    await flush();
+    expect(screen.getByText(DRAFT_RESTORED_TEXT)).toBeTruthy();
+    const shown = Object.fromEntries(
+      Object.keys(VALID).map((k) => [k, screen.getByTestId(`base-info-${k}`).props.value]),
+    );
+    expect(shown).toEqual({ ...VALID, phone_code: '' });
+    // The code is typed again; the restored phone is the one it goes to.
+    press('base-info-get-code');
+    await flush();
+    expect(mockUser.smscode).toHaveBeenCalledWith(VALID.phone);
+    type('base-info-phone_code', '5678');
+    mockInfo.addBaseInfo.mockResolvedValue({ success: true, data: null });
+    press('base-info-next');
+    await flush();
+    await flush();
+    expect(mockInfo.addBaseInfo.mock.calls[0][0]).toMatchObject({
+      name: VALID.name,
+      phone_code: '5678',
+    });
+    expect(await drafts.get('baseInfo:0')).toBeNull();
+  });
+
+  it('clears its draft from the notice', async () => {
+    const first = await openRoute('/baseInfoPage', { user_info_id: 0 });
+    fill({ name: '王小明' });
+    first.unmount();
+    await flush();
+    await openRoute('/baseInfoPage', { user_info_id: 0 });
+    await flush();
+    press('base-info-draft-clear');
+    await flush(1000);
+    expect(screen.getByTestId('base-info-name').props.value).toBe('');
+    expect(screen.queryByText(DRAFT_RESTORED_TEXT)).toBeNull();
+    expect(await drafts.get('baseInfo:0')).toBeNull();
   });
 
   it('sends one save for a double tap', async () => {

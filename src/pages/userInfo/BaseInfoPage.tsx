@@ -1,7 +1,7 @@
 // The first step of an info card ("/baseInfoPage"): name, mobile number confirmed by an SMS
 // code, identity-card number, home address and an emergency contact. Saving refreshes the
 // user record and returns to the index page.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Pressable,
@@ -20,9 +20,12 @@ import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
+import { DraftNotice } from '@/ui/DraftNotice';
+import { useDraft } from '@/ui/useDraft';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
+import { drafts } from '@/utils/keptTexts';
 import { log, maskPhone } from '@/utils/log';
 
 import { backToRoot, BottomButton, HeadStateBox, refreshUserRecord } from './infoCardParts';
@@ -117,6 +120,28 @@ export function saveErrorText(message: string | null): string {
   return message ? `${message},请稍后在试` : NETWORK_ERROR_TEXT;
 }
 
+/**
+ * The form's draft: every row but the SMS code, which is good for minutes only. It holds a
+ * patient's identity number and address, so it is kept sealed.
+ */
+const BASE_INFO_DRAFT = {
+  sealed: true,
+  read: (json: unknown): BaseInfoValues | null => {
+    if (typeof json !== 'object' || json === null) return null;
+    const kept = json as Record<string, unknown>;
+    const values = { ...EMPTY_VALUES };
+    for (const key of Object.keys(EMPTY_VALUES) as (keyof BaseInfoValues)[]) {
+      if (key === 'phone_code') continue;
+      if (typeof kept[key] !== 'string') return null;
+      values[key] = kept[key];
+    }
+    return values;
+  },
+  isEmpty: (values: BaseInfoValues) =>
+    Object.entries(values).every(([key, value]) => key === 'phone_code' || value === ''),
+  write: ({ phone_code: _code, ...kept }: BaseInfoValues) => kept,
+};
+
 interface RowSpec {
   key: keyof BaseInfoValues;
   label: string;
@@ -160,6 +185,17 @@ export function BaseInfoPage({
   const currentPhone = useRef<string>(givenPhone ?? '');
   const busy = useRef(false);
   const countdown = useSmsCountdown();
+  const draft = useDraft(drafts, `baseInfo:${cardId}`, BASE_INFO_DRAFT, (kept) => {
+    currentPhone.current = givenPhone ?? kept.phone;
+    setValues(kept);
+  });
+  const { save: saveDraft } = draft;
+  useEffect(() => saveDraft(values), [saveDraft, values]);
+  const clearDraft = () => {
+    draft.clear();
+    currentPhone.current = givenPhone ?? '';
+    setValues(EMPTY_VALUES);
+  };
 
   const change = (key: keyof BaseInfoValues) => (text: string) => {
     if (key === 'phone') currentPhone.current = text;
@@ -200,6 +236,7 @@ export function BaseInfoPage({
         Loading.showError(saveErrorText(result.data));
         return;
       }
+      draft.finish();
       await refreshUserRecord(user);
       // The card is saved even when the record could not be fetched again; staying here
       // would only invite a second card with the same data.
@@ -280,6 +317,11 @@ export function BaseInfoPage({
       <KeyboardScrollView style={styles.flex}>
         <Pressable onPress={dismissKeyboard} accessible={false} style={styles.frame}>
           <HeadStateBox current={1} />
+          {draft.restored ? (
+            <View style={{ paddingHorizontal: s.w(30) }}>
+              <DraftNotice onClear={clearDraft} testID="base-info-draft" />
+            </View>
+          ) : null}
           <View
             style={[
               styles.box,

@@ -1,0 +1,45 @@
+// The quiet line a form shows when it opened with a kept draft: what happened, and a way to
+// start afresh. No dialog: the patient goes on typing or clears it.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Kit, PRESSED_OPACITY } from './kit';
+import { useScreenScale } from './screenScale';
+import { MIN_TOUCH_SIZE } from './touchArea';
+import { DRAFT_CLEAR_TEXT, DRAFT_RESTORED_TEXT } from './useDraft';
+
+export function DraftNotice({
+  onClear,
+  testID = 'draft-notice',
+}: {
+  onClear: () => void;
+  testID?: string;
+}) {
+  const scale = useScreenScale();
+  const fontSize = scale.sp(24);
+  return (
+    <View style={styles.row} testID={testID} accessibilityLiveRegion="polite">
+      <Text style={[styles.text, { fontSize }]}>{DRAFT_RESTORED_TEXT}</Text>
+      <Pressable
+        onPress={onClear}
+        accessibilityRole="button"
+        accessibilityLabel={DRAFT_CLEAR_TEXT}
+        testID={`${testID}-clear`}
+        style={({ pressed }) => [styles.clear, pressed && { opacity: PRESSED_OPACITY }]}
+      >
+        <Text style={[styles.clearText, { fontSize }]}>{DRAFT_CLEAR_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  text: { color: Kit.colors.textSecondary },
+  clear: {
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingLeft: 12,
+  },
+  clearText: { color: Kit.colors.accent },
+});
