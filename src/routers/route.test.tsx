@@ -1,19 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { hospitalRoutes } from '@/pages/hospital/routes';
 import { probePage, renderApp } from '@/testing/renderApp';
 
 import { navigateTo, type RouteArgsParam } from './appRouter';
-import { arg, route } from './route';
+import { type AppPath, routePaths } from './paths';
+import { arg, route, withPage } from './route';
 import { RouteArgumentError } from './routeArguments';
 import type { PathRouter } from './router';
-import type { AppPath } from './routes';
-
-jest.mock('@/service/HospitalService', () => ({
-  HospitalService: jest.fn().mockImplementation(() => ({
-    loadPage: () => new Promise(() => undefined),
-  })),
-}));
 
 const page = jest.fn(probePage('probe'));
 const probe = route(
@@ -21,12 +14,17 @@ const probe = route(
   { id: arg.int, mode: arg.intIn(0, 3), note: arg.optional(arg.text) },
   (args, context) => page(context, args),
 );
+/** The app's declaration of the hospital list, bound to a probe page. */
+const listPage = jest.fn(probePage('list'));
+const hospitalList = withPage(routePaths.hospitalListPage, (args, context) =>
+  listPage(context, args),
+);
 
 function setup(): PathRouter {
   const { router } = renderApp({
     configure: (r) => {
       r.define(probe.path, probe.handler);
-      r.define(hospitalRoutes.hospitalListPage.path, hospitalRoutes.hospitalListPage.handler);
+      r.define(hospitalList.path, hospitalList.handler);
     },
   });
   return router;
@@ -42,7 +40,10 @@ async function refused(router: PathRouter, path: string, args: Record<string, un
   return error;
 }
 
-beforeEach(() => page.mockClear());
+beforeEach(() => {
+  page.mockClear();
+  listPage.mockClear();
+});
 
 describe('a declared route', () => {
   it('builds its page from the type-tested arguments', async () => {
@@ -77,7 +78,7 @@ describe('a declared route', () => {
     const error = await refused(router, '/hospitalListPage', {});
     expect(error).toBeInstanceOf(RouteArgumentError);
     expect(router.stackPaths()).toEqual([null]);
-    expect(screen.queryByTestId('hospital-list-page-0')).toBeNull();
+    expect(listPage).not.toHaveBeenCalled();
   });
 
   it('opens from a typed helper with the arguments it was given', async () => {
@@ -86,7 +87,8 @@ describe('a declared route', () => {
       void navigateTo(null, '/hospitalListPage', { hospitalListId: 3 });
     });
     expect(router.stackPaths()).toEqual([null, '/hospitalListPage']);
-    expect(screen.getByTestId('hospital-list-page-3')).toBeTruthy();
+    expect(listPage).toHaveBeenCalledWith(null, { hospitalListId: 3 });
+    expect(screen.getByTestId('page:list')).toBeTruthy();
   });
 });
 

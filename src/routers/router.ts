@@ -6,27 +6,18 @@ import { log } from '@/utils/log';
 import { type AddressDecl, addressOf, readAddress } from './address';
 import { afterNextPaint } from './afterPaint';
 import type { FadeRouteSpec } from './fadeRoute';
+import type { NavContext, PageHandle, RouteHandler, Transition } from './pageHandle';
+import type { AppRouteArgs } from './paths';
 import type { ArgSpec } from './route';
 import type { RouteArguments } from './routeArguments';
-import type { AppRouteArgs } from './routes';
 
-/** How a page enters: slid in from the right in 250 ms, or the platform's standard transition. */
-export type Transition = 'slideFromRight' | 'platform' | 'fade';
-
-/** What a page is given to know where it stands; pages pass it back when they navigate. */
-export interface PageHandle {
-  readonly pageId: string;
-  readonly path: string | null;
-}
-
-/** The navigation context of a call: the calling page, or null from outside any page. */
-export type NavContext = PageHandle | null;
-
-export type RouteHandler = (context: NavContext, args: RouteArguments | null) => ReactElement;
+export type { NavContext, PageHandle, RouteHandler, Transition };
 
 export interface NavigateOptions<A = RouteArguments> {
   arguments?: A;
   transition?: Transition;
+  /** Called once the page is on the stack (not when the navigation is refused). */
+  onPushed?: () => void;
 }
 
 /**
@@ -210,7 +201,13 @@ export class PathRouter {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.pushPage(path, element, args, options.transition ?? 'slideFromRight');
+    return this.pushPage(
+      path,
+      element,
+      args,
+      options.transition ?? 'slideFromRight',
+      options.onPushed,
+    );
   }
 
   /**
@@ -349,6 +346,7 @@ export class PathRouter {
     element: ReactElement,
     args: RouteArguments | null,
     transition: Transition,
+    onPushed?: () => void,
   ): Promise<unknown> {
     const nav = this.navigation;
     if (!nav.isReady()) return Promise.reject(new Error('The navigator is not ready'));
@@ -378,6 +376,7 @@ export class PathRouter {
             arguments: args ?? undefined,
           }),
         );
+        onPushed?.();
       });
     });
   }

@@ -2,11 +2,12 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
+import { pageErrorView } from '@/pages/common/PageErrorView';
 import { ContainersHost, resetAppContainersForTest } from '@/provider/providers';
 import { PathRouter, type RouteHandler } from '@/routers/router';
 import { loadEveryPage } from '@/routers/lazyPage';
 import { RouterStack } from '@/routers/RouterStack';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { ActionSheetHost } from '@/ui/ActionSheet';
 import { BottomSheetHost } from '@/ui/BottomSheet';
 import { LoadingOverlayHost } from '@/ui/LoadingOverlay';
@@ -40,7 +41,7 @@ export function renderApp(
   const first = options.first ?? (() => <View testID="page:first" />);
   const view = render(
     <ContainersHost registry={registry}>
-      <RouterStack router={router} welcome={first} />
+      <RouterStack router={router} welcome={first} pageError={pageErrorView} />
       <BottomSheetHost />
       <ActionSheetHost />
       <LoadingOverlayHost />

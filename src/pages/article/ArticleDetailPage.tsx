@@ -9,7 +9,7 @@ import type { ArticleModel } from '@/model/articleModel';
 import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { ArticleService } from '@/service/ArticleService';
 import { HtmlView } from '@/ui/HtmlView';

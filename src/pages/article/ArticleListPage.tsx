@@ -7,7 +7,7 @@ import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import type { ArticleModel } from '@/model/articleModel';
 import type { NavContext } from '@/routers/router';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { ArticleService } from '@/service/ArticleService';
 import { assetImage } from '@/ui/images';

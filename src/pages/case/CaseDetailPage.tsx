@@ -20,7 +20,7 @@ import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { FadeRoute } from '@/routers/fadeRoute';
 import { CaseService } from '@/service/CaseService';

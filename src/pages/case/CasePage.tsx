@@ -9,7 +9,7 @@ import type { CaseModel } from '@/model/caseModel';
 import { TOPIC_RESET_BEFORE_WRITING } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer } from '@/provider/providers';
 import type { NavContext } from '@/routers/router';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { CaseService } from '@/service/CaseService';
 import { assetImage } from '@/ui/images';

@@ -22,7 +22,7 @@ import { GWidget } from '@/config/gWidget';
 import { pickImages, type PickedImage } from '@/platform/imagePicker/imagePicker';
 import { TOPIC_RESET_AFTER_PUBLISH } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useWatch } from '@/provider/providers';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { UPLOAD_NEEDS_LOGIN, uploadImage } from '@/service/imageUpload';
 import { TopicService, topicIdText } from '@/service/TopicService';

@@ -10,14 +10,14 @@ import {
   stopLocation,
 } from '@/platform/location/location';
 import type { PathRouter } from '@/routers/router';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { ServiceResult } from '@/service/serviceResult';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { TabSettledContext } from '@/ui/tabVisibility';
 
 import { HomePage, articleColumns, categoryTarget } from './HomePage';
 import { HOME_PREFETCH_MAX_AGE_MS, startHomePrefetch, takeHomePrefetch } from './homePrefetch';
-import { articleJson, homeJson, hospitalJson } from './homeTestData';
+import { articleJson, homeJson, hospitalJson } from '@/testing/homeTestData';
 
 const mockLoad = jest.fn();
 jest.mock('@/service/HomeService', () => ({

@@ -27,8 +27,8 @@ import {
 import type { NavContext } from '@/routers/router';
 import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
 import { preloadPagesWhenIdle } from '@/routers/lazyPage';
-import type { AppPath } from '@/routers/routes';
-import { usePage } from '@/routers/RouterStack';
+import type { AppPath } from '@/routers/paths';
+import { usePage } from '@/routers/pageContext';
 import { HomeService } from '@/service/HomeService';
 import { lineLimit, scrollRegion } from '@/ui/accessibility';
 import { preloadHtmlRendererWhenIdle } from '@/ui/HtmlView';

@@ -6,9 +6,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { GWidget } from '@/config/gWidget';
 import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
 import { TileMapView } from '@/platform/mapView/TileMapView';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { navigateTo, type RouteArgsParam } from '@/routers/appRouter';
-import type { AppPath } from '@/routers/routes';
+import type { AppPath } from '@/routers/paths';
 import { lineLimit } from '@/ui/accessibility';
 import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';

@@ -14,7 +14,7 @@ import {
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget, LoadState } from '@/config/gWidget';
 import type { HospitalModel } from '@/model/hospitalModel';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { HospitalService } from '@/service/HospitalService';
 import { assetImage } from '@/ui/images';

@@ -9,7 +9,7 @@ import { NewAppBar } from '@/config/gAppBar';
 import type { OrderDetailModel, UserInfo } from '@/model/orderModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { startMapNavigation } from '@/pages/hospital/mapNavigation';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { OrderService } from '@/service/OrderService';
 import { type AssetImagePath, assetImage } from '@/ui/images';

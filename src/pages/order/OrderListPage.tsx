@@ -6,7 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { NewAppBar } from '@/config/gAppBar';
 import type { OrderList, OrderModel } from '@/model/orderModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { OrderService } from '@/service/OrderService';
 import { assetImage } from '@/ui/images';

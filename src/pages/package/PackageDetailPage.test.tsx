@@ -6,6 +6,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { PackageModel } from '@/model/packageModel';
 import { UserModel } from '@/model/userModel';
 import { userProviderKey } from '@/provider/providers';
+import { routeHandlers } from '@/pages/routes';
 import type { PathRouter } from '@/routers/router';
 import { ServiceResult } from '@/service/serviceResult';
 import { userCardJson, userRecordJson } from '@/testing/fixtures';
@@ -15,8 +16,6 @@ import { setScreenForTest } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { StyleSheet } from 'react-native';
-
-import { packageRoutes } from './routes';
 
 jest.mock('@/service/PackageService', () => {
   const loadPackageDetail = jest.fn();
@@ -69,8 +68,8 @@ async function openPackage(app?: ReturnType<typeof renderApp>) {
     app ??
     renderApp({
       configure: (router: PathRouter) => {
-        router.define('/packageDetailPage', packageRoutes.packageDetailPage.handler);
-        router.define('/addSuccessPage', packageRoutes.addSuccessPage.handler);
+        router.define('/packageDetailPage', routeHandlers['/packageDetailPage']);
+        router.define('/addSuccessPage', routeHandlers['/addSuccessPage']);
         for (const [path, name] of TARGETS) router.define(path, probePage(name));
       },
     });
@@ -357,8 +356,8 @@ describe('PackageDetailPage', () => {
     const app = renderApp({
       configure: (r: PathRouter) => {
         r.define('/', probePage('index'));
-        r.define('/packageDetailPage', packageRoutes.packageDetailPage.handler);
-        r.define('/addSuccessPage', packageRoutes.addSuccessPage.handler);
+        r.define('/packageDetailPage', routeHandlers['/packageDetailPage']);
+        r.define('/addSuccessPage', routeHandlers['/addSuccessPage']);
         for (const [path, name] of TARGETS) r.define(path, probePage(name));
       },
     });

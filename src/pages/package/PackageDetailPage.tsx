@@ -25,7 +25,7 @@ import { servicePriceText } from '@/pages/hospital/HospitalDetailTabBar';
 import { userProviderKey, useContainer, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
 import type { NavContext } from '@/routers/router';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { PackageService } from '@/service/PackageService';
 import { scrollRegion } from '@/ui/accessibility';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { quitApp } from '@/platform/quitApp/quitApp';
 import { appRouter } from '@/routers/appRouter';
 import { openIndex } from '@/routers/links';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { CacheUtils } from '@/utils/cacheUtils';
