@@ -12,9 +12,10 @@ import type { PathRouter } from './router';
 import type { RouteArguments } from './routeArguments';
 
 /**
- * Ignores an open while another one of the same page is being pushed: two quick taps (on one
- * card, or on two) open one page. The guard is free again once the page is on the stack, or
- * when the navigation was refused or failed.
+ * Ignores an open while another one of the same page is under way: two quick taps (on one card,
+ * or on two) open one page, also while the first page still slides in over the one tapped. The
+ * guard is free again when the page it opened has closed, or when the navigation was refused
+ * or failed.
  */
 export class OpenGuard {
   private holder: object | null = null;
@@ -58,8 +59,9 @@ export interface PageTools {
   close: (result?: unknown) => void;
   /**
    * Opens the page of `path`. Resolves with the value that page returns when it closes, or
-   * with undefined when nothing was opened: a second open while one is being pushed is
-   * ignored, and a navigation the router refuses is written to the log, never thrown.
+   * with undefined when nothing was opened: a second open while the page of the first one is
+   * being pushed (or open) is ignored, and a navigation the router refuses is written to the
+   * log, never thrown.
    */
   open: <P extends AppPath>(path: P, ...rest: OpenArgs<P>) => Promise<unknown>;
 }
@@ -81,11 +83,7 @@ function openFrom(
   let navigation: Promise<unknown>;
   try {
     if (!router) throw new Error('The router is not set up yet');
-    navigation = router.navigate(context, path, {
-      arguments: args,
-      transition,
-      onPushed: release,
-    });
+    navigation = router.navigate(context, path, { arguments: args, transition });
   } catch (error) {
     navigation = Promise.reject(error);
   }

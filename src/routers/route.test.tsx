@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { probePage, renderApp } from '@/testing/renderApp';
 
 import { navigateTo, type RouteArgsParam } from './appRouter';
+import type { PageTools } from './pageContext';
 import { type AppPath, routePaths } from './paths';
 import { arg, route, withPage } from './route';
 import { RouteArgumentError } from './routeArguments';
@@ -109,4 +110,19 @@ export function navigationTypesAreChecked(): void {
   open('/nowhere');
   // @ts-expect-error a text where the list mode is an integer
   void navigateTo(null, '/hospitalListPage', { hospitalListId: 'all' });
+}
+
+// Never called: the same for a page's own `open`.
+export function pageOpenTypesAreChecked({ open }: PageTools): void {
+  void open('/hospitalDetailPage', { hospitalId: 1 });
+  void open('/accountPage', {}, 'platform');
+  void open('/articleListPage');
+  // @ts-expect-error a text where the hospital id is an integer
+  void open('/hospitalDetailPage', { hospitalId: 'x' });
+  // @ts-expect-error the hospital id is required
+  void open('/hospitalDetailPage');
+  // @ts-expect-error a path no route declares
+  void open('/nowhere');
+  // @ts-expect-error a transition the stack does not have
+  void open('/articleListPage', {}, 'zoom');
 }

@@ -16,8 +16,6 @@ export type { NavContext, PageHandle, RouteHandler, Transition };
 export interface NavigateOptions<A = RouteArguments> {
   arguments?: A;
   transition?: Transition;
-  /** Called once the page is on the stack (not when the navigation is refused). */
-  onPushed?: () => void;
 }
 
 /**
@@ -201,13 +199,7 @@ export class PathRouter {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.pushPage(
-      path,
-      element,
-      args,
-      options.transition ?? 'slideFromRight',
-      options.onPushed,
-    );
+    return this.pushPage(path, element, args, options.transition ?? 'slideFromRight');
   }
 
   /**
@@ -346,7 +338,6 @@ export class PathRouter {
     element: ReactElement,
     args: RouteArguments | null,
     transition: Transition,
-    onPushed?: () => void,
   ): Promise<unknown> {
     const nav = this.navigation;
     if (!nav.isReady()) return Promise.reject(new Error('The navigator is not ready'));
@@ -376,7 +367,6 @@ export class PathRouter {
             arguments: args ?? undefined,
           }),
         );
-        onPushed?.();
       });
     });
   }

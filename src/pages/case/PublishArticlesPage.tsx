@@ -136,7 +136,7 @@ function usePictures(onLoginNeeded: () => void) {
 
 export function PublishArticlesPage() {
   const scale = useScreenScale();
-  const { handle } = usePage();
+  const { handle, open } = usePage();
   const insets = useContext(SafeAreaInsetsContext);
   const provider = useWatch(topicListProviderKey);
   const { pictures, loadAssets, uploading } = usePictures(() => GWidget.goLogin(handle));
@@ -200,11 +200,7 @@ export function PublishArticlesPage() {
     </Pressable>
   );
 
-  const openTopics = () => {
-    appRouter()
-      .navigate(handle, '/topicListPage', { transition: 'slideFromRight' })
-      .catch((error: unknown) => log.warn('topic list:', error));
-  };
+  const openTopics = () => void open('/topicListPage');
 
   return (
     <KeyboardPage style={styles.page} testID="publish-page">

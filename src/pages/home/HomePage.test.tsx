@@ -463,18 +463,20 @@ describe('HomePage taps', () => {
     await openHome({ routes: false });
     fireEvent.press(screen.getByTestId('home-category-1'));
     await flush();
-    expect(console.warn).toHaveBeenCalledWith(
-      'home: cannot open',
+    expect(console.log).toHaveBeenCalledWith(
+      'open',
       Routes.articleListPage,
+      'failed:',
       expect.stringContaining('Route not found'),
     );
     expect(screen.getByTestId('home-list')).toBeTruthy();
     // A tap that opened nothing does not hold back the next one.
     fireEvent.press(screen.getByTestId('home-category-2'));
     await flush();
-    expect(console.warn).toHaveBeenLastCalledWith(
-      'home: cannot open',
+    expect(console.log).toHaveBeenLastCalledWith(
+      'open',
       Routes.articleDetailPage,
+      'failed:',
       expect.stringContaining('Route not found'),
     );
   });
