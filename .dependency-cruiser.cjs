@@ -5,6 +5,11 @@
 // the stack, and knows no page. Below the pages and their services, `model/`, `utils/`, `ui/`
 // and `platform/` know nothing of the layers above them. The build settings and the log are
 // leaves that any module may read.
+//
+// A module and its browser twin (`x.ts` and `x.web.ts`) are one module to their callers, with a
+// different body on each side: `npm run lint` checks the rules once as phones resolve imports
+// and once as the web build does (`.dependency-cruiser.web.cjs`), so a circle through a twin
+// is found too.
 
 /** Files of `config/` other than the build settings. */
 const CONFIG_BUT_SETTINGS = '^src/config/(?!settings\\.ts$)';
