@@ -11,7 +11,7 @@ import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/pageContext';
 import { ArticleService } from '@/service/ArticleService';
-import { HtmlView } from '@/ui/HtmlView';
+import { HtmlView } from '@/ui/html/HtmlView';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';

@@ -28,7 +28,7 @@ import { ServiceResult } from '@/service/serviceResult';
 import { Carousel } from '@/ui/Carousel';
 import { useDrawnLater } from '@/ui/drawnLater';
 import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
-import { HtmlView } from '@/ui/HtmlView';
+import { HtmlView } from '@/ui/html/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { routeHandlers } from '@/pages/routes';
 import { starFills } from '@/ui/StarRating';
 import { flush, renderApp } from '@/testing/renderApp';
-import { loadHtmlRenderer } from '@/ui/HtmlView';
+import { loadHtmlRenderer } from '@/ui/html/HtmlView';
 
 jest.mock('@/service/DoctorService', () => {
   const getDoctorDetai = jest.fn();

@@ -29,7 +29,7 @@ import { preloadPagesWhenIdle } from '@/routers/lazyPage';
 import { usePage } from '@/routers/pageContext';
 import { HomeService } from '@/service/HomeService';
 import { lineLimit, scrollRegion } from '@/ui/accessibility';
-import { preloadHtmlRendererWhenIdle } from '@/ui/HtmlView';
+import { preloadHtmlRendererWhenIdle } from '@/ui/html/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';

@@ -8,7 +8,7 @@ import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/mode
 import { TileMapView } from '@/platform/mapView/TileMapView';
 import { usePage } from '@/routers/pageContext';
 import { lineLimit } from '@/ui/accessibility';
-import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
+import { HtmlView, usePreloadHtmlView } from '@/ui/html/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';

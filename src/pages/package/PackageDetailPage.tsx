@@ -28,7 +28,7 @@ import { usePage } from '@/routers/pageContext';
 import { PackageService } from '@/service/PackageService';
 import { scrollRegion } from '@/ui/accessibility';
 import { showBottomSheet } from '@/ui/BottomSheet';
-import { HtmlView } from '@/ui/HtmlView';
+import { HtmlView } from '@/ui/html/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
