@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { main } from '@/main';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
 import { bottomBarProviderKey, ContainerRegistry, rootContainers } from '@/provider/providers';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { Loading } from '@/ui/LoadingOverlay';
 
 // The native safe-area module reports no insets in Jest; its own stand-in does.

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pageErrorView } from '@/pages/common/PageErrorView';
 import { Welcome } from '@/pages/Welcome';
 import { recoverPendingCameraPhoto } from '@/platform/imagePicker/imagePicker';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
@@ -56,7 +57,12 @@ export function MyApp({ router, onShown }: { router: PathRouter; onShown?: () =>
       {/* Known insets from the first frame: no blank frame, no layout jump. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
-        <RouterStack router={router} welcome={() => <Welcome />} theme={theme} />
+        <RouterStack
+          router={router}
+          welcome={() => <Welcome />}
+          pageError={pageErrorView}
+          theme={theme}
+        />
         <BottomSheetHost />
         <ActionSheetHost />
         <LoadingOverlayHost />
@@ -81,7 +87,7 @@ export function main(registry: ContainerRegistry = appContainers()) {
   // Loaded once the welcome page is on the screen, so loading them does not delay it.
   void router.loadRoutes(
     firstFrame
-      .then(() => import('@/routers/routes'))
+      .then(() => import('@/pages/routes'))
       .then(({ Routes }) => Routes.configureRoutes(router)),
   );
   startLinks(router);

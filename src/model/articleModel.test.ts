@@ -1,4 +1,4 @@
-import { articleJson } from '@/pages/home/homeTestData';
+import { articleJson } from '@/testing/homeTestData';
 
 import { ArticleKeywords, ArticleModel, Jsdk } from './articleModel';
 import { JsonKindError } from './json';

@@ -1,4 +1,4 @@
-import { homeJson } from '@/pages/home/homeTestData';
+import { homeJson } from '@/testing/homeTestData';
 
 import { ArticleModel } from './articleModel';
 import { Ad, CategoryMenuModel, HomePageModel, Other } from './homeModel';

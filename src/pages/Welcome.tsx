@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
 import { openIndex } from '@/routers/links';
-import type { AppPath } from '@/routers/routes';
+import type { AppPath } from '@/routers/paths';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';

@@ -1,17 +1,18 @@
 // Each pushed page draws inside its own error boundary: a page that throws while drawing shows
-// the error view under a title bar with its back arrow, and the pages below it, the tabs and the
-// overlays keep working. "重新加载" draws the page afresh.
+// the fallback the app root handed to the stack (the app's error view, under a title bar with
+// its back arrow), and the pages below it, the tabs and the overlays keep working. The
+// fallback's retry draws the page afresh.
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { NewAppBar } from '@/config/gAppBar';
-import { ErrorLoadDataPage } from '@/pages/common/ErrorLoadDataPage';
-import { AppColors } from '@/ui/theme';
 import { log } from '@/utils/log';
+
+/** What a page that failed to draw shows instead; `retry` draws the page afresh. */
+export type PageErrorFallback = (retry: () => void) => ReactNode;
 
 interface Props {
   /** The page's path, for the log line. */
   path: string | null;
+  fallback: PageErrorFallback;
   children: ReactNode;
 }
 
@@ -43,18 +44,7 @@ export class PageErrorBoundary extends Component<Props, State> {
   };
 
   override render() {
-    if (this.state.failed) {
-      return (
-        <View style={styles.page} testID="page-error">
-          <NewAppBar title="" />
-          <ErrorLoadDataPage onRetry={this.retry} />
-        </View>
-      );
-    }
+    if (this.state.failed) return this.props.fallback(this.retry);
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-});

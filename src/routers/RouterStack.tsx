@@ -8,20 +8,13 @@ import {
   type StackNavigationOptions,
   TransitionPresets,
 } from '@react-navigation/stack';
-import {
-  createContext,
-  type ReactElement,
-  useContext,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { PageErrorBoundary } from './PageErrorBoundary';
+import { OpenGuard, PageContext } from './pageContext';
+import { PageErrorBoundary, type PageErrorFallback } from './PageErrorBoundary';
 import { usePlatformBack } from './platformBack';
 import {
   FADE_SCREEN,
-  type PageHandle,
   type PathRouter,
   type StackParams,
   type Transition,
@@ -62,44 +55,44 @@ export function transitionOptions(transition: Transition | undefined): StackNavi
   }
 }
 
-interface PageContextValue {
-  handle: PageHandle;
+function PushedScreen({
+  router,
+  pageId,
+  pageError,
+}: {
   router: PathRouter;
-}
-
-const PageContext = createContext<PageContextValue | null>(null);
-
-/** The page the calling component belongs to, and a way to close it with a result. */
-export function usePage(): { handle: PageHandle | null; close: (result?: unknown) => void } {
-  const value = useContext(PageContext);
-  return useMemo(
-    () => ({
-      handle: value?.handle ?? null,
-      close: (result?: unknown) => value?.router.pop(value.handle, result),
-    }),
-    [value],
-  );
-}
-
-function PushedScreen({ router, pageId }: { router: PathRouter; pageId: string }) {
+  pageId: string;
+  pageError: PageErrorFallback;
+}) {
   const entry = router.page(pageId);
   useEffect(() => () => router.closed(pageId), [router, pageId]);
-  const context = useMemo(() => (entry ? { handle: entry.handle, router } : null), [entry, router]);
+  const context = useMemo(
+    () => (entry ? { handle: entry.handle, router, guard: new OpenGuard() } : null),
+    [entry, router],
+  );
   if (!entry || !context) return null;
   return (
     <PageContext.Provider value={context}>
-      <PageErrorBoundary path={entry.handle.path}>{entry.element}</PageErrorBoundary>
+      <PageErrorBoundary path={entry.handle.path} fallback={pageError}>
+        {entry.element}
+      </PageErrorBoundary>
     </PageContext.Provider>
   );
 }
 
+/**
+ * The page stack. `pageError` is what a page that throws while drawing shows instead (the app
+ * root hands in the app's error view, so the stack knows no page).
+ */
 export function RouterStack({
   router,
   welcome,
+  pageError,
   theme,
 }: {
   router: PathRouter;
   welcome: () => ReactElement;
+  pageError: PageErrorFallback;
   theme?: Theme;
 }) {
   // The pages' routes may be defined after the first screen shows: redraw the screens then.
@@ -133,7 +126,7 @@ export function RouterStack({
           <Stack.Screen key={name} name={name}>
             {({ route }) =>
               route.params?.pageId ? (
-                <PushedScreen router={router} pageId={route.params.pageId} />
+                <PushedScreen router={router} pageId={route.params.pageId} pageError={pageError} />
               ) : null
             }
           </Stack.Screen>

@@ -1,7 +1,7 @@
 import { type AddressDecl, addressOf, addressOfLink, readAddress } from './address';
 import { APP_SCHEME, linkAddress } from './links';
+import { routeOrder as appRoutes } from './paths';
 import { arg } from './route';
-import { appRoutes } from './routes';
 
 const decls = new Map<string, AddressDecl>(
   appRoutes.map((d) => [d.path, { path: d.path, args: d.args, fromAddress: d.fromAddress }]),

@@ -1,9 +1,9 @@
-// The app's one router, set at start-up. Pages reach it here rather than through routes.ts, so
-// that no page depends on the module that gathers every page's route (the route types below are
-// imported as types only).
-import type { NavContext, PathRouter, Transition } from './router';
+// The app's one router, set at start-up. Pages reach it here rather than through the table that
+// gathers every page's route (`pages/routes.ts`), so that no page depends on every other page.
+import type { NavContext, Transition } from './pageHandle';
+import type { AppPath, AppRouteArgs } from './paths';
+import type { PathRouter } from './router';
 import type { RouteArguments } from './routeArguments';
-import type { AppPath, AppRouteArgs } from './routes';
 
 let current: PathRouter | null = null;
 

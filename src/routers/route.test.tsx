@@ -1,19 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { hospitalRoutes } from '@/pages/hospital/routes';
 import { probePage, renderApp } from '@/testing/renderApp';
 
 import { navigateTo, type RouteArgsParam } from './appRouter';
-import { arg, route } from './route';
+import type { PageTools } from './pageContext';
+import { type AppPath, routePaths } from './paths';
+import { arg, route, withPage } from './route';
 import { RouteArgumentError } from './routeArguments';
 import type { PathRouter } from './router';
-import type { AppPath } from './routes';
-
-jest.mock('@/service/HospitalService', () => ({
-  HospitalService: jest.fn().mockImplementation(() => ({
-    loadPage: () => new Promise(() => undefined),
-  })),
-}));
 
 const page = jest.fn(probePage('probe'));
 const probe = route(
@@ -21,12 +15,17 @@ const probe = route(
   { id: arg.int, mode: arg.intIn(0, 3), note: arg.optional(arg.text) },
   (args, context) => page(context, args),
 );
+/** The app's declaration of the hospital list, bound to a probe page. */
+const listPage = jest.fn(probePage('list'));
+const hospitalList = withPage(routePaths.hospitalListPage, (args, context) =>
+  listPage(context, args),
+);
 
 function setup(): PathRouter {
   const { router } = renderApp({
     configure: (r) => {
       r.define(probe.path, probe.handler);
-      r.define(hospitalRoutes.hospitalListPage.path, hospitalRoutes.hospitalListPage.handler);
+      r.define(hospitalList.path, hospitalList.handler);
     },
   });
   return router;
@@ -42,7 +41,10 @@ async function refused(router: PathRouter, path: string, args: Record<string, un
   return error;
 }
 
-beforeEach(() => page.mockClear());
+beforeEach(() => {
+  page.mockClear();
+  listPage.mockClear();
+});
 
 describe('a declared route', () => {
   it('builds its page from the type-tested arguments', async () => {
@@ -77,7 +79,7 @@ describe('a declared route', () => {
     const error = await refused(router, '/hospitalListPage', {});
     expect(error).toBeInstanceOf(RouteArgumentError);
     expect(router.stackPaths()).toEqual([null]);
-    expect(screen.queryByTestId('hospital-list-page-0')).toBeNull();
+    expect(listPage).not.toHaveBeenCalled();
   });
 
   it('opens from a typed helper with the arguments it was given', async () => {
@@ -86,7 +88,8 @@ describe('a declared route', () => {
       void navigateTo(null, '/hospitalListPage', { hospitalListId: 3 });
     });
     expect(router.stackPaths()).toEqual([null, '/hospitalListPage']);
-    expect(screen.getByTestId('hospital-list-page-3')).toBeTruthy();
+    expect(listPage).toHaveBeenCalledWith(null, { hospitalListId: 3 });
+    expect(screen.getByTestId('page:list')).toBeTruthy();
   });
 });
 
@@ -107,4 +110,19 @@ export function navigationTypesAreChecked(): void {
   open('/nowhere');
   // @ts-expect-error a text where the list mode is an integer
   void navigateTo(null, '/hospitalListPage', { hospitalListId: 'all' });
+}
+
+// Never called: the same for a page's own `open`.
+export function pageOpenTypesAreChecked({ open }: PageTools): void {
+  void open('/hospitalDetailPage', { hospitalId: 1 });
+  void open('/accountPage', {}, 'platform');
+  void open('/articleListPage');
+  // @ts-expect-error a text where the hospital id is an integer
+  void open('/hospitalDetailPage', { hospitalId: 'x' });
+  // @ts-expect-error the hospital id is required
+  void open('/hospitalDetailPage');
+  // @ts-expect-error a path no route declares
+  void open('/nowhere');
+  // @ts-expect-error a transition the stack does not have
+  void open('/articleListPage', {}, 'zoom');
 }

@@ -1,13 +1,11 @@
-// One declaration per route: its path, the kinds of its arguments and the page it builds. The
-// declarations sit beside the pages of their domain (`src/pages/<domain>/routes.tsx`); routes.ts
-// gathers them, and the router type-tests a navigation's arguments against them.
-//
-// A declaration never touches its page while modules load (the page is built by a function), so
-// a page may import the declarations of the pages it opens.
+// The kinds of route arguments and the declaration of a route: its path and argument kinds
+// (`paths.ts` holds every one of the app's), to which a page is bound later (the tables of
+// "path → page" beside the pages, `src/pages/<domain>/routes.tsx`). The router type-tests a
+// navigation's arguments against the declaration.
 import type { ReactElement } from 'react';
 
+import type { NavContext, RouteHandler } from './pageHandle';
 import { RouteArgumentError, type RouteArguments } from './routeArguments';
-import type { NavContext, RouteHandler } from './router';
 
 /** How one argument is type-tested. */
 export interface ArgKind<T, Optional extends boolean = boolean> {
@@ -83,15 +81,28 @@ export type NavArgs<A extends ArgSpec> = { [K in RequiredKeys<A>]: ValueOf<A[K]>
   [K in OptionalKeys<A>]?: ValueOf<A[K]> | null;
 };
 
-export interface RouteDecl<P extends string = string, A extends ArgSpec = ArgSpec> {
+/** A route's path and the kinds of its arguments, without its page. */
+export interface RoutePath<P extends string = string, A extends ArgSpec = ArgSpec> {
   readonly path: P;
   readonly args: A;
-  /** Builds the page from its type-tested arguments; null while the page is not built yet. */
-  readonly page: ((args: PageArgs<A>, context: NavContext) => ReactElement) | null;
-  /** Type-tests a navigation's argument map and builds the page. */
-  readonly handler: RouteHandler;
   /** Whether an address (the web's, a link's) may open the page. */
   readonly fromAddress: boolean;
+}
+
+/** Builds a page from its type-tested arguments. */
+export type PageBuilder<A extends ArgSpec> = (
+  args: PageArgs<A>,
+  context: NavContext,
+) => ReactElement;
+
+export interface RouteDecl<
+  P extends string = string,
+  A extends ArgSpec = ArgSpec,
+> extends RoutePath<P, A> {
+  /** Builds the page from its type-tested arguments; null while the page is not built yet. */
+  readonly page: PageBuilder<A> | null;
+  /** Type-tests a navigation's argument map and builds the page. */
+  readonly handler: RouteHandler;
 }
 
 /**
@@ -127,24 +138,40 @@ export function readArgs<A extends ArgSpec>(
 }
 
 /**
- * Declares a route. Leave out `page` for a path whose page is not built yet; `fromAddress: false`
- * for a page that only the app's own moves open.
+ * Declares a route's path and argument kinds; `fromAddress: false` for a page that only the
+ * app's own moves open.
  */
-export function route<P extends string, A extends ArgSpec>(
+export function routePath<P extends string, A extends ArgSpec>(
   path: P,
   args: A,
-  page: ((args: PageArgs<A>, context: NavContext) => ReactElement) | null = null,
   { fromAddress = true }: { fromAddress?: boolean } = {},
+): RoutePath<P, A> {
+  return { path, args, fromAddress };
+}
+
+/** Binds a page to a declared path; null for a path whose page is not built yet. */
+export function withPage<P extends string, A extends ArgSpec>(
+  decl: RoutePath<P, A>,
+  page: PageBuilder<A> | null,
 ): RouteDecl<P, A> {
+  const { path, args } = decl;
   return {
-    path,
-    args,
+    ...decl,
     page,
-    fromAddress,
     handler: (context, given) => {
       const values = readArgs(args, given);
       if (!page) throw new Error(`The page of ${path} is not built`);
       return page(values, context);
     },
   };
+}
+
+/** Declares a route and binds its page at once (a route of a test). */
+export function route<P extends string, A extends ArgSpec>(
+  path: P,
+  args: A,
+  page: PageBuilder<A> | null = null,
+  options: { fromAddress?: boolean } = {},
+): RouteDecl<P, A> {
+  return withPage(routePath(path, args, options), page);
 }

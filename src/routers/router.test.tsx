@@ -2,18 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { probePage, renderApp } from '@/testing/renderApp';
 
+import { setAppRouter } from './appRouter';
 import { intArg } from './routeArguments';
 import { PathRouter, RouteNotFoundError, STACK_DRAWN_LIMIT_MS } from './router';
-import { appRoutes, Routes } from './routes';
-
-const routeHandlers = Object.fromEntries(
-  appRoutes.filter((decl) => decl.page).map((decl) => [decl.path, decl.handler]),
-);
 
 function setup() {
   return renderApp({
     configure: (router) => {
-      Routes.router = router;
+      setAppRouter(router);
       router.define('/articleDetail', (_c, args) => {
         const id = intArg(args, 'id');
         return probePage(`article:${id}`)(_c, args);
@@ -23,48 +19,6 @@ function setup() {
     },
   });
 }
-
-describe('Routes', () => {
-  it('names the 22 paths and defines those whose page exists, in the table order', () => {
-    const table: [keyof typeof Routes, string][] = [
-      ['indexPage', '/'],
-      ['privacyPage', '/privacyPage'],
-      ['privacyDetailPage', '/PrivacyDetailPage'],
-      ['userPage', '/userPage'],
-      ['accountPage', '/accountPage'],
-      ['articleListPage', '/articleListPage'],
-      ['articleDetailPage', '/articleDetail'],
-      ['hospitalDetailPage', '/hospitalDetailPage'],
-      ['packageDetailPage', '/packageDetailPage'],
-      ['orderListPage', '/orderListPage'],
-      ['orderDetailPage', '/orderDetailPage'],
-      ['hospitalListPage', '/hospitalListPage'],
-      ['baseInfoPage', '/baseInfoPage'],
-      ['infoAuthPage', '/infoAuthPage'],
-      ['infoReportPage', '/infoReportPage'],
-      ['submitPage', '/submitPage'],
-      ['lookInfoPage', '/lookInfoPage'],
-      ['caseDetailPage', '/caseDetailPage'],
-      ['publishArticlesPage', '/publishArticlesPage'],
-      ['topicListPage', '/topicListPage'],
-      ['addSuccessPage', '/addSuccessPage'],
-      ['doctorDetailPage', '/doctorDetailPage'],
-    ];
-    expect(table.map(([name]) => Routes[name])).toEqual(table.map(([, path]) => path));
-    expect(Routes.all).toEqual(table.map(([, path]) => path));
-
-    const router = new PathRouter();
-    Routes.configureRoutes(router);
-    expect(Routes.router).toBe(router);
-    const withPage = table.map(([, path]) => path).filter((path) => routeHandlers[path]);
-    expect(router.paths).toEqual(withPage);
-    expect(router.paths).toEqual(
-      expect.arrayContaining(['/', '/privacyPage', '/PrivacyDetailPage']),
-    );
-    // Every handler belongs to a path of the table.
-    expect(Object.keys(routeHandlers).every((path) => Routes.all.includes(path))).toBe(true);
-  });
-});
 
 describe('PathRouter', () => {
   let logSpy: jest.SpyInstance;

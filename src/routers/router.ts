@@ -6,23 +6,12 @@ import { log } from '@/utils/log';
 import { type AddressDecl, addressOf, readAddress } from './address';
 import { afterNextPaint } from './afterPaint';
 import type { FadeRouteSpec } from './fadeRoute';
+import type { NavContext, PageHandle, RouteHandler, Transition } from './pageHandle';
+import type { AppRouteArgs } from './paths';
 import type { ArgSpec } from './route';
 import type { RouteArguments } from './routeArguments';
-import type { AppRouteArgs } from './routes';
 
-/** How a page enters: slid in from the right in 250 ms, or the platform's standard transition. */
-export type Transition = 'slideFromRight' | 'platform' | 'fade';
-
-/** What a page is given to know where it stands; pages pass it back when they navigate. */
-export interface PageHandle {
-  readonly pageId: string;
-  readonly path: string | null;
-}
-
-/** The navigation context of a call: the calling page, or null from outside any page. */
-export type NavContext = PageHandle | null;
-
-export type RouteHandler = (context: NavContext, args: RouteArguments | null) => ReactElement;
+export type { NavContext, PageHandle, RouteHandler, Transition };
 
 export interface NavigateOptions<A = RouteArguments> {
   arguments?: A;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { articleJson, envelope } from '@/pages/home/homeTestData';
+import { articleJson, envelope } from '@/testing/homeTestData';
 import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 
 import { ArticleService } from './ArticleService';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { envelope, homeJson } from '@/pages/home/homeTestData';
+import { envelope, homeJson } from '@/testing/homeTestData';
 import { useRecordingServer, type Reply } from '@/testing/recordingServer';
 
 import { HomeService } from './HomeService';

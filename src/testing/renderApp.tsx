@@ -3,11 +3,12 @@ import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pageErrorView } from '@/pages/common/PageErrorView';
 import { ContainersHost, resetAppContainersForTest } from '@/provider/providers';
 import { PathRouter, type RouteHandler } from '@/routers/router';
 import { loadEveryPage } from '@/routers/lazyPage';
 import { RouterStack } from '@/routers/RouterStack';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { ActionSheetHost } from '@/ui/ActionSheet';
 import { BottomSheetHost } from '@/ui/BottomSheet';
 import { LoadingOverlayHost } from '@/ui/LoadingOverlay';
@@ -43,7 +44,7 @@ export function renderApp(
   const first = options.first ?? (() => <View testID="page:first" />);
   const app = (
     <ContainersHost registry={registry}>
-      <RouterStack router={router} welcome={first} />
+      <RouterStack router={router} welcome={first} pageError={pageErrorView} />
       <BottomSheetHost />
       <ActionSheetHost />
       <LoadingOverlayHost />

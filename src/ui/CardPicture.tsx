@@ -2,22 +2,11 @@
 // round avatar over the default one. Phones draw it with expo-image (memory and disk cache,
 // a short fade-in, the view reused as the card is recycled).
 import { Image } from 'expo-image';
-import type { ImageSourcePropType } from 'react-native';
 import { StyleSheet } from 'react-native';
 
-export interface CardPictureProps {
-  uri: string;
-  /** The diameter of a round picture; without it the picture fills its box. */
-  round?: number;
-  /** Drawn until the picture is there (a round picture's default). */
-  fallback?: ImageSourcePropType;
-  /** Fade-in of the picture, in milliseconds. */
-  fadeMs?: number;
-  /** The picture's natural size once it has loaded. */
-  onLoad?: (size: { width: number; height: number }) => void;
-  onError?: () => void;
-  testID?: string;
-}
+import type { CardPictureProps } from './cardPictureProps';
+
+export type { CardPictureProps } from './cardPictureProps';
 
 export function CardPicture({
   uri,

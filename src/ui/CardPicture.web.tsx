@@ -6,9 +6,9 @@
 import { createElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { CardPictureProps } from './CardPicture';
+import type { CardPictureProps } from './cardPictureProps';
 
-export type { CardPictureProps } from './CardPicture';
+export type { CardPictureProps } from './cardPictureProps';
 
 /** The address of a bundled picture (on the web a bundled asset is `{ uri, width, height }`). */
 export function bundledPictureUri(source: ImageSourcePropType | undefined): string | null {

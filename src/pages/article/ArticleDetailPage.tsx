@@ -9,10 +9,9 @@ import type { ArticleModel } from '@/model/articleModel';
 import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
-import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { usePage } from '@/routers/pageContext';
 import { ArticleService } from '@/service/ArticleService';
-import { HtmlView } from '@/ui/HtmlView';
+import { HtmlView } from '@/ui/html/HtmlView';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
@@ -90,13 +89,9 @@ export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {
 
 /** "关于我们": the category's text, the operator's line and the agreement link. */
 function AboutPage({ article }: { article: ArticleModel }) {
-  const { handle } = usePage();
+  const { open } = usePage();
   const scale = useScreenScale();
-  const openAgreement = () => {
-    appRouter()
-      .navigate(handle, '/PrivacyDetailPage', { transition: 'slideFromRight' })
-      .catch((error: unknown) => log.warn('agreement:', error));
-  };
+  const openAgreement = () => void open('/PrivacyDetailPage');
   return (
     <View style={styles.page} testID="article-about-page">
       <NewAppBar title={ABOUT_TITLE} />

@@ -6,9 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import type { ArticleModel } from '@/model/articleModel';
-import type { NavContext } from '@/routers/router';
-import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { usePage } from '@/routers/pageContext';
 import { ArticleService } from '@/service/ArticleService';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
@@ -17,7 +15,6 @@ import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
-import { log } from '@/utils/log';
 
 export const ARTICLE_LIST_TITLE = 'Vemio资讯';
 /** Height of the grey box of an article without a picture. */
@@ -25,17 +22,6 @@ const NO_COVER_HEIGHT = 158;
 const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
 
 const loadArticlePage = (page: number) => new ArticleService().loadPage(page);
-
-/** Opens an article's detail page by its number. */
-function openArticle(context: NavContext, article: ArticleModel): void {
-  if (article.article_id === null) return;
-  appRouter()
-    .navigate(context, '/articleDetail', {
-      arguments: { id: article.article_id },
-      transition: 'slideFromRight',
-    })
-    .catch((error: unknown) => log.warn('article detail:', error));
-}
 
 /** One card: picture, title (two lines at most), date, keyword labels. */
 function ArticleCard({
@@ -90,10 +76,16 @@ function ArticleCard({
 
 export function ArticleListPage() {
   const scale = useScreenScale();
-  const { handle } = usePage();
+  const { open } = usePage();
   const paged = usePagedList(loadArticlePage);
 
-  const onCard = useCallback((article: ArticleModel) => openArticle(handle, article), [handle]);
+  // An article's detail page, by its number.
+  const onCard = useCallback(
+    (article: ArticleModel) => {
+      if (article.article_id !== null) void open('/articleDetail', { id: article.article_id });
+    },
+    [open],
+  );
   const renderCard = useCallback(
     (article: ArticleModel) => <ArticleCard article={article} scale={scale} onPress={onCard} />,
     [scale, onCard],

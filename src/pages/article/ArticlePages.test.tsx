@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakeWeChat } from '@/platform/wechat/fakeWeChat';
 import { setWeChatForTest } from '@/platform/wechat/wechat';
 import type { PathRouter } from '@/routers/router';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { useRecordingServer, type ReceivedRequest } from '@/testing/recordingServer';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { argb } from '@/ui/theme';

@@ -4,7 +4,7 @@ import { UserModel } from '@/model/userModel';
 import { installFakeWeChat } from '@/platform/wechat/fakeWeChat';
 import { setWeChatForTest } from '@/platform/wechat/wechat';
 import type { PathRouter } from '@/routers/router';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { userRecordJson } from '@/testing/fixtures';
 import { type ReceivedRequest, type Reply, useRecordingServer } from '@/testing/recordingServer';
 import { flush, probePage, renderApp } from '@/testing/renderApp';

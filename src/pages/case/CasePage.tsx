@@ -8,9 +8,7 @@ import { GWidget } from '@/config/gWidget';
 import type { CaseModel } from '@/model/caseModel';
 import { TOPIC_RESET_BEFORE_WRITING } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer } from '@/provider/providers';
-import type { NavContext } from '@/routers/router';
-import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { usePage } from '@/routers/pageContext';
 import { CaseService } from '@/service/CaseService';
 import { assetImage } from '@/ui/images';
 import { lineLimit } from '@/ui/accessibility';
@@ -19,7 +17,6 @@ import { learnCoverRatios, MasonryCover, PagedMasonryGrid } from '@/ui/PagedMaso
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePageShown } from '@/ui/tabVisibility';
 import { usePagedList } from '@/ui/usePagedList';
-import { log } from '@/utils/log';
 import { AppColors } from '@/ui/theme';
 
 import { AuthorAvatar } from './AuthorAvatar';
@@ -46,17 +43,6 @@ const loadCasePage = async (page: number) => {
     );
   return result;
 };
-
-/** Opens a case's detail page. */
-function openCase(context: NavContext, model: CaseModel): void {
-  if (model.id === null) return;
-  appRouter()
-    .navigate(context, '/caseDetailPage', {
-      arguments: { Square_id: model.id },
-      transition: 'slideFromRight',
-    })
-    .catch((error: unknown) => log.warn('case detail:', error));
-}
 
 /**
  * One card of the grid: cover, title (two lines at most), author. Drawn again only when its
@@ -126,7 +112,7 @@ function _publishButton(onPress: () => void) {
 
 export function CasePage() {
   const scale = useScreenScale();
-  const { handle } = usePage();
+  const { open } = usePage();
   const topics = useContainer(topicListProviderKey);
   const paged = usePagedList(loadCasePage);
   const shown = usePageShown();
@@ -146,7 +132,13 @@ export function CasePage() {
     asked.current = null;
   }, [reloads]);
 
-  const onCard = useCallback((model: CaseModel) => openCase(handle, model), [handle]);
+  // A case's detail page.
+  const onCard = useCallback(
+    (model: CaseModel) => {
+      if (model.id !== null) void open('/caseDetailPage', { Square_id: model.id });
+    },
+    [open],
+  );
   const renderCard = useCallback(
     (model: CaseModel) => <CaseCard model={model} scale={scale} onPress={onCard} />,
     [scale, onCard],
@@ -158,11 +150,9 @@ export function CasePage() {
     () =>
       _publishButton(() => {
         topics.changeTopic(TOPIC_RESET_BEFORE_WRITING);
-        appRouter()
-          .navigate(handle, '/publishArticlesPage', { transition: 'slideFromRight' })
-          .catch((error: unknown) => log.warn('publish:', error));
+        void open('/publishArticlesPage');
       }),
-    [topics, handle],
+    [topics, open],
   );
 
   const buildMain = () => (

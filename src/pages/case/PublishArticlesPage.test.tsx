@@ -5,7 +5,7 @@ import { TopicListModel } from '@/model/topicModel';
 import type { PickedImage, PickOutcome } from '@/platform/imagePicker/imagePicker';
 import { topicListProviderKey } from '@/provider/providers';
 import type { PathRouter } from '@/routers/router';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { type Reply, useRecordingServer } from '@/testing/recordingServer';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { Loading } from '@/ui/LoadingOverlay';

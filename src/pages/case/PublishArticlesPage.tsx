@@ -22,7 +22,7 @@ import { GWidget } from '@/config/gWidget';
 import { pickImages, type PickedImage } from '@/platform/imagePicker/imagePicker';
 import { TOPIC_RESET_AFTER_PUBLISH } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useWatch } from '@/provider/providers';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { UPLOAD_NEEDS_LOGIN, uploadImage } from '@/service/imageUpload';
 import { TopicService, topicIdText } from '@/service/TopicService';
@@ -157,7 +157,7 @@ const keptPicture = (uri: string): PickedImage => ({
 
 export function PublishArticlesPage() {
   const scale = useScreenScale();
-  const { handle } = usePage();
+  const { handle, open } = usePage();
   const insets = useContext(SafeAreaInsetsContext);
   const provider = useWatch(topicListProviderKey);
   const { pictures, loadAssets, uploading, restore } = usePictures(() => GWidget.goLogin(handle));
@@ -246,11 +246,7 @@ export function PublishArticlesPage() {
     </Pressable>
   );
 
-  const openTopics = () => {
-    appRouter()
-      .navigate(handle, '/topicListPage', { transition: 'slideFromRight' })
-      .catch((error: unknown) => log.warn('topic list:', error));
-  };
+  const openTopics = () => void open('/topicListPage');
 
   return (
     <KeyboardPage style={styles.page} testID="publish-page">

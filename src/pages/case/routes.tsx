@@ -1,6 +1,6 @@
 import { startEarly } from '@/pages/common/earlyRequest';
-import { arg, route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import type { PageTable } from '@/routers/paths';
 import { CaseService } from '@/service/CaseService';
 
 const CaseDetailPage = lazyPage(() => import('./CaseDetailPage').then((m) => m.CaseDetailPage), {
@@ -12,13 +12,12 @@ const PublishArticlesPage = lazyPage(() =>
 const TopicListPage = lazyPage(() => import('./TopicListPage').then((m) => m.TopicListPage));
 
 export const caseRoutes = {
-  caseDetailPage: route('/caseDetailPage', { Square_id: arg.int }, (a) => (
+  '/caseDetailPage': (a) => (
     <CaseDetailPage
       squareId={a.Square_id}
       request={startEarly(a.Square_id, (id) => new CaseService().loadSquareDetail(id))}
     />
-  )),
-  publishArticlesPage: route('/publishArticlesPage', {}, () => <PublishArticlesPage />),
-  /** The choice travels through TopicListProvider. */
-  topicListPage: route('/topicListPage', {}, () => <TopicListPage />),
-};
+  ),
+  '/publishArticlesPage': () => <PublishArticlesPage />,
+  '/topicListPage': () => <TopicListPage />,
+} satisfies PageTable;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { FadeRoute } from '@/routers/fadeRoute';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { flush, renderApp } from '@/testing/renderApp';
 
 import { PhotoViewGalleryScreen } from './PhotoViewGalleryScreen';

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { scrollRegion } from '@/ui/accessibility';
 import { useScreenScale } from '@/ui/screenScale';
 import { ZoomableImage } from '@/ui/ZoomableImage';

@@ -2,7 +2,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { ZoomableImage } from '@/ui/ZoomableImage';
 
 import { CloseButton } from './photoViewParts';

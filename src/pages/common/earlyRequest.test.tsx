@@ -6,7 +6,7 @@ import { HospitalService } from '@/service/HospitalService';
 import { PackageService } from '@/service/PackageService';
 import { renderApp } from '@/testing/renderApp';
 import { useStubBackend } from '@/testing/stubBackend';
-import { loadHtmlRenderer } from '@/ui/HtmlView';
+import { loadHtmlRenderer } from '@/ui/html/HtmlView';
 
 import { startEarly, takeOnce } from './earlyRequest';
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { doctorRoutes } from '@/pages/doctor/routes';
+import { routeHandlers } from '@/pages/routes';
 import { starFills } from '@/ui/StarRating';
 import { flush, renderApp } from '@/testing/renderApp';
-import { loadHtmlRenderer } from '@/ui/HtmlView';
+import { loadHtmlRenderer } from '@/ui/html/HtmlView';
 
 jest.mock('@/service/DoctorService', () => {
   const getDoctorDetai = jest.fn();
@@ -17,8 +17,7 @@ const getDoctorDetai: jest.Mock = jest.requireMock('@/service/DoctorService').__
 
 async function openDoctor(args: Record<string, unknown>) {
   const view = renderApp({
-    configure: (router) =>
-      router.define('/doctorDetailPage', doctorRoutes.doctorDetailPage.handler),
+    configure: (router) => router.define('/doctorDetailPage', routeHandlers['/doctorDetailPage']),
   });
   await act(async () => {
     void view.router.navigate(null, '/doctorDetailPage', { arguments: args as never });

@@ -8,7 +8,7 @@ import type { DoctorDetailModel } from '@/model/doctorModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { favourableRatingText } from '@/pages/hospital/HospitalDetailTabBar';
 import { DoctorService } from '@/service/DoctorService';
-import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
+import { HtmlView, usePreloadHtmlView } from '@/ui/html/HtmlView';
 import { scrollRegion } from '@/ui/accessibility';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';

@@ -1,14 +1,12 @@
-import { arg, route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import type { PageTable } from '@/routers/paths';
 
 const DoctorDetailPage = lazyPage(() =>
   import('./DoctorDetailPage').then((m) => m.DoctorDetailPage),
 );
 
 export const doctorRoutes = {
-  doctorDetailPage: route(
-    '/doctorDetailPage',
-    { doctorId: arg.int, hospitalName: arg.text },
-    (a) => <DoctorDetailPage doctorId={a.doctorId} hospitalName={a.hospitalName} />,
+  '/doctorDetailPage': (a) => (
+    <DoctorDetailPage doctorId={a.doctorId} hospitalName={a.hospitalName} />
   ),
-};
+} satisfies PageTable;

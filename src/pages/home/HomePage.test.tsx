@@ -10,14 +10,14 @@ import {
   stopLocation,
 } from '@/platform/location/location';
 import type { PathRouter } from '@/routers/router';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { ServiceResult } from '@/service/serviceResult';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { TabSettledContext } from '@/ui/tabVisibility';
 
 import { HomePage, articleColumns, categoryTarget } from './HomePage';
 import { HOME_PREFETCH_MAX_AGE_MS, startHomePrefetch, takeHomePrefetch } from './homePrefetch';
-import { articleJson, homeJson, hospitalJson } from './homeTestData';
+import { articleJson, homeJson, hospitalJson } from '@/testing/homeTestData';
 
 const mockLoad = jest.fn();
 jest.mock('@/service/HomeService', () => ({
@@ -463,18 +463,20 @@ describe('HomePage taps', () => {
     await openHome({ routes: false });
     fireEvent.press(screen.getByTestId('home-category-1'));
     await flush();
-    expect(console.warn).toHaveBeenCalledWith(
-      'home: cannot open',
+    expect(console.log).toHaveBeenCalledWith(
+      'open',
       Routes.articleListPage,
+      'failed:',
       expect.stringContaining('Route not found'),
     );
     expect(screen.getByTestId('home-list')).toBeTruthy();
     // A tap that opened nothing does not hold back the next one.
     fireEvent.press(screen.getByTestId('home-category-2'));
     await flush();
-    expect(console.warn).toHaveBeenLastCalledWith(
-      'home: cannot open',
+    expect(console.log).toHaveBeenLastCalledWith(
+      'open',
       Routes.articleDetailPage,
+      'failed:',
       expect.stringContaining('Route not found'),
     );
   });

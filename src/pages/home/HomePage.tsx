@@ -24,14 +24,12 @@ import {
   startLocation,
   stopLocation,
 } from '@/platform/location/location';
-import type { NavContext } from '@/routers/router';
-import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
+import type { RouteTarget } from '@/routers/appRouter';
 import { preloadPagesWhenIdle } from '@/routers/lazyPage';
-import type { AppPath } from '@/routers/routes';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { HomeService } from '@/service/HomeService';
 import { lineLimit, scrollRegion } from '@/ui/accessibility';
-import { preloadHtmlRendererWhenIdle } from '@/ui/HtmlView';
+import { preloadHtmlRendererWhenIdle } from '@/ui/html/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
@@ -84,31 +82,6 @@ export function articleColumns<T>(items: readonly T[] | null | undefined): {
 /** An article shows its picture only when the address has at least two characters. */
 export const hasArticleImage = (article: ArticleModel): boolean =>
   (article.article_img?.length ?? 0) >= 2;
-
-/** Two taps in quick succession open one page, not two. */
-const TAP_GUARD_MS = 600;
-
-function useNavigate(context: NavContext) {
-  const last = useRef(0);
-  return useCallback(
-    <P extends AppPath>(path: P, ...[args]: RouteArgsParam<P>) => {
-      const now = Date.now();
-      if (now - last.current < TAP_GUARD_MS) return;
-      last.current = now;
-      const failed = (error: unknown) => {
-        // Nothing was opened, so the next tap counts.
-        last.current = 0;
-        log.warn('home: cannot open', path, String(error));
-      };
-      try {
-        navigateTo(context, path, args).catch(failed);
-      } catch (error) {
-        failed(error);
-      }
-    },
-    [context],
-  );
-}
 
 /** The page's state: the first load, retry, and the location-based second load. */
 function useHomePageState() {
@@ -203,11 +176,11 @@ type Row =
   | { key: string; kind: 'articles'; articles: ArticleModel[] };
 
 export function HomePage() {
-  const { handle } = usePage();
+  // Two taps in quick succession open one page, not two.
+  const { open } = usePage();
   const scale = useScreenScale();
   const insets = useSafeAreaInsets();
   const { loadState, homeModel, nearby, retry } = useHomePageState();
-  const open = useNavigate(handle);
   // Most pages a patient opens from here draw HTML: its renderer is loaded while they look.
   const shown = loadState === LoadState.loaded;
   useTabSettled(loadState !== LoadState.loading);
@@ -226,7 +199,7 @@ export function HomePage() {
   const openCategory = useCallback(
     (category: CategoryMenuModel) => {
       const target = categoryTarget(category.category_id);
-      if (target) open(target.path, target.arguments);
+      if (target) void open(target.path, target.arguments);
     },
     [open],
   );

@@ -11,7 +11,7 @@ import { HospitalService } from '@/service/HospitalService';
 import { probePage, renderApp } from '@/testing/renderApp';
 import { useStubBackend } from '@/testing/stubBackend';
 import { Loading } from '@/ui/LoadingOverlay';
-import { loadHtmlRenderer } from '@/ui/HtmlView';
+import { loadHtmlRenderer } from '@/ui/html/HtmlView';
 
 import { HospitalDetailPage } from './HospitalDetailPage';
 

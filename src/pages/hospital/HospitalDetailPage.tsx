@@ -9,7 +9,7 @@ import { type HospitalModel, scoreText } from '@/model/hospitalModel';
 import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { HospitalService } from '@/service/HospitalService';
 import { lineLimit } from '@/ui/accessibility';
 import { useDrawnLater } from '@/ui/drawnLater';

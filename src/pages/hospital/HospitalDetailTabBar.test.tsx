@@ -5,7 +5,7 @@ import { HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { Loading } from '@/ui/LoadingOverlay';
-import { loadHtmlRenderer } from '@/ui/HtmlView';
+import { loadHtmlRenderer } from '@/ui/html/HtmlView';
 
 import { HospitalDetailTabBar, servicePriceText } from './HospitalDetailTabBar';
 

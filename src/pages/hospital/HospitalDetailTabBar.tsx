@@ -1,23 +1,20 @@
 // The lower half of the hospital detail page: the tab captions and the selected tab's content —
 // packages, doctors, the HTML introduction, and the contact data with a map and "到这去".
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GWidget } from '@/config/gWidget';
 import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
 import { TileMapView } from '@/platform/mapView/TileMapView';
-import { usePage } from '@/routers/RouterStack';
-import { navigateTo, type RouteArgsParam } from '@/routers/appRouter';
-import type { AppPath } from '@/routers/routes';
+import { usePage } from '@/routers/pageContext';
 import { lineLimit } from '@/ui/accessibility';
-import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
+import { HtmlView, usePreloadHtmlView } from '@/ui/html/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors, AppSizes } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
-import { log } from '@/utils/log';
 
 import { startMapNavigation } from './mapNavigation';
 
@@ -74,17 +71,8 @@ function useHospitalDetailTabBarState(given: HospitalModel) {
 export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarProps) {
   usePreloadHtmlView();
   const { hospital, selected, setSelected } = useHospitalDetailTabBarState(given);
-  const { handle } = usePage();
+  const { handle, open } = usePage();
   const scale = useScreenScale();
-
-  const open = useCallback(
-    <P extends AppPath>(path: P, ...[args]: RouteArgsParam<P>) => {
-      navigateTo(handle, path, args).catch((error: unknown) =>
-        log.warn(`open ${path}:`, String(error)),
-      );
-    },
-    [handle],
-  );
 
   const _commonInkWell = (index: number): ReactElement => {
     const isSelected = index === selected;

@@ -14,15 +14,13 @@ import {
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget, LoadState } from '@/config/gWidget';
 import type { HospitalModel } from '@/model/hospitalModel';
-import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { usePage } from '@/routers/pageContext';
 import { HospitalService } from '@/service/HospitalService';
 import { assetImage } from '@/ui/images';
 import { Loading } from '@/ui/LoadingOverlay';
 import { type LoadMoreOutcome, useLoadMore } from '@/ui/LoadMoreFooter';
 import { useScreenScale } from '@/ui/screenScale';
 import { touchPadding } from '@/ui/touchArea';
-import { log } from '@/utils/log';
 
 import { HospitalCard } from './HospitalCard';
 import { AppColors, AppSizes } from '@/ui/theme';
@@ -135,22 +133,16 @@ function useHospitalListPageState(hospitalListId: number) {
 
 export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
   const state = useHospitalListPageState(hospitalListId);
-  const { handle } = usePage();
+  const { open } = usePage();
   const scale = useScreenScale();
   const title = HOSPITAL_LIST_TITLES[hospitalListId] ?? HOSPITAL_LIST_TITLES[0];
   // The tab instance is the bottom of its page and never has a back arrow.
   const autoBackButton = hospitalListId !== 0;
 
   const openHospital = useCallback(
-    (hospital: HospitalModel) => {
-      appRouter()
-        .navigate(handle, '/hospitalDetailPage', {
-          arguments: { hospitalId: hospital.hospital_id },
-          transition: 'slideFromRight',
-        })
-        .catch((error: unknown) => log.warn('open hospital:', error));
-    },
-    [handle],
+    (hospital: HospitalModel) =>
+      void open('/hospitalDetailPage', { hospitalId: hospital.hospital_id }),
+    [open],
   );
 
   const renderItem = useCallback(

@@ -1,19 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { appRoutes, Routes } from '@/pages/routes';
 import { RouteArgumentError } from '@/routers/routeArguments';
 import type { RouteHandler } from '@/routers/router';
-import { appRoutes, Routes } from '@/routers/routes';
 import { renderApp } from '@/testing/renderApp';
 
 import { doctorRoutes } from '../doctor/routes';
 import { hospitalRoutes } from './routes';
 
-const hospitalListPageHandler = hospitalRoutes.hospitalListPage.handler;
-const hospitalDetailPageHandler = hospitalRoutes.hospitalDetailPage.handler;
-const doctorDetailPageHandler = doctorRoutes.doctorDetailPage.handler;
 const routeHandlers: Record<string, RouteHandler | undefined> = Object.fromEntries(
   appRoutes.map((decl) => [decl.path, decl.handler]),
 );
+const hospitalListPageHandler = routeHandlers[Routes.hospitalListPage]!;
+const hospitalDetailPageHandler = routeHandlers[Routes.hospitalDetailPage]!;
+const doctorDetailPageHandler = routeHandlers[Routes.doctorDetailPage]!;
 
 jest.mock('@/service/HospitalService', () => ({
   HospitalService: jest.fn().mockImplementation(() => ({
@@ -29,9 +29,10 @@ jest.mock('@/service/DoctorService', () => ({
 
 describe('hospital route handlers', () => {
   it('are registered under their paths', () => {
-    expect(routeHandlers[Routes.hospitalListPage]).toBe(hospitalListPageHandler);
-    expect(routeHandlers[Routes.hospitalDetailPage]).toBe(hospitalDetailPageHandler);
-    expect(routeHandlers[Routes.doctorDetailPage]).toBe(doctorDetailPageHandler);
+    const pageOf = (path: string) => appRoutes.find((decl) => decl.path === path)?.page;
+    expect(pageOf(Routes.hospitalListPage)).toBe(hospitalRoutes['/hospitalListPage']);
+    expect(pageOf(Routes.hospitalDetailPage)).toBe(hospitalRoutes['/hospitalDetailPage']);
+    expect(pageOf(Routes.doctorDetailPage)).toBe(doctorRoutes['/doctorDetailPage']);
   });
 
   it.each<[string, RouteHandler, Record<string, unknown> | null]>([

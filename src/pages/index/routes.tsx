@@ -1,8 +1,7 @@
-import { route } from '@/routers/route';
+import type { PageTable } from '@/routers/paths';
 
 import { IndexPage } from './IndexPage';
 
 export const indexRoutes = {
-  /** The four tabs. */
-  indexPage: route('/', {}, () => <IndexPage />),
-};
+  '/': () => <IndexPage />,
+} satisfies PageTable;

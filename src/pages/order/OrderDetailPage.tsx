@@ -9,14 +9,12 @@ import { NewAppBar } from '@/config/gAppBar';
 import type { OrderDetailModel, UserInfo } from '@/model/orderModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { startMapNavigation } from '@/pages/hospital/mapNavigation';
-import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { usePage } from '@/routers/pageContext';
 import { OrderService } from '@/service/OrderService';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors, argb } from '@/ui/theme';
-import { log } from '@/utils/log';
 
 import { ORDER_STATUS_TEXTS, orderDate } from './OrderListPage';
 
@@ -122,7 +120,7 @@ function useOrderDetailPageState(orderId: number | null) {
 
 export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
   const loaded = useOrderDetailPageState(orderId);
-  const { handle } = usePage();
+  const { handle, open } = usePage();
   const s = useScreenScale();
 
   if (!loaded) {
@@ -246,12 +244,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
     const state = cardState(card.status);
     const follow = () => {
       if (!state.path) return;
-      appRouter()
-        .navigate(handle, state.path, {
-          arguments: { user_info_id: order.user_info_id },
-          transition: 'slideFromRight',
-        })
-        .catch((error: unknown) => log.info('open', state.path, 'failed:', String(error)));
+      void open(state.path, { user_info_id: order.user_info_id });
     };
     return (
       <View style={[styles.card, styles.box]} testID="order-card-box">

@@ -6,15 +6,13 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { NewAppBar } from '@/config/gAppBar';
 import type { OrderList, OrderModel } from '@/model/orderModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { usePage } from '@/routers/pageContext';
 import { OrderService } from '@/service/OrderService';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
-import { log } from '@/utils/log';
 
 /** The order status texts, by status: 0 "待完善", 1 "申请中", 2 "已完成". */
 export const ORDER_STATUS_TEXTS = ['待完善', '申请中', '已完成'] as const;
@@ -50,16 +48,10 @@ function useOrderListPageState() {
 
 export function OrderListPage() {
   const orders = useOrderListPageState();
-  const { handle } = usePage();
+  const { open } = usePage();
   const s = useScreenScale();
 
-  const openOrder = (order: OrderList) =>
-    appRouter()
-      .navigate(handle, '/orderDetailPage', {
-        arguments: { order_id: order.order_id },
-        transition: 'slideFromRight',
-      })
-      .catch((error: unknown) => log.info('open /orderDetailPage failed:', String(error)));
+  const openOrder = (order: OrderList) => open('/orderDetailPage', { order_id: order.order_id });
 
   const card = (order: OrderList) => {
     const label = _orderStatus(order.status);

@@ -3,12 +3,11 @@ import { Linking, processColor, StyleSheet } from 'react-native';
 
 import { OrderDetailModel, OrderModel } from '@/model/orderModel';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
+import { routeHandlers } from '@/pages/routes';
 import type { PathRouter } from '@/routers/router';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { assetImage } from '@/ui/images';
 import { argb } from '@/ui/theme';
-
-import { orderRoutes } from './routes';
 
 jest.mock('@/service/OrderService', () => {
   const loadOrderList = jest.fn();
@@ -79,8 +78,8 @@ const CARD_PAGES: [string, string][] = [
 async function open(path: '/orderListPage' | '/orderDetailPage', args?: { order_id: number }) {
   const app = renderApp({
     configure: (router: PathRouter) => {
-      router.define('/orderListPage', orderRoutes.orderListPage.handler);
-      router.define('/orderDetailPage', orderRoutes.orderDetailPage.handler);
+      router.define('/orderListPage', routeHandlers['/orderListPage']);
+      router.define('/orderDetailPage', routeHandlers['/orderDetailPage']);
       for (const [p, name] of CARD_PAGES) router.define(p, probePage(name));
     },
   });

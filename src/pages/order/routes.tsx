@@ -1,12 +1,10 @@
-import { arg, route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import type { PageTable } from '@/routers/paths';
 
 const OrderDetailPage = lazyPage(() => import('./OrderDetailPage').then((m) => m.OrderDetailPage));
 const OrderListPage = lazyPage(() => import('./OrderListPage').then((m) => m.OrderListPage));
 
 export const orderRoutes = {
-  orderListPage: route('/orderListPage', {}, () => <OrderListPage />),
-  orderDetailPage: route('/orderDetailPage', { order_id: arg.int }, (a) => (
-    <OrderDetailPage orderId={a.order_id} />
-  )),
-};
+  '/orderListPage': () => <OrderListPage />,
+  '/orderDetailPage': (a) => <OrderDetailPage orderId={a.order_id} />,
+} satisfies PageTable;

@@ -3,23 +3,19 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
-import { log } from '@/utils/log';
 
 export function AddSuccessPage() {
-  const { handle } = usePage();
+  const { handle, open } = usePage();
   const s = useScreenScale();
 
   const home = () => appRouter().popUntil(handle, '/');
-  const orders = () =>
-    appRouter()
-      .navigate(handle, '/orderListPage', { transition: 'slideFromRight' })
-      .catch((error: unknown) => log.info('open /orderListPage failed:', String(error)));
+  const orders = () => void open('/orderListPage');
 
   return (
     <View style={styles.page} testID="add-success-page">

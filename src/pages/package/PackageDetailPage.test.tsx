@@ -6,6 +6,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { PackageModel } from '@/model/packageModel';
 import { UserModel } from '@/model/userModel';
 import { userProviderKey } from '@/provider/providers';
+import { routeHandlers } from '@/pages/routes';
 import type { PathRouter } from '@/routers/router';
 import { ServiceResult } from '@/service/serviceResult';
 import { userCardJson, userRecordJson } from '@/testing/fixtures';
@@ -16,8 +17,6 @@ import { AppColors } from '@/ui/theme';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
-
-import { packageRoutes } from './routes';
 
 jest.mock('@/service/PackageService', () => {
   const loadPackageDetail = jest.fn();
@@ -71,8 +70,8 @@ async function openPackage(app?: ReturnType<typeof renderApp>, insets?: EdgeInse
     renderApp({
       insets,
       configure: (router: PathRouter) => {
-        router.define('/packageDetailPage', packageRoutes.packageDetailPage.handler);
-        router.define('/addSuccessPage', packageRoutes.addSuccessPage.handler);
+        router.define('/packageDetailPage', routeHandlers['/packageDetailPage']);
+        router.define('/addSuccessPage', routeHandlers['/addSuccessPage']);
         for (const [path, name] of TARGETS) router.define(path, probePage(name));
       },
     });
@@ -375,8 +374,8 @@ describe('PackageDetailPage', () => {
     const app = renderApp({
       configure: (r: PathRouter) => {
         r.define('/', probePage('index'));
-        r.define('/packageDetailPage', packageRoutes.packageDetailPage.handler);
-        r.define('/addSuccessPage', packageRoutes.addSuccessPage.handler);
+        r.define('/packageDetailPage', routeHandlers['/packageDetailPage']);
+        r.define('/addSuccessPage', routeHandlers['/addSuccessPage']);
         for (const [path, name] of TARGETS) r.define(path, probePage(name));
       },
     });

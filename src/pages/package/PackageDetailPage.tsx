@@ -24,13 +24,11 @@ import { LoadingPage } from '@/pages/common/LoadingPage';
 import { servicePriceText } from '@/pages/hospital/HospitalDetailTabBar';
 import { userProviderKey, useContainer, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
-import type { NavContext } from '@/routers/router';
-import { usePage } from '@/routers/RouterStack';
-import { appRouter } from '@/routers/appRouter';
+import { usePage } from '@/routers/pageContext';
 import { PackageService } from '@/service/PackageService';
 import { scrollRegion } from '@/ui/accessibility';
 import { showBottomSheet } from '@/ui/BottomSheet';
-import { HtmlView } from '@/ui/HtmlView';
+import { HtmlView } from '@/ui/html/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -57,12 +55,6 @@ export interface PackageDetailPageProps {
   hospitalId: number | null;
   /** The package's request, when it was started as the page was opened. */
   request?: Promise<PackageModel | null>;
-}
-
-function open(context: NavContext, path: string, args?: Record<string, unknown>) {
-  return appRouter()
-    .navigate(context, path, { arguments: args, transition: 'slideFromRight' })
-    .catch((error: unknown) => log.info('open', path, 'failed:', String(error)));
 }
 
 /** The cards of the cached user; null when no user is cached or the record holds no list. */
@@ -115,7 +107,7 @@ function usePackageDetailPageState(
 export function PackageDetailPage({ serviceTypeId, hospitalId, request }: PackageDetailPageProps) {
   const state = usePackageDetailPageState(serviceTypeId, request);
   const { user, pkg, cards, setCards, chooserOpen, setChooserOpen, ordering, setOrdering } = state;
-  const { handle } = usePage();
+  const { open } = usePage();
   const s = useScreenScale();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   // One order at a time: a second tap while the first one's answer is out is ignored.
@@ -134,14 +126,14 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
           hospital_id: hospitalId,
           service_type_id: pkg.service_type_id,
         });
-        if (result.success) void open(handle, '/addSuccessPage');
+        if (result.success) void open('/addSuccessPage');
         else Loading.showError(ORDER_FAILED_TEXT);
       } finally {
         busy.current = false;
         setOrdering(false);
       }
     },
-    [handle, hospitalId, pkg, setOrdering],
+    [hospitalId, open, pkg, setOrdering],
   );
 
   const _loadData = useCallback(async () => {
@@ -164,7 +156,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
             onConfirm={() => close('confirm')}
             onNewCard={() => {
               close();
-              void open(handle, '/baseInfoPage', { user_info_id: 0 });
+              void open('/baseInfoPage', { user_info_id: 0 });
             }}
           />
         ),
@@ -185,7 +177,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
       }
       await _finsh(card.user_info_id);
     },
-    [_finsh, _loadData, handle, setChooserOpen, user],
+    [_finsh, _loadData, open, setChooserOpen, user],
   );
 
   // One card orders at once. Several cards, or none yet, open the chooser, which also offers
@@ -208,9 +200,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
     let found: UserInfo[] | null = null;
     try {
       Toast.show(LOGIN_FIRST_TEXT);
-      await appRouter()
-        .navigate(handle, '/accountPage', { transition: 'platform' })
-        .catch((error: unknown) => log.info('open /accountPage failed:', String(error)));
+      await open('/accountPage', {}, 'platform');
       found = await cachedCards();
     } finally {
       loggingIn.current = false;
@@ -218,7 +208,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
     if (!found) return;
     setCards(found);
     _ts(found);
-  }, [_ts, cards, chooserOpen, handle, setCards]);
+  }, [_ts, cards, chooserOpen, open, setCards]);
 
   if (!pkg) {
     return (

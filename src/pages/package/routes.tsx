@@ -1,6 +1,6 @@
 import { startEarly } from '@/pages/common/earlyRequest';
-import { arg, route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import type { PageTable } from '@/routers/paths';
 import { PackageService } from '@/service/PackageService';
 
 const AddSuccessPage = lazyPage(() => import('./AddSuccessPage').then((m) => m.AddSuccessPage));
@@ -10,16 +10,12 @@ const PackageDetailPage = lazyPage(
 );
 
 export const packageRoutes = {
-  packageDetailPage: route(
-    '/packageDetailPage',
-    { serviceTypeId: arg.int, hospitalId: arg.int },
-    (a) => (
-      <PackageDetailPage
-        serviceTypeId={a.serviceTypeId}
-        hospitalId={a.hospitalId}
-        request={startEarly(a.serviceTypeId, (id) => new PackageService().loadPackageDetail(id))}
-      />
-    ),
+  '/packageDetailPage': (a) => (
+    <PackageDetailPage
+      serviceTypeId={a.serviceTypeId}
+      hospitalId={a.hospitalId}
+      request={startEarly(a.serviceTypeId, (id) => new PackageService().loadPackageDetail(id))}
+    />
   ),
-  addSuccessPage: route('/addSuccessPage', {}, () => <AddSuccessPage />),
-};
+  '/addSuccessPage': () => <AddSuccessPage />,
+} satisfies PageTable;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { settings } from '@/config/settings';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { renderApp } from '@/testing/renderApp';
 
 describe('PrivacyDetailPage', () => {

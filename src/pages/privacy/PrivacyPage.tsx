@@ -2,9 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { quitApp } from '@/platform/quitApp/quitApp';
-import { appRouter } from '@/routers/appRouter';
 import { openIndex } from '@/routers/links';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -20,7 +19,7 @@ const linkArea = touchArea({ height: 20 });
 
 /** The first-run consent dialog. */
 export function PrivacyPage() {
-  const { handle } = usePage();
+  const { handle, open } = usePage();
   const [declined, setDeclined] = useState(false);
   const [closed, setClosed] = useState(false);
 
@@ -55,11 +54,7 @@ export function PrivacyPage() {
       });
   };
 
-  const openTerms = () => {
-    appRouter()
-      .navigate(handle, '/PrivacyDetailPage')
-      .catch(() => undefined);
-  };
+  const openTerms = () => void open('/PrivacyDetailPage');
 
   if (closed) {
     return (

@@ -1,5 +1,5 @@
-import { route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import type { PageTable } from '@/routers/paths';
 
 const PrivacyDetailPage = lazyPage(() =>
   import('./PrivacyDetailPage').then((m) => m.PrivacyDetailPage),
@@ -7,8 +7,6 @@ const PrivacyDetailPage = lazyPage(() =>
 const PrivacyPage = lazyPage(() => import('./PrivacyPage').then((m) => m.PrivacyPage));
 
 export const privacyRoutes = {
-  /** The first-run consent: the welcome page opens it, an address never does. */
-  privacyPage: route('/privacyPage', {}, () => <PrivacyPage />, { fromAddress: false }),
-  /** The privacy terms. */
-  privacyDetailPage: route('/PrivacyDetailPage', {}, () => <PrivacyDetailPage />),
-};
+  '/privacyPage': () => <PrivacyPage />,
+  '/PrivacyDetailPage': () => <PrivacyDetailPage />,
+} satisfies PageTable;

@@ -14,7 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { accountProviderKey, useContainer, userProviderKey, useWatch } from '@/provider/providers';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { UserService } from '@/service/UserService';
 import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { BackArrowIcon } from '@/ui/icons';

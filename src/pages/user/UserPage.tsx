@@ -9,10 +9,8 @@ import { NewAppBar } from '@/config/gAppBar';
 import { FINISH_COMPLETE, type UserInfo } from '@/model/userModel';
 import { userProviderKey, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
-import type { NavContext } from '@/routers/router';
-import { usePage } from '@/routers/RouterStack';
-import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
-import type { AppPath } from '@/routers/routes';
+import { usePage } from '@/routers/pageContext';
+import type { RouteTarget } from '@/routers/appRouter';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -48,13 +46,6 @@ export function cardRoute(
   }
 }
 
-/** Opens a page sliding in from the right; a page that cannot be opened is only logged. */
-function open<P extends AppPath>(context: NavContext, path: P, ...[args]: RouteArgsParam<P>) {
-  navigateTo(context, path, args).catch((error: unknown) =>
-    log.info('open', path, 'failed:', String(error)),
-  );
-}
-
 type Row =
   | { kind: 'aboutMe' }
   | { kind: 'navBox' }
@@ -81,7 +72,7 @@ const rowKey = (row: Row) =>
 export function UserPage() {
   const s = useScreenScale();
   const user = useWatch(userProviderKey);
-  const { handle } = usePage();
+  const { handle, open } = usePage();
 
   // Start hook: a record cached in an earlier run logs the user in without a new login.
   useEffect(() => {
@@ -187,13 +178,13 @@ export function UserPage() {
       {shortcut(
         '关注医院',
         'assets/images/icons/ic_my_hospital.png',
-        () => (user.isLogin ? open(handle, '/hospitalListPage', { hospitalListId: 3 }) : goLogin()),
+        () => (user.isLogin ? open('/hospitalListPage', { hospitalListId: 3 }) : goLogin()),
         'user-followed-hospitals',
       )}
       {shortcut(
         '我的订单',
         'assets/images/icons/ic_my_order.png',
-        () => (user.isLogin ? open(handle, '/orderListPage') : goLogin()),
+        () => (user.isLogin ? open('/orderListPage') : goLogin()),
         'user-orders',
       )}
     </View>
@@ -209,7 +200,7 @@ export function UserPage() {
       <View style={styles.flex} />
       {user.isLogin ? (
         <Pressable
-          onPress={() => open(handle, '/baseInfoPage', { user_info_id: 0 })}
+          onPress={() => open('/baseInfoPage', { user_info_id: 0 })}
           hitSlop={addMemberArea.hitSlop}
           accessibilityRole="button"
           accessibilityLabel="添加成员"
@@ -308,7 +299,7 @@ export function UserPage() {
         <Pressable
           onPress={() => {
             const next = cardRoute(card);
-            open(handle, next.path, next.arguments);
+            open(next.path, next.arguments);
           }}
           accessibilityRole="button"
           accessibilityLabel={complete ? '在线预览' : '继续完善'}

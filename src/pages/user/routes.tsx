@@ -1,12 +1,11 @@
-import { route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import type { PageTable } from '@/routers/paths';
 
 import { UserPage } from './UserPage';
 
 const AccountPage = lazyPage(() => import('./AccountPage').then((m) => m.AccountPage));
 
 export const userRoutes = {
-  userPage: route('/userPage', {}, () => <UserPage />),
-  /** Arguments, when given, must be a map; they are ignored. */
-  accountPage: route('/accountPage', {}, () => <AccountPage />),
-};
+  '/userPage': () => <UserPage />,
+  '/accountPage': () => <AccountPage />,
+} satisfies PageTable;

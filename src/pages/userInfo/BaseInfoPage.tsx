@@ -13,7 +13,7 @@ import {
 
 import { NewAppBar } from '@/config/gAppBar';
 import { userProviderKey, useContainer } from '@/provider/providers';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { type BaseInfoFields, UserInfoService } from '@/service/UserInfoService';
 import { UserService } from '@/service/UserService';
 import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';

@@ -13,7 +13,7 @@ import {
   takeRecoveredPhoto,
 } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey, useContainer } from '@/provider/providers';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { UPLOAD_NEEDS_LOGIN, uploadImage } from '@/service/imageUpload';
 import { UserInfoService } from '@/service/UserInfoService';
 import { useMounted } from '@/ui/formHelpers';
@@ -29,7 +29,6 @@ import {
   choosePhotoSource,
   DeleteMark,
   HeadStateBox,
-  openPage,
   refreshUserRecord,
   UPLOAD_STATUS_TEXT,
 } from './infoCardParts';
@@ -64,7 +63,7 @@ const SIDES: Record<
 export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
   const s = useScreenScale();
   const user = useContainer(userProviderKey);
-  const { handle } = usePage();
+  const { handle, open } = usePage();
   const mounted = useMounted();
   const [addresses, setAddresses] = useState<Record<Side, string | null>>({
     front: null,
@@ -166,7 +165,7 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
       });
       if (!result.success) return;
       await refreshUserRecord(user);
-      if (mounted.current) openPage(handle, '/submitPage', userInfoId);
+      if (mounted.current) void open('/submitPage', { user_info_id: userInfoId });
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);

@@ -11,7 +11,7 @@ import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { type PickedImage, pickImages } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey, useContainer } from '@/provider/providers';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { UPLOAD_NEEDS_LOGIN, uploadImage } from '@/service/imageUpload';
 import { UserInfoService } from '@/service/UserInfoService';
 import { useMounted } from '@/ui/formHelpers';

@@ -10,7 +10,7 @@ import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { PhotoViewSimpleScreen } from '@/pages/common/PhotoViewSimpleScreen';
 import { appRouter } from '@/routers/appRouter';
 import { FadeRoute } from '@/routers/fadeRoute';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { UserInfoService } from '@/service/UserInfoService';
 import { useMounted } from '@/ui/formHelpers';
 import { PRESSED_OPACITY } from '@/ui/kit';

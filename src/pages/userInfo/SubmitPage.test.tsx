@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PathRouter } from '@/routers/router';
-import { Routes } from '@/routers/routes';
+import { Routes } from '@/pages/routes';
 import { flush, openRoute, probePage, renderApp } from '@/testing/renderApp';
 
 jest.mock('@/service/imageUpload', () => ({ uploadImage: jest.fn() }));

@@ -3,17 +3,17 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
-import { usePage } from '@/routers/RouterStack';
+import { usePage } from '@/routers/pageContext';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 
-import { backToRoot, openPage } from './infoCardParts';
+import { backToRoot } from './infoCardParts';
 
 export function SubmitPage({ userInfoId }: { userInfoId: number | null }) {
   const s = useScreenScale();
-  const { handle } = usePage();
+  const { handle, open } = usePage();
   const pill = { height: Math.max(44, s.h(88)), width: s.w(480), borderRadius: 999 };
   return (
     <View style={styles.page} testID="submit-page">
@@ -32,7 +32,7 @@ export function SubmitPage({ userInfoId }: { userInfoId: number | null }) {
           如资料不全,请咨询客服
         </Text>
         <Pressable
-          onPress={() => openPage(handle, '/infoReportPage', userInfoId ?? 0)}
+          onPress={() => void open('/infoReportPage', { user_info_id: userInfoId ?? 0 })}
           accessibilityRole="button"
           accessibilityLabel="继续填写"
           testID="submit-continue"

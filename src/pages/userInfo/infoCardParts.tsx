@@ -154,20 +154,6 @@ export function backToRoot(context: NavContext): void {
   appRouter().popUntil(context, '/');
 }
 
-/** Opens a page sliding in from the right; a page that cannot be opened is only logged. */
-export function openPage(
-  context: NavContext,
-  path: '/submitPage' | '/infoReportPage',
-  userInfoId: number,
-): void {
-  appRouter()
-    .navigate(context, path, {
-      arguments: { user_info_id: userInfoId },
-      transition: 'slideFromRight',
-    })
-    .catch((error: unknown) => log.info('open', path, 'failed:', String(error)));
-}
-
 const RING = 18;
 const DOT = 10;
 

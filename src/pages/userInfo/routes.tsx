@@ -1,5 +1,5 @@
-import { arg, route } from '@/routers/route';
 import { lazyPage } from '@/routers/lazyPage';
+import type { PageTable } from '@/routers/paths';
 
 const BaseInfoPage = lazyPage(() => import('./BaseInfoPage').then((m) => m.BaseInfoPage));
 const InfoAuthPage = lazyPage(() => import('./InfoAuthPage').then((m) => m.InfoAuthPage));
@@ -8,22 +8,9 @@ const LookInfoPage = lazyPage(() => import('./LookInfoPage').then((m) => m.LookI
 const SubmitPage = lazyPage(() => import('./SubmitPage').then((m) => m.SubmitPage));
 
 export const userInfoRoutes = {
-  /** "user_info_id" 0 opens a new card. */
-  baseInfoPage: route(
-    '/baseInfoPage',
-    { user_info_id: arg.int, phone: arg.optional(arg.text) },
-    (a) => <BaseInfoPage userInfoId={a.user_info_id} phone={a.phone} />,
-  ),
-  infoAuthPage: route('/infoAuthPage', { user_info_id: arg.int }, (a) => (
-    <InfoAuthPage userInfoId={a.user_info_id} />
-  )),
-  infoReportPage: route('/infoReportPage', { user_info_id: arg.int }, (a) => (
-    <InfoReportPage userInfoId={a.user_info_id} />
-  )),
-  submitPage: route('/submitPage', { user_info_id: arg.int }, (a) => (
-    <SubmitPage userInfoId={a.user_info_id} />
-  )),
-  lookInfoPage: route('/lookInfoPage', { user_info_id: arg.int }, (a) => (
-    <LookInfoPage userInfoId={a.user_info_id} />
-  )),
-};
+  '/baseInfoPage': (a) => <BaseInfoPage userInfoId={a.user_info_id} phone={a.phone} />,
+  '/infoAuthPage': (a) => <InfoAuthPage userInfoId={a.user_info_id} />,
+  '/infoReportPage': (a) => <InfoReportPage userInfoId={a.user_info_id} />,
+  '/submitPage': (a) => <SubmitPage userInfoId={a.user_info_id} />,
+  '/lookInfoPage': (a) => <LookInfoPage userInfoId={a.user_info_id} />,
+} satisfies PageTable;

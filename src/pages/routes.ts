@@ -1,4 +1,5 @@
-// Every route of the app, gathered from the declarations beside the pages of each domain.
+// Every route of the app: the declarations of `routers/paths.ts`, each bound to the page the
+// table of its domain names (`src/pages/<domain>/routes.tsx`).
 import { articleRoutes } from '@/pages/article/routes';
 import { caseRoutes } from '@/pages/case/routes';
 import { doctorRoutes } from '@/pages/doctor/routes';
@@ -9,12 +10,13 @@ import { packageRoutes } from '@/pages/package/routes';
 import { privacyRoutes } from '@/pages/privacy/routes';
 import { userRoutes } from '@/pages/user/routes';
 import { userInfoRoutes } from '@/pages/userInfo/routes';
+import { currentRouter, setAppRouter } from '@/routers/appRouter';
+import { type AppPath, type PageTable, paths, routeOrder } from '@/routers/paths';
+import { type ArgSpec, type PageBuilder, type RouteDecl, withPage } from '@/routers/route';
+import type { PathRouter, RouteHandler } from '@/routers/router';
 
-import { currentRouter, setAppRouter } from './appRouter';
-import type { NavArgs } from './route';
-import type { PathRouter } from './router';
-
-const named = {
+/** Every declared path has its page: a path left out does not compile. */
+const pages: Required<PageTable> = {
   ...indexRoutes,
   ...privacyRoutes,
   ...userRoutes,
@@ -27,45 +29,15 @@ const named = {
   ...caseRoutes,
 };
 
-/** The routes in the order the router defines them. */
-export const appRoutes = [
-  named.indexPage,
-  named.privacyPage,
-  named.privacyDetailPage,
-  named.userPage,
-  named.accountPage,
-  named.articleListPage,
-  named.articleDetailPage,
-  named.hospitalDetailPage,
-  named.packageDetailPage,
-  named.orderListPage,
-  named.orderDetailPage,
-  named.hospitalListPage,
-  named.baseInfoPage,
-  named.infoAuthPage,
-  named.infoReportPage,
-  named.submitPage,
-  named.lookInfoPage,
-  named.caseDetailPage,
-  named.publishArticlesPage,
-  named.topicListPage,
-  named.addSuccessPage,
-  named.doctorDetailPage,
-] as const;
+/** The routes with their pages, in the order the router defines them. */
+export const appRoutes: readonly RouteDecl[] = routeOrder.map((decl) =>
+  withPage<string, ArgSpec>(decl, pages[decl.path] as PageBuilder<ArgSpec>),
+);
 
-type AppRoute = (typeof appRoutes)[number];
-
-/** Each path with the argument map a caller passes to it. */
-export type AppRouteArgs = { [R in AppRoute as R['path']]: NavArgs<R['args']> };
-
-/** Every path the app declares. */
-export type AppPath = AppRoute['path'];
-
-type Named = typeof named;
-
-const paths = Object.fromEntries(
-  Object.entries(named).map(([name, decl]: [string, { path: string }]) => [name, decl.path]),
-) as { readonly [K in keyof Named]: Named[K]['path'] };
+/** The handler of each path: it type-tests the arguments and builds the page. */
+export const routeHandlers = Object.fromEntries(
+  appRoutes.map((decl) => [decl.path, decl.handler]),
+) as { readonly [P in AppPath]: RouteHandler };
 
 /** The router, the path list and the route set-up; the paths by page name are added below. */
 class RouteTable {

@@ -24,8 +24,8 @@ import RenderHTML, {
 import { openURL } from '@/platform/urlLauncher/urlLauncher';
 
 import { prepareHtmlDocument } from './htmlContent';
-import { Kit } from './kit';
-import { useScreenScale } from './screenScale';
+import { Kit } from '../kit';
+import { useScreenScale } from '../screenScale';
 
 // react-native-render-html 6.3 still declares defaultProps on function components, which
 // React 19 reports on every render. The warning is harmless; it is filtered here only.
