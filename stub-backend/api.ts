@@ -26,6 +26,7 @@ import {
 
 export {
   DEFAULT_LIMITS,
+  TEST_LIMITS,
   ID_NUMBER,
   STATIC_PICTURE,
   takeTurn,

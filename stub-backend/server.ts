@@ -19,6 +19,7 @@ import {
   type Ctx,
   type Limits,
 } from './api';
+import { BodyBudget, BUSY, Guards } from './guards';
 import { CORS_HEADERS, envelope, readBody, send, sendJson, sendToTool } from './http';
 import {
   ApiError,
@@ -32,7 +33,7 @@ import {
   type JsonObject,
 } from './params';
 import { PictureCache } from './pictures';
-import { Store, type User } from './store';
+import { clockIdBase, Store, type User } from './store';
 import { breakOneKind, TestControls, type FaultKind, type LogEntry } from './testControls';
 import { handleUpload } from './uploads';
 import { absolutizer } from './views';
@@ -50,7 +51,10 @@ export interface BackendOptions {
    * "http://<host>:<port>", with 127.0.0.1 for a wildcard host.
    */
   publicUrl?: string;
-  /** how often an account may post, comment and upload, and its upload quota */
+  /**
+   * how often an account may post, comment and upload, and its upload quota; how often SMS
+   * codes and passwords may be tried; the bytes held at once and the timeouts (DEFAULT_LIMITS)
+   */
   limits?: Partial<Limits>;
   /** how long a login token is taken (30 days by default) */
   tokenLifetimeMs?: number;
@@ -70,6 +74,8 @@ export interface Backend {
   /** the server's public address, which its answers name */
   publicUrl: string;
   port: number;
+  /** what the server holds now: the request log (with test controls) and bodies being read */
+  usage(): { requestLog: { entries: number; bytes: number }; bodyBytesInFlight: number };
   close(): Promise<void>;
 }
 
@@ -130,7 +136,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const givenOrigin = opts.publicUrl === undefined ? null : publicOrigin(opts.publicUrl);
   const store = new Store({ squareCases: opts.squareCases, tokenLifetimeMs: opts.tokenLifetimeMs });
-  await store.reset();
+  // New records are numbered on from the clock, so no number repeats one given before a
+  // restart (a test-control reset numbers them from the demo data again).
+  await store.reset(undefined, clockIdBase());
+  const guards = new Guards(limits);
+  const budget = new BodyBudget(limits.bodyBytesInFlight);
   const pictures = new PictureCache();
   /** the public address; set once the port is known, before any request is taken */
   let origin = '';
@@ -166,8 +176,33 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     return { status: 500, body: envelope(500, '服务器内部错误', null) };
   };
 
-  const controls = new TestControls({ store, pictures, removeUploads, fail });
-  const uploadDeps = { store, limits, uploadDir, origin: () => origin, userOf, finish, fail };
+  // The request log and the faults exist with the test controls only.
+  const controls = testControls
+    ? new TestControls({
+        logBytes: limits.requestLogBytes,
+        store,
+        pictures,
+        removeUploads,
+        clearCounters: () => guards.clear(),
+        fail,
+      })
+    : null;
+  const logBody = (entry: LogEntry, rawBytes: number, body: () => Json) =>
+    controls?.logBody(entry, rawBytes, body);
+  const busy = (res: http.ServerResponse, entry: LogEntry, fault: FaultKind | null) =>
+    finish(res, entry, envelope(503, BUSY, null), fault, 503);
+  const uploadDeps = {
+    store,
+    limits,
+    uploadDir,
+    origin: () => origin,
+    userOf,
+    finish,
+    fail,
+    held: (res: http.ServerResponse) => ({ budget, until: res }),
+    logBody,
+    busy,
+  };
 
   const handleApi = async (
     req: http.IncomingMessage,
@@ -186,22 +221,24 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       pathname === UPLOAD_PATH || Object.prototype.hasOwnProperty.call(HANDLERS, pathname);
     if (!known || req.method !== 'POST') {
       req.resume();
-      controls.record(entry);
+      controls?.record(entry);
       if (!known)
         return finish(res, entry, envelope(404, `接口不存在：${pathname}`, null), null, 404);
       return finish(res, entry, envelope(405, '请使用POST请求', null), null, 405);
     }
-    controls.record(entry);
-    const taken = controls.takeFault(pathname);
+    controls?.record(entry);
+    const taken = controls?.takeFault(pathname) ?? null;
     const fault = taken?.kind ?? null;
     if (taken && fault !== 'wrongKind') {
-      entry.body = '(fault: ' + fault + ')';
+      logBody(entry, 0, () => '(fault: ' + fault + ')');
       if (fault !== 'noAnswer') say(`${entry.method} ${pathname} → 模拟故障 ${fault}`);
-      return controls.answerFault(taken, req, res);
+      return controls?.answerFault(taken, req, res);
     }
     if (pathname === UPLOAD_PATH) return handleUpload(uploadDeps, req, res, entry, fault);
 
-    const { data: raw, tooLarge } = await readBody(req, MAX_JSON_BYTES);
+    const read = await readBody(req, MAX_JSON_BYTES, { budget, until: res });
+    if (read.busy) return busy(res, entry, fault);
+    const { data: raw, tooLarge } = read;
     if (tooLarge) return finish(res, entry, envelope(413, '请求体太大', null), fault, 413);
     let parsed: Json;
     try {
@@ -214,7 +251,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       return finish(res, entry, envelope(400, '请求体应为JSON对象', null), fault, 400);
     if (nestsDeeperThan(parsed, MAX_BODY_DEPTH))
       return finish(res, entry, envelope(400, '请求体嵌套太深', null), fault, 400);
-    entry.body = maskSecrets(parsed);
+    logBody(entry, raw.length, () => maskSecrets(parsed));
 
     const ctx: Ctx = {
       store,
@@ -223,6 +260,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       abs: absolutizer(origin),
       origin,
       limits,
+      caller: req.socket.remoteAddress ?? '',
+      guards,
       onSmsCode: (phone, code) => say(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`),
     };
     let answer: Answer;
@@ -265,7 +304,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       const png = await pictures.tile(z, x, y);
       return send(res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=86400' });
     }
-    const shareMatch = /^\/share\/(hospital|article|square)\/(\d{1,9})$/.exec(pathname);
+    const shareMatch = /^\/share\/(hospital|article|square)\/(\d{1,15})$/.exec(pathname);
     if (shareMatch) {
       const page = sharePage(shareMatch[1], Number(shareMatch[2]), store, absolutizer(origin));
       if (page) return send(res, 200, 'text/html; charset=utf-8', page, PAGE_HEADERS);
@@ -283,37 +322,51 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     return send(res, 404, 'text/plain; charset=utf-8', 'not found');
   };
 
-  const server = http.createServer((req, res) => {
-    const run = async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const pathname = url.pathname;
-      if (pathname.startsWith('/__test__/')) {
-        // For tools on this machine only, and never for a web page: no CORS headers, not
-        // even on a preflight, and any other caller finds nothing here.
-        if (testControls && req.method === 'POST' && mayUseTestControls(req))
-          return controls.handle(req, res, pathname);
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      // how often the timeouts above are looked at (30 s by default, longer than they are)
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4)),
+      ),
+    },
+    (req, res) => {
+      const run = async () => {
+        const url = new URL(req.url ?? '/', 'http://localhost');
+        const pathname = url.pathname;
+        if (pathname.startsWith('/__test__/')) {
+          // For tools on this machine only, and never for a web page: no CORS headers, not
+          // even on a preflight, and any other caller finds nothing here.
+          if (controls && req.method === 'POST' && mayUseTestControls(req))
+            return controls.handle(req, res, pathname);
+          req.resume();
+          return sendToTool(res, 404, envelope(404, `接口不存在：${pathname}`, null));
+        }
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, CORS_HEADERS);
+          res.end();
+          return;
+        }
+        if (pathname.startsWith('/app_api/')) return handleApi(req, res, pathname);
+        if (req.method === 'GET' || req.method === 'HEAD') return handleGet(req, res, url);
         req.resume();
-        return sendToTool(res, 404, envelope(404, `接口不存在：${pathname}`, null));
-      }
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
-        res.end();
-        return;
-      }
-      if (pathname.startsWith('/app_api/')) return handleApi(req, res, pathname);
-      if (req.method === 'GET' || req.method === 'HEAD') return handleGet(req, res, url);
-      req.resume();
-      return sendJson(res, 404, envelope(404, `接口不存在：${pathname}`, null));
-    };
-    run().catch((err: unknown) => {
-      if (!quiet) console.error('stand-in backend error:', err);
-      if (!res.headersSent && !res.destroyed)
-        sendJson(res, 500, envelope(500, '服务器内部错误', null));
-      else res.destroy();
-    });
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+        return sendJson(res, 404, envelope(404, `接口不存在：${pathname}`, null));
+      };
+      run().catch((err: unknown) => {
+        if (!quiet) console.error('stand-in backend error:', err);
+        if (!res.headersSent && !res.destroyed)
+          sendJson(res, 500, envelope(500, '服务器内部错误', null));
+        else res.destroy();
+      });
+    },
+  );
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // A request whose headers or body did not come in time is cut with 408.
+    const status =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -335,9 +388,13 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     url,
     publicUrl: origin,
     port,
+    usage: () => ({
+      requestLog: controls?.usage() ?? { entries: 0, bytes: 0 },
+      bodyBytesInFlight: budget.inUse,
+    }),
     close() {
       closed ??= (async () => {
-        controls.closeHanging();
+        controls?.closeHanging();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

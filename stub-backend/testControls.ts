@@ -20,6 +20,10 @@ import type { Store } from './store';
 
 const MAX_JSON_BYTES = 1024 * 1024;
 const LOG_LIMIT = 2000;
+/** a body longer than this is logged by its size only */
+export const LOG_BODY_BYTES = 16 * 1024;
+/** what an entry costs beside its body, counted in the log's bytes */
+const ENTRY_BYTES = 200;
 
 export const FAULT_KINDS = [
   'status500',
@@ -71,24 +75,80 @@ export function breakOneKind(body: JsonObject): JsonObject {
 }
 
 export interface TestControlsDeps {
+  /** the bytes the request log may hold */
+  logBytes: number;
   store: Store;
   pictures: PictureCache;
   removeUploads(): Promise<void>;
+  /** forgets the SMS and login counts */
+  clearCounters(): void;
   fail(err: unknown): { status: number; body: JsonObject };
 }
 
 /** The request log and the pending faults, and the "/__test__/" endpoints that reach them. */
 export class TestControls {
   private log: LogEntry[] = [];
+  /** what each entry in the log is counted as, and their sum */
+  private sizes = new WeakMap<LogEntry, number>();
+  private bytes = 0;
   private readonly faults = new Map<string, Fault>();
   /** answers a "noAnswer" fault holds open until the connection closes */
   private readonly hanging = new Set<http.ServerResponse>();
 
   constructor(private readonly deps: TestControlsDeps) {}
 
+  /** Logs a request as it arrives; its body follows with `logBody` once read. */
   record(entry: LogEntry): void {
     this.log.push(entry);
-    if (this.log.length > LOG_LIMIT) this.log = this.log.slice(-LOG_LIMIT);
+    this.sizes.set(entry, 0);
+    this.resize(entry, ENTRY_BYTES + entry.path.length);
+  }
+
+  /**
+   * Sets the logged body of a request: `body` is called (to mask it) only for a body of at most
+   * LOG_BODY_BYTES (`rawBytes`); a longer one is logged by its size.
+   */
+  logBody(entry: LogEntry, rawBytes: number, body: () => Json): void {
+    if (rawBytes > LOG_BODY_BYTES) {
+      entry.body = `(${rawBytes} bytes, not kept)`;
+    } else {
+      entry.body = body();
+    }
+    const text = JSON.stringify(entry.body) ?? '';
+    this.resize(entry, ENTRY_BYTES + entry.path.length + Buffer.byteLength(text));
+  }
+
+  /** The entries and bytes the log holds now. */
+  usage(): { entries: number; bytes: number } {
+    return { entries: this.log.length, bytes: this.bytes };
+  }
+
+  private resize(entry: LogEntry, size: number): void {
+    // An entry already dropped from the log (or cleared with it) is not counted again.
+    if (!this.sizes.has(entry)) return;
+    this.bytes += size - (this.sizes.get(entry) ?? 0);
+    this.sizes.set(entry, size);
+    // The oldest entries go first, past the bytes or the count (the newest always stays).
+    let drop = 0;
+    let bytes = this.bytes;
+    while (
+      drop < this.log.length - 1 &&
+      (bytes > this.deps.logBytes || this.log.length - drop > LOG_LIMIT)
+    ) {
+      bytes -= this.sizes.get(this.log[drop]) ?? 0;
+      this.sizes.delete(this.log[drop]);
+      drop += 1;
+    }
+    if (drop > 0) {
+      this.log.splice(0, drop);
+      this.bytes = bytes;
+    }
+  }
+
+  private clearLog(): void {
+    this.log = [];
+    this.sizes = new WeakMap();
+    this.bytes = 0;
   }
 
   /** Takes one turn of a pending fault for the path, if there is one. */
@@ -140,7 +200,7 @@ export class TestControls {
   }
 
   async handle(req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
-    const { store, pictures, removeUploads, fail } = this.deps;
+    const { store, pictures, removeUploads, clearCounters, fail } = this.deps;
     const { data: raw, tooLarge } = await readBody(req, MAX_JSON_BYTES);
     let body: JsonObject = {};
     try {
@@ -157,12 +217,13 @@ export class TestControls {
           await removeUploads();
           await store.reset();
           pictures.clear();
-          this.log = [];
+          clearCounters();
+          this.clearLog();
           this.faults.clear();
           return sendToTool(res, 200, envelope(CODE_OK, '已重置', null));
         case '/__test__/log': {
           const entries = this.log.map((e) => ({ ...e }));
-          if (body.clear === true) this.log = [];
+          if (body.clear === true) this.clearLog();
           return sendToTool(res, 200, envelope(CODE_OK, '请求记录', entries as unknown as Json));
         }
         case '/__test__/private': {

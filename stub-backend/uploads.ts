@@ -7,9 +7,9 @@ import type http from 'node:http';
 import path from 'node:path';
 
 import { takeTurn, type Limits } from './api';
-import { envelope, readBody } from './http';
+import { envelope, readBody, type Held } from './http';
 import { boundaryOf, MultipartError, parseMultipart, pictureKind } from './multipart';
-import { CODE_FAIL, CODE_NEED_LOGIN, CODE_OK, type JsonObject } from './params';
+import { CODE_FAIL, CODE_NEED_LOGIN, CODE_OK, type Json, type JsonObject } from './params';
 import type { Store, User } from './store';
 import type { FaultKind, LogEntry } from './testControls';
 
@@ -34,6 +34,11 @@ export interface UploadDeps {
     status?: number,
   ): void;
   fail(err: unknown): { status: number; body: JsonObject };
+  /** where the bytes of the body are counted while it is held */
+  held(res: http.ServerResponse): Held;
+  logBody(entry: LogEntry, rawBytes: number, body: () => Json): void;
+  /** answers 503 when the bytes of bodies in flight are used up */
+  busy(res: http.ServerResponse, entry: LogEntry, fault: FaultKind | null): void;
 }
 
 export async function handleUpload(
@@ -60,7 +65,12 @@ export async function handleUpload(
   }
   if (store.uploadBytesOf(user.id) >= limits.uploadBytesPerAccount)
     return refuse(envelope(CODE_FAIL, QUOTA_FULL, null));
-  const { data, tooLarge } = await readBody(req, MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD);
+  const { data, tooLarge, busy } = await readBody(
+    req,
+    MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD,
+    deps.held(res),
+  );
+  if (busy) return deps.busy(res, entry, fault);
   if (tooLarge) return finish(res, entry, envelope(413, '图片不能超过10MB', null), fault, 413);
   const boundary = boundaryOf(req.headers['content-type']);
   if (!boundary)
@@ -78,9 +88,9 @@ export async function handleUpload(
     return finish(res, entry, envelope(CODE_FAIL, `上传格式错误：${msg}`, null), fault);
   }
   if (!file) return finish(res, entry, envelope(CODE_FAIL, '缺少文件：file', null), fault);
-  entry.body = {
-    file: { filename: file.filename, contentType: file.contentType, size: file.data.length },
-  };
+  const { filename, contentType } = file;
+  const size = file.data.length;
+  deps.logBody(entry, 0, () => ({ file: { filename, contentType, size } }));
   if (file.data.length === 0)
     return finish(res, entry, envelope(CODE_FAIL, '文件为空', null), fault);
   if (file.data.length > MAX_UPLOAD_BYTES)
@@ -93,7 +103,6 @@ export async function handleUpload(
       envelope(CODE_FAIL, '只能上传图片（PNG、JPEG、GIF、WEBP）', null),
       fault,
     );
-  const size = file.data.length;
   if (!store.reserveUploadBytes(user.id, size, limits.uploadBytesPerAccount))
     return finish(res, entry, envelope(CODE_FAIL, QUOTA_FULL, null), fault);
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;

@@ -8,15 +8,25 @@ import { checkSms, needUser, now, phoneParam, type Handler } from './context';
 export const login: Handler = async (ctx) => {
   const phone = phoneParam(ctx.params);
   const password = ctx.params.text('passwords');
+  // Locked out: refused before any password work. An unknown phone is counted and locked as
+  // an account is, so a lock tells nothing of who is registered.
+  ctx.guards.checkLoginAllowed(phone, ctx.caller);
   const user = ctx.store.userByPhone(phone);
   // The password is checked even for an unknown phone, so both take as long.
-  const ok = await verifyPassword(password, user?.passwordHash ?? 'scrypt$00$00');
-  if (!user || !ok) throw new ApiError('手机号或密码错误');
+  const ok = await ctx.guards.passwordWork.run(() =>
+    verifyPassword(password, user?.passwordHash ?? 'scrypt$00$00'),
+  );
+  if (!user || !ok) {
+    ctx.guards.loginFailed(phone, ctx.caller);
+    throw new ApiError('手机号或密码错误');
+  }
+  ctx.guards.loginSucceeded(phone);
   return { data: { token: ctx.store.issueToken(user.id) }, msg: '登录成功' };
 };
 
 export const getPhoneCode: Handler = (ctx) => {
   const phone = phoneParam(ctx.params);
+  ctx.guards.takeSmsTurn(phone, ctx.caller);
   const code = ctx.store.issueSmsCode(phone);
   ctx.onSmsCode(phone, code);
   return { data: null, msg: '发送成功' };
@@ -38,7 +48,7 @@ export const register: Handler = async (ctx) => {
     phone,
     nickname: `用户${phone.slice(-4)}`,
     avatar: '',
-    passwordHash: await hashPassword(password),
+    passwordHash: await ctx.guards.passwordWork.run(() => hashPassword(password)),
     createTime: now(),
   });
   return { data: { user_id: id }, msg: '注册成功' };

@@ -1,13 +1,17 @@
 // What every endpoint is handed and the checks they share: the login, phone numbers, SMS
 // codes, lengths of text, the account's own info cards and pictures, and the limits per account.
 
+import type { GuardLimits, Guards } from '../guards';
 import { ApiError, CODE_NEED_LOGIN, type Json, type Params } from '../params';
 import { pictureSvg } from '../pictures';
 import type { Card, LimitedAction, Store, User } from '../store';
 import type * as view from '../views';
 
-/** How often an account may post, comment and upload, and how much it may keep uploaded. */
-export interface Limits {
+/**
+ * How often an account may post, comment and upload, and how much it may keep uploaded; how
+ * often codes and passwords may be tried; what the server holds in memory at once.
+ */
+export interface Limits extends GuardLimits {
   /** cases per account and minute */
   postsPerMinute: number;
   /** comments per account and minute */
@@ -16,6 +20,17 @@ export interface Limits {
   uploadsPerMinute: number;
   /** bytes of uploads one account may have stored */
   uploadBytesPerAccount: number;
+  // The guards against guessing (see GuardLimits): SMS codes per phone and per caller (one
+  // a minute, a few an hour), wrong codes per phone and hour across codes, wrong passwords per
+  // account and per caller in 15 minutes, password work at once and waiting.
+  /** bytes of request bodies held at once, all requests together; past them, 503 */
+  bodyBytesInFlight: number;
+  /** bytes of the request log (kept with test controls only) */
+  requestLogBytes: number;
+  /** how long a request's headers may take to arrive */
+  headersTimeoutMs: number;
+  /** how long a whole request (headers and body) may take to arrive */
+  requestTimeoutMs: number;
 }
 
 /** Generous for demos and tests, small enough that one account cannot flood the square or the disk. */
@@ -24,6 +39,35 @@ export const DEFAULT_LIMITS: Limits = {
   commentsPerMinute: 30,
   uploadsPerMinute: 60,
   uploadBytesPerAccount: 200 * 1024 * 1024,
+  smsPerPhonePerMinute: 1,
+  smsPerPhonePerHour: 5,
+  smsPerCallerPerMinute: 1,
+  smsPerCallerPerHour: 10,
+  smsWrongPerPhonePerHour: 10,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerCaller: 30,
+  // Two of the four threads that also read files: pictures are never queued behind logins.
+  passwordChecksAtOnce: 2,
+  passwordChecksWaiting: 100,
+  bodyBytesInFlight: 128 * 1024 * 1024,
+  requestLogBytes: 8 * 1024 * 1024,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+};
+
+/**
+ * For tests and the journeys, which register, log in and ask for codes many times over from
+ * one address: the guards against guessing raised out of their way (the account limits and the
+ * memory bounds stay as they are).
+ */
+export const TEST_LIMITS: Partial<Limits> = {
+  smsPerPhonePerMinute: 1_000,
+  smsPerPhonePerHour: 1_000,
+  smsPerCallerPerMinute: 1_000,
+  smsPerCallerPerHour: 1_000,
+  smsWrongPerPhonePerHour: 1_000,
+  loginFailuresPerAccount: 1_000,
+  loginFailuresPerCaller: 1_000,
 };
 
 const TOO_OFTEN: Record<LimitedAction, string> = {
@@ -53,6 +97,9 @@ export interface Ctx {
   /** the server's own public address ("http://host:port"), the one its answers name */
   origin: string;
   limits: Limits;
+  /** who is asking: the address the request came from */
+  caller: string;
+  guards: Guards;
   /** called with each SMS code issued, for the console */
   onSmsCode(phone: string, code: string): void;
 }
@@ -87,10 +134,18 @@ export function phoneParam(p: Params, key = 'phone'): string {
 }
 
 export function checkSms(ctx: Ctx, phone: string, typed: string): void {
+  // Wrong codes count across the phone's codes: asking for a new one does not begin again.
+  if (!ctx.guards.smsChecksLeft(phone)) {
+    ctx.store.dropSmsCode(phone);
+    throw new ApiError('验证码错误次数过多，请稍后再试');
+  }
   const verdict = ctx.store.checkSmsCode(phone, typed);
   if (verdict === 'none') throw new ApiError('请先获取短信验证码');
   if (verdict === 'expired') throw new ApiError('验证码已过期，请重新获取');
-  if (verdict === 'wrong') throw new ApiError('验证码错误');
+  if (verdict === 'wrong') {
+    ctx.guards.smsWrong(phone);
+    throw new ApiError('验证码错误');
+  }
 }
 
 export function limited(p: Params, key: string, min: number, max: number, what: string): string {

@@ -1,0 +1,157 @@
+// What keeps one caller from wearing the stand-in down: SMS codes and passwords counted per
+// phone, per account and per caller, password work run a few at a time, and the bytes of
+// request bodies held at once bounded.
+
+import { Counters } from './counters';
+import { ApiError } from './params';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+/** how long wrong passwords are counted, and so how long a lock lasts at most */
+export const LOGIN_WINDOW_MS = 15 * MINUTE_MS;
+
+export const BUSY = '服务器繁忙，请稍后再试';
+
+/** The limits these guards apply (a part of the server's limits). */
+export interface GuardLimits {
+  smsPerPhonePerMinute: number;
+  smsPerPhonePerHour: number;
+  smsPerCallerPerMinute: number;
+  smsPerCallerPerHour: number;
+  smsWrongPerPhonePerHour: number;
+  loginFailuresPerAccount: number;
+  loginFailuresPerCaller: number;
+  passwordChecksAtOnce: number;
+  passwordChecksWaiting: number;
+}
+
+/**
+ * Runs jobs at most `atOnce` at a time, the others in turn; with `waiting` jobs already in the
+ * queue, a new one is refused as busy.
+ */
+export class WorkGate {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly waiting: number,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.atOnce) {
+      if (this.queue.length >= this.waiting) throw new ApiError(BUSY, 503, 503);
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.queue.shift();
+      // The turn passes straight to the next job in the queue.
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+export class Guards {
+  /** SMS codes sent per phone and caller, and wrong codes per phone */
+  private readonly sms = new Counters(HOUR_MS);
+  /** wrong passwords per account and caller */
+  private readonly logins = new Counters(LOGIN_WINDOW_MS);
+  /** password hashing runs on the thread pool that file reads share: a few at a time */
+  readonly passwordWork: WorkGate;
+
+  constructor(private readonly limits: GuardLimits) {
+    this.passwordWork = new WorkGate(limits.passwordChecksAtOnce, limits.passwordChecksWaiting);
+  }
+
+  /** Counts a code sent to the phone for the caller; refuses it past either one's limits. */
+  takeSmsTurn(phone: string, caller: string, nowMs = Date.now()): void {
+    const l = this.limits;
+    const phoneKey = `phone ${phone}`;
+    const callerKey = `caller ${caller}`;
+    const phoneOk = this.sms.allows(
+      phoneKey,
+      [
+        { limit: l.smsPerPhonePerMinute, windowMs: MINUTE_MS },
+        { limit: l.smsPerPhonePerHour, windowMs: HOUR_MS },
+      ],
+      nowMs,
+    );
+    const callerOk = this.sms.allows(
+      callerKey,
+      [
+        { limit: l.smsPerCallerPerMinute, windowMs: MINUTE_MS },
+        { limit: l.smsPerCallerPerHour, windowMs: HOUR_MS },
+      ],
+      nowMs,
+    );
+    if (!phoneOk || !callerOk) throw new ApiError('获取验证码太频繁，请稍后再试');
+    this.sms.add(phoneKey, nowMs);
+    this.sms.add(callerKey, nowMs);
+  }
+
+  /** Whether the phone may still have a code checked: wrong codes are counted across codes. */
+  smsChecksLeft(phone: string, nowMs = Date.now()): boolean {
+    return this.sms.allows(
+      `wrong ${phone}`,
+      [{ limit: this.limits.smsWrongPerPhonePerHour, windowMs: HOUR_MS }],
+      nowMs,
+    );
+  }
+
+  smsWrong(phone: string, nowMs = Date.now()): void {
+    this.sms.add(`wrong ${phone}`, nowMs);
+  }
+
+  /** Refuses a login, before its password is checked, for an account or a caller locked out. */
+  checkLoginAllowed(phone: string, caller: string, nowMs = Date.now()): void {
+    const l = this.limits;
+    if (this.logins.count(`caller ${caller}`, LOGIN_WINDOW_MS, nowMs) >= l.loginFailuresPerCaller)
+      throw new ApiError('登录失败次数过多，请稍后再试');
+    if (this.logins.count(`phone ${phone}`, LOGIN_WINDOW_MS, nowMs) >= l.loginFailuresPerAccount)
+      throw new ApiError('密码错误次数过多，请15分钟后再试');
+  }
+
+  loginFailed(phone: string, caller: string, nowMs = Date.now()): void {
+    this.logins.add(`phone ${phone}`, nowMs);
+    this.logins.add(`caller ${caller}`, nowMs);
+  }
+
+  /** A right password clears its account's count (the caller's stays). */
+  loginSucceeded(phone: string): void {
+    this.logins.forget(`phone ${phone}`);
+  }
+
+  clear(): void {
+    this.sms.clear();
+    this.logins.clear();
+  }
+}
+
+/**
+ * The bytes of request bodies held in memory, all requests together: a request that would pass
+ * `limit` is answered busy instead of being read.
+ */
+export class BodyBudget {
+  private used = 0;
+
+  constructor(readonly limit: number) {}
+
+  get inUse(): number {
+    return this.used;
+  }
+
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used = Math.max(0, this.used - bytes);
+  }
+}
