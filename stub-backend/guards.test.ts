@@ -150,6 +150,17 @@ describe('passwords', () => {
     });
   });
 
+  it('checks at most five of a burst of wrong passwords sent at once', async () => {
+    await withBackend({}, async (api) => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => login(api, FRESH, `guess-${i}`)),
+      );
+      const checked = answers.filter((a) => a.json.msg === '手机号或密码错误');
+      expect(checked.length).toBe(5);
+      expect((await login(api, FRESH, '123456')).json.code).toBe(0);
+    });
+  });
+
   it('locks a phone nobody registered the same way, so a lock tells nothing', async () => {
     await withBackend({}, async (api) => {
       for (let i = 0; i < 5; i++) await login(api, '13944440000', `guess-${i}`);

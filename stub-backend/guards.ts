@@ -56,11 +56,21 @@ export class WorkGate {
   }
 }
 
+/** A login whose password is being checked; ended once by one of its calls. */
+export interface LoginTry {
+  failed(): void;
+  succeeded(): void;
+  /** the check did not happen (the server was busy) */
+  cancel(): void;
+}
+
 export class Guards {
   /** SMS codes sent per phone and caller, and wrong codes per phone */
   private readonly sms = new Counters(HOUR_MS);
   /** wrong passwords per account and caller */
   private readonly logins = new Counters(LOGIN_WINDOW_MS);
+  /** password checks under way per account and caller */
+  private readonly pending = new Map<string, number>();
   /** password hashing runs on the thread pool that file reads share: a few at a time */
   readonly passwordWork: WorkGate;
 
@@ -107,23 +117,44 @@ export class Guards {
     this.sms.add(`wrong ${phone}`, nowMs);
   }
 
-  /** Refuses a login, before its password is checked, for an account or a caller locked out. */
-  checkLoginAllowed(phone: string, caller: string, nowMs = Date.now()): void {
+  /**
+   * Starts a login's password check: refused, before any password work, for an account or a
+   * caller locked out. Checks still under way count as failures until they end, so a burst of
+   * tries sent at once cannot pass the limit before the first of them fails.
+   */
+  startLogin(phone: string, caller: string, nowMs = Date.now()): LoginTry {
     const l = this.limits;
-    if (this.logins.count(`caller ${caller}`, LOGIN_WINDOW_MS, nowMs) >= l.loginFailuresPerCaller)
+    const phoneKey = `phone ${phone}`;
+    const callerKey = `caller ${caller}`;
+    const used = (key: string) =>
+      this.logins.count(key, LOGIN_WINDOW_MS, nowMs) + (this.pending.get(key) ?? 0);
+    if (used(callerKey) >= l.loginFailuresPerCaller)
       throw new ApiError('登录失败次数过多，请稍后再试');
-    if (this.logins.count(`phone ${phone}`, LOGIN_WINDOW_MS, nowMs) >= l.loginFailuresPerAccount)
+    if (used(phoneKey) >= l.loginFailuresPerAccount)
       throw new ApiError('密码错误次数过多，请15分钟后再试');
-  }
-
-  loginFailed(phone: string, caller: string, nowMs = Date.now()): void {
-    this.logins.add(`phone ${phone}`, nowMs);
-    this.logins.add(`caller ${caller}`, nowMs);
-  }
-
-  /** A right password clears its account's count (the caller's stays). */
-  loginSucceeded(phone: string): void {
-    this.logins.forget(`phone ${phone}`);
+    const keys = [phoneKey, callerKey];
+    for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    let open = true;
+    const end = () => {
+      if (!open) return false;
+      open = false;
+      for (const key of keys) {
+        const n = (this.pending.get(key) ?? 1) - 1;
+        if (n > 0) this.pending.set(key, n);
+        else this.pending.delete(key);
+      }
+      return true;
+    };
+    return {
+      failed: () => {
+        if (end()) for (const key of keys) this.logins.add(key);
+      },
+      // A right password clears its account's count (the caller's stays).
+      succeeded: () => {
+        if (end()) this.logins.forget(phoneKey);
+      },
+      cancel: () => void end(),
+    };
   }
 
   clear(): void {

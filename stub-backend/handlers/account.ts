@@ -10,17 +10,23 @@ export const login: Handler = async (ctx) => {
   const password = ctx.params.text('passwords');
   // Locked out: refused before any password work. An unknown phone is counted and locked as
   // an account is, so a lock tells nothing of who is registered.
-  ctx.guards.checkLoginAllowed(phone, ctx.caller);
+  const attempt = ctx.guards.startLogin(phone, ctx.caller);
   const user = ctx.store.userByPhone(phone);
-  // The password is checked even for an unknown phone, so both take as long.
-  const ok = await ctx.guards.passwordWork.run(() =>
-    verifyPassword(password, user?.passwordHash ?? 'scrypt$00$00'),
-  );
+  let ok: boolean;
+  try {
+    // The password is checked even for an unknown phone, so both take as long.
+    ok = await ctx.guards.passwordWork.run(() =>
+      verifyPassword(password, user?.passwordHash ?? 'scrypt$00$00'),
+    );
+  } catch (err) {
+    attempt.cancel();
+    throw err;
+  }
   if (!user || !ok) {
-    ctx.guards.loginFailed(phone, ctx.caller);
+    attempt.failed();
     throw new ApiError('手机号或密码错误');
   }
-  ctx.guards.loginSucceeded(phone);
+  attempt.succeeded();
   return { data: { token: ctx.store.issueToken(user.id) }, msg: '登录成功' };
 };
 
