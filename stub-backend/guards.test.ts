@@ -187,27 +187,38 @@ describe('passwords', () => {
     });
   });
 
+  it('logs in every one of a burst of right passwords of one account, one after another', async () => {
+    await withBackend({}, async (api) => {
+      const answers = await Promise.all(
+        Array.from({ length: 15 }, () => login(api, FRESH, '123456')),
+      );
+      expect(answers.map((a) => a.json.msg)).toEqual(Array(15).fill('登录成功'));
+    });
+  });
+
   it('works a few password checks at once and answers busy past the ones waiting', async () => {
     await withBackend({ passwordChecksAtOnce: 1, passwordChecksWaiting: 2 }, async (api) => {
+      // phones of no account, each checked as a registered one would be
       const answers = await Promise.all(
-        Array.from({ length: 12 }, () => login(api, FRESH, '123456')),
+        Array.from({ length: 12 }, (_, i) => login(api, `139888800${10 + i}`, 'x')),
       );
       const busy = answers.filter((a) => a.status === 503);
       for (const a of busy) expect(a.json).toEqual({ code: 503, msg: BUSY, data: null });
+      const checked = answers.filter((a) => a.json.msg === '手机号或密码错误');
       expect(busy.length).toBeGreaterThan(0);
-      expect(answers.filter((a) => a.json.code === 1).length).toBeGreaterThan(0);
-      expect(busy.length + answers.filter((a) => a.json.code === 1).length).toBe(12);
+      expect(checked.length).toBeGreaterThan(0);
+      expect(busy.length + checked.length).toBe(12);
     });
   });
 
   it('serves a picture during a burst of logins without waiting behind them', async () => {
-    // The limits of `npm run backend`, but for the locks (the burst logs one account in).
-    await withBackend({ ...TEST_LIMITS }, async (api) => {
+    // The limits of `npm run backend`, but for the locks (the burst comes from one caller).
+    await withBackend(TEST_LIMITS, async (api) => {
       const token = await api.login(COMPLETE);
       const url = (await api.upload(SAMPLE_FILES.png, token)).json.data.url as string;
       let answered = 0;
-      const burst = Array.from({ length: 40 }, () =>
-        login(api, FRESH, '123456').then(() => {
+      const burst = Array.from({ length: 40 }, (_, i) =>
+        login(api, `139888800${10 + i}`, 'x').then(() => {
           answered += 1;
         }),
       );

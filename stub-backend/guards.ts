@@ -11,6 +11,8 @@ const HOUR_MS = 60 * MINUTE_MS;
 export const LOGIN_WINDOW_MS = 15 * MINUTE_MS;
 
 export const BUSY = '服务器繁忙，请稍后再试';
+/** logins of one account that may wait for its check under way; past them, busy */
+const ACCOUNT_WAITING = 20;
 
 /** The limits these guards apply (a part of the server's limits). */
 export interface GuardLimits {
@@ -69,8 +71,10 @@ export class Guards {
   private readonly sms = new Counters(HOUR_MS);
   /** wrong passwords per account and caller */
   private readonly logins = new Counters(LOGIN_WINDOW_MS);
-  /** password checks under way per account and caller */
+  /** password checks under way per caller */
   private readonly pending = new Map<string, number>();
+  /** accounts with a check under way → the logins waiting for it, in turn */
+  private readonly turns = new Map<string, (() => void)[]>();
   /** password hashing runs on the thread pool that file reads share: a few at a time */
   readonly passwordWork: WorkGate;
 
@@ -119,42 +123,73 @@ export class Guards {
 
   /**
    * Starts a login's password check: refused, before any password work, for an account or a
-   * caller locked out. Checks still under way count as failures until they end, so a burst of
-   * tries sent at once cannot pass the limit before the first of them fails.
+   * caller locked out. One account's checks run one after another, so each knows how the last
+   * ended; a caller's checks still under way count against it until they end, so a burst sent
+   * at once over many phones cannot pass its limit before the first of them fails.
    */
-  startLogin(phone: string, caller: string, nowMs = Date.now()): LoginTry {
+  async startLogin(phone: string, caller: string): Promise<LoginTry> {
     const l = this.limits;
     const phoneKey = `phone ${phone}`;
     const callerKey = `caller ${caller}`;
-    const used = (key: string) =>
-      this.logins.count(key, LOGIN_WINDOW_MS, nowMs) + (this.pending.get(key) ?? 0);
-    if (used(callerKey) >= l.loginFailuresPerCaller)
+    const callerUsed = () =>
+      this.logins.count(callerKey, LOGIN_WINDOW_MS) + (this.pending.get(callerKey) ?? 0);
+    if (callerUsed() >= l.loginFailuresPerCaller)
       throw new ApiError('登录失败次数过多，请稍后再试');
-    if (used(phoneKey) >= l.loginFailuresPerAccount)
+    await this.accountTurn(phoneKey);
+    const endTurn = () => this.endAccountTurn(phoneKey);
+    if (this.logins.count(phoneKey, LOGIN_WINDOW_MS) >= l.loginFailuresPerAccount) {
+      endTurn();
       throw new ApiError('密码错误次数过多，请15分钟后再试');
-    const keys = [phoneKey, callerKey];
-    for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    }
+    if (callerUsed() >= l.loginFailuresPerCaller) {
+      endTurn();
+      throw new ApiError('登录失败次数过多，请稍后再试');
+    }
+    this.pending.set(callerKey, (this.pending.get(callerKey) ?? 0) + 1);
     let open = true;
     const end = () => {
       if (!open) return false;
       open = false;
-      for (const key of keys) {
-        const n = (this.pending.get(key) ?? 1) - 1;
-        if (n > 0) this.pending.set(key, n);
-        else this.pending.delete(key);
-      }
+      const n = (this.pending.get(callerKey) ?? 1) - 1;
+      if (n > 0) this.pending.set(callerKey, n);
+      else this.pending.delete(callerKey);
       return true;
     };
     return {
       failed: () => {
-        if (end()) for (const key of keys) this.logins.add(key);
+        if (!end()) return;
+        this.logins.add(phoneKey);
+        this.logins.add(callerKey);
+        endTurn();
       },
       // A right password clears its account's count (the caller's stays).
       succeeded: () => {
-        if (end()) this.logins.forget(phoneKey);
+        if (!end()) return;
+        this.logins.forget(phoneKey);
+        endTurn();
       },
-      cancel: () => void end(),
+      cancel: () => {
+        if (end()) endTurn();
+      },
     };
+  }
+
+  /** Waits for the account's turn; past ACCOUNT_WAITING logins waiting, answers busy. */
+  private async accountTurn(key: string): Promise<void> {
+    const turn = this.turns.get(key);
+    if (!turn) {
+      this.turns.set(key, []);
+      return;
+    }
+    if (turn.length >= ACCOUNT_WAITING) throw new ApiError(BUSY, 503, 503);
+    await new Promise<void>((resolve) => turn.push(resolve));
+  }
+
+  private endAccountTurn(key: string): void {
+    const turn = this.turns.get(key);
+    const next = turn?.shift();
+    if (next) next();
+    else this.turns.delete(key);
   }
 
   clear(): void {

@@ -10,7 +10,7 @@ export const login: Handler = async (ctx) => {
   const password = ctx.params.text('passwords');
   // Locked out: refused before any password work. An unknown phone is counted and locked as
   // an account is, so a lock tells nothing of who is registered.
-  const attempt = ctx.guards.startLogin(phone, ctx.caller);
+  const attempt = await ctx.guards.startLogin(phone, ctx.caller);
   const user = ctx.store.userByPhone(phone);
   let ok: boolean;
   try {
