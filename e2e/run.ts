@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { TEST_LIMITS } from '../stub-backend/api';
 import { startBackend } from '../stub-backend/server';
 import { auditFails, formatAuditTable, type PageAudit } from './audit';
 import { findChromium } from './browser';
@@ -94,7 +95,13 @@ interface OpenLane extends Lane {
 /** Lane `n`: a stand-in backend of its own, and the build served pointing at it. */
 async function openLane(webRoot: string, n: number): Promise<OpenLane> {
   const ports = lanePorts(n);
-  const backend = await startBackend({ port: ports.backendPort, testControls: true, quiet: true });
+  const backend = await startBackend({
+    port: ports.backendPort,
+    testControls: true,
+    quiet: true,
+    // The journeys log in, register and ask for codes many times over from this machine.
+    limits: TEST_LIMITS,
+  });
   const replace =
     ports.backendUrl === E2E_BACKEND_URL
       ? undefined

@@ -2,9 +2,8 @@
 // memory, serves the demo pictures and the uploaded ones, and (for the end-to-end tests
 // only) offers reset, a request log, SMS codes and fault injection under "/__test__/".
 
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { readFile, unlink, writeFile } from 'node:fs/promises';
+import { readFile, unlink } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -14,18 +13,16 @@ import {
   DEFAULT_LIMITS,
   HANDLERS,
   STATIC_PICTURE,
-  takeTurn,
   UPLOAD_FILE,
   UPLOAD_PATH,
   type Answer,
   type Ctx,
   type Limits,
 } from './api';
-import { boundaryOf, MultipartError, parseMultipart, pictureKind } from './multipart';
+import { BodyBudget, BUSY, Guards } from './guards';
+import { CORS_HEADERS, envelope, readBody, send, sendJson, sendToTool } from './http';
 import {
   ApiError,
-  CODE_FAIL,
-  CODE_NEED_LOGIN,
   CODE_OK,
   isObject,
   maskSecrets,
@@ -35,11 +32,15 @@ import {
   type Json,
   type JsonObject,
 } from './params';
-import { DEMO_PASSWORD } from './fixtures/accounts';
 import { PictureCache } from './pictures';
-import { Store, type User } from './store';
+import { clockIdBase, Store, type User } from './store';
+import { breakOneKind, TestControls, type FaultKind, type LogEntry } from './testControls';
+import { handleUpload } from './uploads';
 import { absolutizer } from './views';
 import { privacyPage, sharePage, servicePage } from './pages';
+
+export { FAULT_KINDS } from './testControls';
+export { MAX_UPLOAD_BYTES } from './uploads';
 
 export interface BackendOptions {
   port?: number;
@@ -50,7 +51,10 @@ export interface BackendOptions {
    * "http://<host>:<port>", with 127.0.0.1 for a wildcard host.
    */
   publicUrl?: string;
-  /** how often an account may post, comment and upload, and its upload quota */
+  /**
+   * how often an account may post, comment and upload, and its upload quota; how often SMS
+   * codes and passwords may be tried; the bytes held at once and the timeouts (DEFAULT_LIMITS)
+   */
   limits?: Partial<Limits>;
   /** how long a login token is taken (30 days by default) */
   tokenLifetimeMs?: number;
@@ -70,42 +74,17 @@ export interface Backend {
   /** the server's public address, which its answers name */
   publicUrl: string;
   port: number;
+  /** what the server holds now: the request log (with test controls) and bodies being read */
+  usage(): { requestLog: { entries: number; bytes: number }; bodyBytesInFlight: number };
   close(): Promise<void>;
 }
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-const QUOTA_FULL = '图片存储空间已满，无法继续上传';
 const MAX_JSON_BYTES = 1024 * 1024;
-/** room for the multipart framing around a file of the largest size */
-const MULTIPART_OVERHEAD = 64 * 1024;
-/** an oversized body is read and thrown away up to this size, then the connection is cut */
-const DISCARD_LIMIT = 64 * 1024 * 1024;
-const LOG_LIMIT = 2000;
 /**
  * Connections waiting to be taken: room for a burst of thousands at once (the system may allow
  * fewer), so a flood is answered in turn instead of waiting out the retries of dropped ones.
  */
 const LISTEN_BACKLOG = 4096;
-
-export const FAULT_KINDS = [
-  'status500',
-  'notJson',
-  'wrongKind',
-  'noAnswer',
-  'code-1000',
-  /** status 200 with the JSON body given to the control */
-  'answer',
-] as const;
-type FaultKind = (typeof FAULT_KINDS)[number];
-
-interface LogEntry {
-  method: string;
-  path: string;
-  body: Json;
-  authorization: boolean;
-  time: number;
-  code: number | null;
-}
 
 /**
  * The public address as an origin: "http" or "https", a host and maybe a port, nothing more.
@@ -140,103 +119,6 @@ export function mayUseTestControls(req: http.IncomingMessage): boolean {
   return isLoopbackAddress(req.socket.remoteAddress) && req.headers.origin === undefined;
 }
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Max-Age': '600',
-};
-
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-function envelope(code: number, msg: string, data: Json): JsonObject {
-  return { code, msg, data };
-}
-
-function send(
-  res: http.ServerResponse,
-  status: number,
-  type: string,
-  body: string | Buffer,
-  extra: http.OutgoingHttpHeaders = {},
-  cors = true,
-): void {
-  if (res.headersSent || res.destroyed) return;
-  const buffer = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, {
-    ...(cors ? CORS_HEADERS : {}),
-    'Content-Type': type,
-    'Content-Length': buffer.length,
-    'X-Content-Type-Options': 'nosniff',
-    ...extra,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : buffer);
-}
-
-function sendJson(res: http.ServerResponse, status: number, body: Json): void {
-  send(res, status, JSON_TYPE, JSON.stringify(body));
-}
-
-/** An answer of the test controls: for tools, so without CORS headers. */
-function sendToTool(res: http.ServerResponse, status: number, body: Json): void {
-  send(res, status, JSON_TYPE, JSON.stringify(body), {}, false);
-}
-
-interface Body {
-  data: Buffer;
-  tooLarge: boolean;
-}
-
-/** Reads a request body up to `limit` bytes; past that it is drained and dropped. */
-function readBody(req: http.IncomingMessage, limit: number): Promise<Body> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > DISCARD_LIMIT) {
-        req.destroy();
-        reject(new Error('request body too large'));
-        return;
-      }
-      if (size > limit) {
-        tooLarge = true;
-        chunks.length = 0;
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () =>
-      resolve({ data: tooLarge ? Buffer.alloc(0) : Buffer.concat(chunks), tooLarge }),
-    );
-    req.on('error', reject);
-  });
-}
-
-/** Finds the first whole number in an answer and turns it into text (or breaks "code"). */
-function breakOneKind(body: JsonObject): JsonObject {
-  const keep = new Set(['per_page', 'current_page', 'hospital_score', 'doctor_score']);
-  const visit = (value: Json, mode: 'int' | 'text'): boolean => {
-    if (Array.isArray(value)) return value.some((v) => visit(v, mode));
-    if (!isObject(value)) return false;
-    for (const [k, v] of Object.entries(value)) {
-      if (mode === 'int' && typeof v === 'number' && Number.isInteger(v) && !keep.has(k)) {
-        value[k] = String(v);
-        return true;
-      }
-      if (mode === 'text' && typeof v === 'string') {
-        value[k] = 12345;
-        return true;
-      }
-      if (visit(v, mode)) return true;
-    }
-    return false;
-  };
-  if (visit(body.data, 'int') || visit(body.data, 'text')) return body;
-  return { ...body, code: String(body.code) };
-}
-
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const host = opts.host ?? '127.0.0.1';
   const quiet = opts.quiet === true;
@@ -254,11 +136,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const givenOrigin = opts.publicUrl === undefined ? null : publicOrigin(opts.publicUrl);
   const store = new Store({ squareCases: opts.squareCases, tokenLifetimeMs: opts.tokenLifetimeMs });
-  await store.reset();
+  // New records are numbered on from the clock, so no number repeats one given before a
+  // restart (a test-control reset numbers them from the demo data again).
+  await store.reset(undefined, clockIdBase());
+  const guards = new Guards(limits);
+  const budget = new BodyBudget(limits.bodyBytesInFlight);
   const pictures = new PictureCache();
-  let log: LogEntry[] = [];
-  const faults = new Map<string, { kind: FaultKind; count: number; body?: Json }>();
-  const hanging = new Set<http.ServerResponse>();
   /** the public address; set once the port is known, before any request is taken */
   let origin = '';
 
@@ -271,53 +154,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const removeUploads = async () => {
     const files = [...store.uploads.values()].map((u) => u.file);
     await Promise.all(files.map((f) => unlink(f).catch(() => undefined)));
-  };
-
-  const record = (entry: LogEntry) => {
-    log.push(entry);
-    if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
-  };
-
-  /** Applies a pending fault for the path; true when the request is answered by it. */
-  const takeFault = (path: string): { kind: FaultKind; body?: Json } | null => {
-    const fault = faults.get(path);
-    if (!fault) return null;
-    fault.count -= 1;
-    if (fault.count <= 0) faults.delete(path);
-    return fault;
-  };
-
-  const answerFault = (
-    { kind, body }: { kind: FaultKind; body?: Json },
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-  ): void => {
-    req.resume();
-    switch (kind) {
-      case 'answer':
-        sendJson(res, 200, body ?? null);
-        return;
-      case 'status500':
-        sendJson(res, 500, envelope(500, '服务器内部错误', null));
-        return;
-      case 'notJson':
-        send(
-          res,
-          200,
-          'text/html; charset=utf-8',
-          '<html><body><h1>502 Bad Gateway</h1></body></html>',
-        );
-        return;
-      case 'code-1000':
-        sendJson(res, 200, envelope(CODE_NEED_LOGIN, '请先登录', null));
-        return;
-      case 'noAnswer':
-        hanging.add(res);
-        res.on('close', () => hanging.delete(res));
-        return;
-      case 'wrongKind':
-        return; // answered normally, then broken (see handleApi)
-    }
   };
 
   const finish = (
@@ -340,6 +176,34 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     return { status: 500, body: envelope(500, '服务器内部错误', null) };
   };
 
+  // The request log and the faults exist with the test controls only.
+  const controls = testControls
+    ? new TestControls({
+        logBytes: limits.requestLogBytes,
+        store,
+        pictures,
+        removeUploads,
+        clearCounters: () => guards.clear(),
+        fail,
+      })
+    : null;
+  const logBody = (entry: LogEntry, rawBytes: number, body: () => Json) =>
+    controls?.logBody(entry, rawBytes, body);
+  const busy = (res: http.ServerResponse, entry: LogEntry, fault: FaultKind | null) =>
+    finish(res, entry, envelope(503, BUSY, null), fault, 503);
+  const uploadDeps = {
+    store,
+    limits,
+    uploadDir,
+    origin: () => origin,
+    userOf,
+    finish,
+    fail,
+    held: (res: http.ServerResponse) => ({ budget, until: res }),
+    logBody,
+    busy,
+  };
+
   const handleApi = async (
     req: http.IncomingMessage,
     res: http.ServerResponse,
@@ -357,22 +221,24 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       pathname === UPLOAD_PATH || Object.prototype.hasOwnProperty.call(HANDLERS, pathname);
     if (!known || req.method !== 'POST') {
       req.resume();
-      record(entry);
+      controls?.record(entry);
       if (!known)
         return finish(res, entry, envelope(404, `接口不存在：${pathname}`, null), null, 404);
       return finish(res, entry, envelope(405, '请使用POST请求', null), null, 405);
     }
-    record(entry);
-    const taken = takeFault(pathname);
+    controls?.record(entry);
+    const taken = controls?.takeFault(pathname) ?? null;
     const fault = taken?.kind ?? null;
     if (taken && fault !== 'wrongKind') {
-      entry.body = '(fault: ' + fault + ')';
+      logBody(entry, 0, () => '(fault: ' + fault + ')');
       if (fault !== 'noAnswer') say(`${entry.method} ${pathname} → 模拟故障 ${fault}`);
-      return answerFault(taken, req, res);
+      return controls?.answerFault(taken, req, res);
     }
-    if (pathname === UPLOAD_PATH) return handleUpload(req, res, entry, fault);
+    if (pathname === UPLOAD_PATH) return handleUpload(uploadDeps, req, res, entry, fault);
 
-    const { data: raw, tooLarge } = await readBody(req, MAX_JSON_BYTES);
+    const read = await readBody(req, MAX_JSON_BYTES, { budget, until: res });
+    if (read.busy) return busy(res, entry, fault);
+    const { data: raw, tooLarge } = read;
     if (tooLarge) return finish(res, entry, envelope(413, '请求体太大', null), fault, 413);
     let parsed: Json;
     try {
@@ -385,7 +251,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       return finish(res, entry, envelope(400, '请求体应为JSON对象', null), fault, 400);
     if (nestsDeeperThan(parsed, MAX_BODY_DEPTH))
       return finish(res, entry, envelope(400, '请求体嵌套太深', null), fault, 400);
-    entry.body = maskSecrets(parsed);
+    logBody(entry, raw.length, () => maskSecrets(parsed));
 
     const ctx: Ctx = {
       store,
@@ -394,6 +260,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       abs: absolutizer(origin),
       origin,
       limits,
+      caller: req.socket.remoteAddress ?? '',
+      guards,
       onSmsCode: (phone, code) => say(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`),
     };
     let answer: Answer;
@@ -404,158 +272,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       return finish(res, entry, body, fault, status);
     }
     finish(res, entry, envelope(CODE_OK, answer.msg ?? '请求成功', answer.data), fault);
-  };
-
-  const handleUpload = async (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    entry: LogEntry,
-    fault: FaultKind | null,
-  ) => {
-    // The login and the limits first: a body nobody may upload is never held in memory, only
-    // drained.
-    const user = userOf(req);
-    const refuse = (body: JsonObject) => {
-      req.resume();
-      res.setHeader('Connection', 'close');
-      return finish(res, entry, body, fault);
-    };
-    if (!user) return refuse(envelope(CODE_NEED_LOGIN, '请先登录', null));
-    try {
-      takeTurn(store, limits, 'upload', user);
-    } catch (err) {
-      return refuse(fail(err).body);
-    }
-    if (store.uploadBytesOf(user.id) >= limits.uploadBytesPerAccount)
-      return refuse(envelope(CODE_FAIL, QUOTA_FULL, null));
-    const { data, tooLarge } = await readBody(req, MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD);
-    if (tooLarge) return finish(res, entry, envelope(413, '图片不能超过10MB', null), fault, 413);
-    const boundary = boundaryOf(req.headers['content-type']);
-    if (!boundary)
-      return finish(
-        res,
-        entry,
-        envelope(CODE_FAIL, '请使用 multipart/form-data 上传文件', null),
-        fault,
-      );
-    let file;
-    try {
-      file = parseMultipart(data, boundary).find((p) => p.name === 'file');
-    } catch (err) {
-      const msg = err instanceof MultipartError ? err.message : '上传格式错误';
-      return finish(res, entry, envelope(CODE_FAIL, `上传格式错误：${msg}`, null), fault);
-    }
-    if (!file) return finish(res, entry, envelope(CODE_FAIL, '缺少文件：file', null), fault);
-    entry.body = {
-      file: { filename: file.filename, contentType: file.contentType, size: file.data.length },
-    };
-    if (file.data.length === 0)
-      return finish(res, entry, envelope(CODE_FAIL, '文件为空', null), fault);
-    if (file.data.length > MAX_UPLOAD_BYTES)
-      return finish(res, entry, envelope(413, '图片不能超过10MB', null), fault, 413);
-    const kind = pictureKind(file.data);
-    if (!kind)
-      return finish(
-        res,
-        entry,
-        envelope(CODE_FAIL, '只能上传图片（PNG、JPEG、GIF、WEBP）', null),
-        fault,
-      );
-    const size = file.data.length;
-    if (!store.reserveUploadBytes(user.id, size, limits.uploadBytesPerAccount))
-      return finish(res, entry, envelope(CODE_FAIL, QUOTA_FULL, null), fault);
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    const target = path.join(uploadDir, name);
-    try {
-      await writeFile(target, file.data, { mode: 0o600 });
-    } catch (err) {
-      store.releaseUploadBytes(user.id, size);
-      throw err;
-    }
-    store.uploads.set(name, {
-      name,
-      userId: user.id,
-      mime: kind.mime,
-      size: file.data.length,
-      file: target,
-    });
-    finish(res, entry, envelope(CODE_OK, '上传成功', { url: `${origin}/uploads/${name}` }), fault);
-  };
-
-  const handleTest = async (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    pathname: string,
-  ) => {
-    const { data: raw, tooLarge } = await readBody(req, MAX_JSON_BYTES);
-    let body: JsonObject = {};
-    try {
-      const text = raw.toString('utf8').trim();
-      const parsed = text === '' || tooLarge ? {} : (JSON.parse(text) as Json);
-      body = isObject(parsed) ? parsed : {};
-    } catch {
-      return sendToTool(res, 400, envelope(400, '请求体不是有效的JSON', null));
-    }
-    const p = new Params(body);
-    try {
-      switch (pathname) {
-        case '/__test__/reset':
-          await removeUploads();
-          await store.reset();
-          pictures.clear();
-          log = [];
-          faults.clear();
-          return sendToTool(res, 200, envelope(CODE_OK, '已重置', null));
-        case '/__test__/log': {
-          const entries = log.map((e) => ({ ...e }));
-          if (body.clear === true) log = [];
-          return sendToTool(res, 200, envelope(CODE_OK, '请求记录', entries as unknown as Json));
-        }
-        case '/__test__/private': {
-          // What the app's console must never show, for the log sweep of the journeys.
-          const data: JsonObject = {
-            passwords: [DEMO_PASSWORD],
-            tokens: [...store.tokens.keys()],
-            idNumbers: store.cards.map((c) => c.idNumber),
-            phones: [
-              ...store.users.map((u) => u.phone),
-              ...store.cards.flatMap((c) => [c.phone, c.emergencyContactPhone]),
-            ].filter(Boolean),
-            documents: store.cards
-              .flatMap((c) => [c.idcarFront, c.idcarBack, ...c.medicalReport])
-              .filter(Boolean),
-          };
-          return sendToTool(res, 200, envelope(CODE_OK, '私密数据', data));
-        }
-        case '/__test__/sms': {
-          const phone = p.text('phone');
-          const code = store.lastSmsCodes.get(phone);
-          if (code === undefined)
-            return sendToTool(res, 200, envelope(CODE_FAIL, '该手机号没有验证码', null));
-          return sendToTool(res, 200, envelope(CODE_OK, '验证码', { phone, code }));
-        }
-        case '/__test__/fault': {
-          const target = p.text('path');
-          const kind = p.text('kind');
-          const count = p.optInt('count') ?? 1;
-          if (!target.startsWith('/app_api/')) throw new ApiError('path 应以 /app_api/ 开头');
-          if (!(FAULT_KINDS as readonly string[]).includes(kind))
-            throw new ApiError(`kind 应为 ${FAULT_KINDS.join('、')} 之一`);
-          if (count < 0 || count > 1000) throw new ApiError('count 应在0到1000之间');
-          const answer = body.body;
-          if (kind === 'answer' && count > 0 && !isObject(answer))
-            throw new ApiError('answer 需要 body 对象');
-          if (count === 0) faults.delete(target);
-          else faults.set(target, { kind: kind as FaultKind, count, body: answer });
-          return sendToTool(res, 200, envelope(CODE_OK, '已设置', { path: target, kind, count }));
-        }
-        default:
-          return sendToTool(res, 404, envelope(404, `接口不存在：${pathname}`, null));
-      }
-    } catch (err) {
-      const { status, body: out } = fail(err);
-      return sendToTool(res, status, out);
-    }
   };
 
   const handleGet = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
@@ -588,7 +304,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       const png = await pictures.tile(z, x, y);
       return send(res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=86400' });
     }
-    const shareMatch = /^\/share\/(hospital|article|square)\/(\d{1,9})$/.exec(pathname);
+    const shareMatch = /^\/share\/(hospital|article|square)\/(\d{1,15})$/.exec(pathname);
     if (shareMatch) {
       const page = sharePage(shareMatch[1], Number(shareMatch[2]), store, absolutizer(origin));
       if (page) return send(res, 200, 'text/html; charset=utf-8', page, PAGE_HEADERS);
@@ -606,37 +322,51 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     return send(res, 404, 'text/plain; charset=utf-8', 'not found');
   };
 
-  const server = http.createServer((req, res) => {
-    const run = async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const pathname = url.pathname;
-      if (pathname.startsWith('/__test__/')) {
-        // For tools on this machine only, and never for a web page: no CORS headers, not
-        // even on a preflight, and any other caller finds nothing here.
-        if (testControls && req.method === 'POST' && mayUseTestControls(req))
-          return handleTest(req, res, pathname);
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      // how often the timeouts above are looked at (30 s by default, longer than they are)
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4)),
+      ),
+    },
+    (req, res) => {
+      const run = async () => {
+        const url = new URL(req.url ?? '/', 'http://localhost');
+        const pathname = url.pathname;
+        if (pathname.startsWith('/__test__/')) {
+          // For tools on this machine only, and never for a web page: no CORS headers, not
+          // even on a preflight, and any other caller finds nothing here.
+          if (controls && req.method === 'POST' && mayUseTestControls(req))
+            return controls.handle(req, res, pathname);
+          req.resume();
+          return sendToTool(res, 404, envelope(404, `接口不存在：${pathname}`, null));
+        }
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, CORS_HEADERS);
+          res.end();
+          return;
+        }
+        if (pathname.startsWith('/app_api/')) return handleApi(req, res, pathname);
+        if (req.method === 'GET' || req.method === 'HEAD') return handleGet(req, res, url);
         req.resume();
-        return sendToTool(res, 404, envelope(404, `接口不存在：${pathname}`, null));
-      }
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
-        res.end();
-        return;
-      }
-      if (pathname.startsWith('/app_api/')) return handleApi(req, res, pathname);
-      if (req.method === 'GET' || req.method === 'HEAD') return handleGet(req, res, url);
-      req.resume();
-      return sendJson(res, 404, envelope(404, `接口不存在：${pathname}`, null));
-    };
-    run().catch((err: unknown) => {
-      if (!quiet) console.error('stand-in backend error:', err);
-      if (!res.headersSent && !res.destroyed)
-        sendJson(res, 500, envelope(500, '服务器内部错误', null));
-      else res.destroy();
-    });
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+        return sendJson(res, 404, envelope(404, `接口不存在：${pathname}`, null));
+      };
+      run().catch((err: unknown) => {
+        if (!quiet) console.error('stand-in backend error:', err);
+        if (!res.headersSent && !res.destroyed)
+          sendJson(res, 500, envelope(500, '服务器内部错误', null));
+        else res.destroy();
+      });
+    },
+  );
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // A request whose headers or body did not come in time is cut with 408.
+    const status =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -658,10 +388,13 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     url,
     publicUrl: origin,
     port,
+    usage: () => ({
+      requestLog: controls?.usage() ?? { entries: 0, bytes: 0 },
+      bodyBytesInFlight: budget.inUse,
+    }),
     close() {
       closed ??= (async () => {
-        for (const res of hanging) res.destroy();
-        hanging.clear();
+        controls?.closeHanging();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

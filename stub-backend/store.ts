@@ -81,6 +81,20 @@ export interface Upload {
 
 type IdKind = 'user' | 'card' | 'order' | 'case' | 'comment';
 
+/** Where the clock of record numbers starts: 2026-01-01 UTC. */
+const ID_EPOCH_MS = Date.UTC(2026, 0, 1);
+
+/**
+ * The first number of new records for a server started now: the milliseconds since ID_EPOCH_MS.
+ * A run numbers its records one by one from its start, so a later run's numbers begin past
+ * every number an earlier run gave, unless that run made more records than milliseconds went by
+ * (more than a thousand a second, from its start to its end). Safe integers last for 285,000
+ * years of it.
+ */
+export function clockIdBase(nowMs = Date.now()): number {
+  return Math.max(0, nowMs - ID_EPOCH_MS);
+}
+
 /** What an account may do only so often. */
 export type LimitedAction = 'post' | 'comment' | 'upload';
 
@@ -181,7 +195,11 @@ export class Store {
   lastSmsCodes = new Map<string, string>();
   private nextIds: Record<IdKind, number> = { user: 1, card: 1, order: 1, case: 1, comment: 1 };
 
-  async reset(now = Math.floor(Date.now() / 1000)): Promise<void> {
+  /**
+   * Puts the demo data back. New records are numbered on from the demo's, or from `idBase` when
+   * it is higher (the server's start gives it from the clock).
+   */
+  async reset(now = Math.floor(Date.now() / 1000), idBase = 0): Promise<void> {
     this.hospitals = hospitalSeeds(now);
     this.articles = articleSeeds(now);
     const users = userSeeds();
@@ -242,11 +260,11 @@ export class Store {
     this.lastSmsCodes.clear();
     const maxId = (items: { id: number }[]) => items.reduce((m, i) => Math.max(m, i.id), 0) + 1;
     this.nextIds = {
-      user: Math.max(maxId(this.users), 1001),
-      card: maxId(this.cards),
-      order: maxId(this.orders),
-      case: maxId(this.cases),
-      comment: commentId,
+      user: Math.max(maxId(this.users), 1001, idBase),
+      card: Math.max(maxId(this.cards), idBase),
+      order: Math.max(maxId(this.orders), idBase),
+      case: Math.max(maxId(this.cases), idBase),
+      comment: Math.max(commentId, idBase),
     };
   }
 
@@ -414,6 +432,11 @@ export class Store {
     });
     this.lastSmsCodes.set(phone, code);
     return code;
+  }
+
+  /** Throws away the phone's code, if it has one. */
+  dropSmsCode(phone: string): void {
+    this.smsCodes.delete(phone);
   }
 
   /**

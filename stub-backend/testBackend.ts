@@ -1,5 +1,6 @@
 // The stand-in of a Jest test file: started with its test controls before the file's tests and
 // closed after them. Only for test files (it calls Jest's hooks).
+import { TEST_LIMITS } from './api';
 import { startBackend, type Backend } from './server';
 import { TestClient } from './testClient';
 
@@ -14,7 +15,12 @@ export function withTestBackend(
   let backend: Backend | null = null;
   let api: TestClient | null = null;
   beforeAll(async () => {
-    backend = await startBackend({ port: 0, quiet: true, testControls: true });
+    backend = await startBackend({
+      port: 0,
+      quiet: true,
+      testControls: true,
+      limits: TEST_LIMITS,
+    });
     api = new TestClient(backend.url);
     use(api, backend);
   });

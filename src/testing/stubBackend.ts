@@ -1,3 +1,4 @@
+import { TEST_LIMITS } from '../../stub-backend/api';
 import { startBackend } from '../../stub-backend/server';
 
 import { setApiBaseUrlForTest } from '@/service/api';
@@ -14,7 +15,12 @@ type Backend = Awaited<ReturnType<typeof startBackend>>;
 export function useStubBackend() {
   const handle: { backend: Backend | null; url: string } = { backend: null, url: '' };
   beforeAll(async () => {
-    handle.backend = await startBackend({ port: 0, testControls: true, quiet: true });
+    handle.backend = await startBackend({
+      port: 0,
+      testControls: true,
+      quiet: true,
+      limits: TEST_LIMITS,
+    });
     handle.url = handle.backend.url;
     setApiBaseUrlForTest(handle.url);
   });
