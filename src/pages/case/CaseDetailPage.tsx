@@ -16,9 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GWidget } from '@/config/gWidget';
 import { type CaseModel, SquareCommentModel } from '@/model/caseModel';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
-import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
+import { type StartedRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
@@ -42,6 +42,7 @@ import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
 
 import { AuthorAvatar } from './AuthorAvatar';
+import { caseDetailRequest } from './requests';
 import { TopicChip } from './TopicChip';
 
 export const COMMENT_HINT = '我也来说几句';
@@ -58,25 +59,13 @@ export const commentHeader = (total: number) => `全部评论 ${total} 条`;
 export interface CaseDetailPageProps {
   squareId: number | null;
   /** The case's request, when it was started as the page was opened. */
-  request?: Promise<CaseModel | null>;
+  request?: StartedRequest<CaseModel>;
 }
 
-/** The case, loaded once; it stays null when nothing readable came back. */
-function useCase(squareId: number | null, request?: Promise<CaseModel | null>): CaseModel | null {
-  const [model, setModel] = useState<CaseModel | null>(null);
-  const early = useRef(request);
-  useEffect(() => {
-    if (squareId === null) return;
-    let alive = true;
-    takeOnce(early, () => new CaseService().loadSquareDetail(squareId)).then(
-      (loaded) => alive && setModel(loaded),
-      (error: unknown) => log.warn('case detail:', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [squareId]);
-  return model;
+/** The case, loaded once (`loadData`); it stays null when nothing readable came back. */
+function useCase(squareId: number | null, request?: StartedRequest<CaseModel>): CaseModel | null {
+  const loadData = usePageLoad(caseDetailRequest(squareId), request);
+  return loadData.data;
 }
 
 /** A comment sent from the page, and how many fetched comments were shown when it was. */
