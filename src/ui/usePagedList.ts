@@ -15,7 +15,7 @@ export type PagedLoadState = 1 | 2 | 3;
 /** What the hook reads of one page's answer (a service result holding a page of items). */
 export interface PagedResultLike<T> {
   readonly success: boolean;
-  readonly data: { readonly data: readonly T[] | null } | null;
+  readonly data: { readonly data: readonly T[] | null; readonly total?: number } | null;
 }
 
 export interface PagedList<T> {

@@ -36,7 +36,7 @@ import { NetImage } from '@/ui/NetImage';
 import { isAtScrollEnd } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
-import { usePagedList } from '@/ui/usePagedList';
+import { type PagedResultLike, usePagedList } from '@/ui/usePagedList';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
@@ -116,18 +116,18 @@ export function commentRows(
 function useComments(squareId: number | null) {
   const [total, setTotal] = useState(0);
   const [sent, setSent] = useState<readonly SentComment[]>([]);
-  const alive = useMounted();
   const fetchPage = useCallback(
     async (page: number) => {
       if (squareId === null) return new ServiceResult<never>();
-      const result = await new CaseService().getSquareComment(squareId, page, 10);
-      const got = result.success ? result.data : null;
-      if (alive.current && got && (got.data?.length ?? 0) > 0) setTotal(got.total);
-      return result;
+      return new CaseService().getSquareComment(squareId, page, 10);
     },
-    [squareId, alive],
+    [squareId],
   );
-  const paged = usePagedList(fetchPage);
+  const onPage = useCallback((result: PagedResultLike<SquareCommentModel>) => {
+    const got = result.success ? result.data : null;
+    if (got && (got.data?.length ?? 0) > 0 && got.total !== undefined) setTotal(got.total);
+  }, []);
+  const paged = usePagedList(fetchPage, { onPage });
   // The count as last drawn, read when a send comes back (after the render that started it).
   const fetchedCount = useRef(0);
   useEffect(() => {
