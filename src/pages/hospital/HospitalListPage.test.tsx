@@ -224,6 +224,16 @@ describe('HospitalListPage', () => {
     );
   });
 
+  it('keeps the box after a search that found nothing when the next search fails', async () => {
+    const { state } = backend(hospitals(25));
+    await openList(0);
+    await search('不存在');
+    state.fail = true;
+    await search('');
+    expect(screen.getByTestId('hospital-search')).toBeTruthy();
+    expect(screen.getByTestId('hospital-nothing-found')).toBeTruthy();
+  });
+
   it('keeps the list and ends paging when a search fails', async () => {
     const { calls, state } = backend(hospitals(25));
     await openList(0);

@@ -57,11 +57,11 @@ function useHospitalListPageState(hospitalListId: number) {
     [hospitalListId],
   );
   const onPage = useCallback((result: PagedResultLike<HospitalModel>) => {
-    // Only the answer to the newest request gets here: the one asked with the current text.
+    // Only the answer to the newest request gets here: the one asked with the current text. A
+    // failed one leaves the list, and so its search, as they were.
+    if (!result.success) return;
     setShownQuery(query.current);
-    if (result.success && (result.data?.data?.length ?? 0) === 0) {
-      Loading.showError(NOTHING_FOUND_TEXT);
-    }
+    if ((result.data?.data?.length ?? 0) === 0) Loading.showError(NOTHING_FOUND_TEXT);
   }, []);
   const paged = usePagedList(_loadData, { pageSize: PAGE_SIZE, onPage });
   const { restart } = paged;
