@@ -128,6 +128,16 @@ describe('usePageLoad', () => {
     expect(asks).toHaveLength(1);
   });
 
+  it('keeps an early answer for the first load of a request that comes later', async () => {
+    const { request, asks } = scripted<string>();
+    const early = { key: request.key, answer: Promise.resolve(good('early')) };
+    const { result, rerender } = mount<string>(null, early);
+    rerender({ req: request });
+    await act(async () => undefined);
+    expect(result.current.data).toBe('early');
+    expect(asks).toHaveLength(0);
+  });
+
   it('takes an early answer from a getter called once, and ignores one for another key', async () => {
     const { request, asks } = scripted<string>();
     const take = jest.fn(() => ({ key: request.key, answer: Promise.resolve(good('taken')) }));

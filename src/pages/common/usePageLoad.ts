@@ -98,9 +98,9 @@ export function usePageLoad<T>(
 
   const run = useCallback((first: boolean) => {
     const current = latest.current;
+    if (!current) return;
     const waiting = handed.current;
     handed.current = undefined;
-    if (!current) return;
     const mine = ++generation.current;
     running.current?.abort();
     const controller = new AbortController();
