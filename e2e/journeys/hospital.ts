@@ -103,14 +103,29 @@ export const hospitalJourney: Journey = {
     );
     await ctx.shot('hospital-search');
 
-    // A search that finds nothing keeps the list on screen.
+    // A search that finds nothing shows an empty list with the message, and keeps the box.
     await search(list, '没有这样的医院');
-    await page.getByText('抱歉,展示没有你搜索的内容').waitFor();
-    expectTrue(
-      await list.getByText('深圳明视眼科医院').first().isVisible(),
-      'a fruitless search keeps the list',
-    );
+    await list.getByTestId('hospital-nothing-found').waitFor();
+    await page
+      .locator('[data-testid="system-toast"], [data-testid="loading-overlay"]')
+      .filter({ hasText: '抱歉,展示没有你搜索的内容' })
+      .waitFor();
+    expectTrue((await tabCards(list).count()) === 0, 'a fruitless search shows no hospital');
     await ctx.shot('hospital-search-nothing');
+
+    // An empty box shows page 1 of the whole list again.
+    await backendLog(ctx, true);
+    await search(list, '');
+    await tabCards(list).first().waitFor();
+    const unfiltered = await loggedRequest(ctx, '/app_api/hospital/getHospitalList');
+    expectTrue(
+      JSON.stringify(unfiltered?.body) === JSON.stringify({ page: 1, pageSize: 10, keywords: '' }),
+      `an empty search asks for page 1 of the whole list, got ${JSON.stringify(unfiltered?.body)}`,
+    );
+
+    // And the eye hospital again, for its detail page.
+    await search(list, '眼科');
+    await list.getByText('深圳明视眼科医院').first().waitFor();
 
     // The detail page of the eye hospital: title, score, follow button and the tabs.
     await list.getByText('深圳明视眼科医院').first().click();

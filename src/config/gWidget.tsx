@@ -38,7 +38,7 @@ export class GWidget {
     return (keywords ?? []).map((keyword, i) => <KeywordChip key={i} keyword={keyword} />);
   }
 
-  /** The footer of a pull-up-to-load list in the given state (see `useLoadMore`). */
+  /** The footer of a pull-up-to-load list in the given state (its paging: `usePagedList`). */
   static refreshFooter(status: LoadMoreStatus = 'idle'): ReactElement {
     return <LoadMoreFooter status={status} texts={refreshFooterTexts} />;
   }

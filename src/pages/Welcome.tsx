@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { LoadState } from '@/config/gWidget';
+import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
 import { openIndex } from '@/routers/links';
@@ -23,45 +25,56 @@ function open(path: AppPath) {
   });
 }
 
+/** Whether the privacy terms were agreed to at an earlier start (Android asks at the first). */
+const consentRequest: PageRequest<boolean> = {
+  key: 'firstTime',
+  load: () =>
+    CacheUtils.getFirstTime().then(
+      (accepted) => ({ success: true, data: accepted }),
+      (error: unknown) => {
+        log.info('Reading the consent flag failed:', String(error));
+        return { success: false, data: null };
+      },
+    ),
+};
+
+type HomePrefetch = typeof import('@/pages/home/homePrefetch');
+
+/** The module that starts the home tab's request, in a bundle of its own. */
+const homePrefetchRequest: PageRequest<HomePrefetch> = {
+  key: 'homePrefetch',
+  load: () =>
+    import('@/pages/home/homePrefetch').then(
+      (module) => ({ success: true, data: module }),
+      (error: unknown) => {
+        log.info('Home data could not be asked for early:', String(error));
+        return { success: false, data: null };
+      },
+    ),
+};
+
 /** The first page: the logo, then the privacy consent on a first Android start, else the index. */
 export function Welcome() {
+  const platform = devicePlatform();
+  const consent = usePageLoad(platform === 'android' ? consentRequest : null);
+  const answered = consent.state === LoadState.loaded;
+  const agreed = platform === 'ios' || (answered && consent.data === true);
+  const refused = platform === 'android' && answered && consent.data === false;
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let alive = true;
-    const later = () => {
-      timer = setTimeout(() => open('/'), WELCOME_DELAY_MS);
-      // The index page opens on the home tab: its data is asked for now, during the logo, so
-      // the answer is there when the tab mounts. Only here, past the consent: a first start
-      // sends nothing before the user has agreed.
-      import('@/pages/home/homePrefetch').then(
-        ({ startHomePrefetch }) => {
-          if (alive) startHomePrefetch();
-        },
-        (error: unknown) => log.info('Home data could not be asked for early:', String(error)),
-      );
-    };
-    switch (devicePlatform()) {
-      case 'ios':
-        later();
-        break;
-      case 'android':
-        CacheUtils.getFirstTime().then(
-          (accepted) => {
-            if (!alive) return;
-            if (accepted) later();
-            else open('/privacyPage');
-          },
-          (error: unknown) => log.info('Reading the consent flag failed:', String(error)),
-        );
-        break;
-      default:
-        break;
-    }
-    return () => {
-      alive = false;
-      if (timer) clearTimeout(timer);
-    };
-  }, []);
+    if (refused) open('/privacyPage');
+  }, [refused]);
+  useEffect(() => {
+    if (!agreed) return undefined;
+    const timer = setTimeout(() => open('/'), WELCOME_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [agreed]);
+  // The index page opens on the home tab: its data is asked for now, during the logo, so the
+  // answer is there when the tab mounts. Only here, past the consent: a first start sends
+  // nothing before the user has agreed.
+  const prefetch = usePageLoad(agreed ? homePrefetchRequest : null).data;
+  useEffect(() => {
+    prefetch?.startHomePrefetch();
+  }, [prefetch]);
 
   return (
     <View style={styles.page} testID="welcome-page">

@@ -1,8 +1,6 @@
-// The footer of a pull-up-to-load list and a small controller for it. The next page starts
-// loading by itself when the list end is reached, with a light haptic tap on phones; the
-// controller makes sure only one load runs at a time and none starts once the end has been
-// reached, and holds back a load asked for while the list is in a hidden tab until the tab shows.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// The footer of a pull-up-to-load list. The list's paging (one page at a time, none after the
+// end, none while the list is in a hidden tab, a haptic tap as a next page starts) is
+// `usePagedList`'s; the footer shows where it stands.
 import {
   ActivityIndicator,
   StyleSheet,
@@ -12,10 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { lightImpact } from '@/platform/haptics/haptics';
-
 import { Kit } from './kit';
-import { usePageShown, useTabVisible } from './tabVisibility';
+import { usePageShown } from './tabVisibility';
 
 /**
  * idle: more may come; loading: a page is on its way; loaded: the last load finished;
@@ -68,72 +64,6 @@ export function LoadMoreFooter({
       <Text style={styles.text}>{all[status]}</Text>
     </View>
   );
-}
-
-export interface LoadMoreController {
-  readonly status: LoadMoreStatus;
-  /**
-   * Runs `load` unless a load is under way or the end was reached; the promise's value says
-   * how it went (see `finish`). Wire it to the list's onEndReached.
-   */
-  trigger(load: () => Promise<LoadMoreOutcome | void>): void;
-  /** Ends the running load: more may come, the end was reached, or it failed. */
-  finish(outcome: LoadMoreOutcome): void;
-  /** Back to the start (a new search, a reload). */
-  reset(): void;
-}
-
-export type LoadMoreOutcome = 'more' | 'noMore' | 'failed';
-
-/** Holds the footer's status for a page. */
-export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreController {
-  const [status, setStatus] = useState<LoadMoreStatus>(initial);
-  const statusRef = useRef(status);
-  const visible = useTabVisible();
-  const seen = useRef<{ visible: boolean; held: (() => Promise<LoadMoreOutcome | void>) | null }>({
-    visible,
-    held: null,
-  });
-  const set = useCallback((next: LoadMoreStatus) => {
-    statusRef.current = next;
-    setStatus(next);
-  }, []);
-  const finish = useCallback(
-    (outcome: LoadMoreOutcome) =>
-      set(outcome === 'noMore' ? 'noMore' : outcome === 'failed' ? 'failed' : 'loaded'),
-    [set],
-  );
-  const trigger = useCallback(
-    (load: () => Promise<LoadMoreOutcome | void>) => {
-      if (statusRef.current === 'loading' || statusRef.current === 'noMore') return;
-      if (!seen.current.visible) {
-        seen.current.held = load;
-        return;
-      }
-      lightImpact();
-      set('loading');
-      load().then(
-        (outcome) => {
-          if (statusRef.current === 'loading') finish(outcome ?? 'more');
-        },
-        () => finish('failed'),
-      );
-    },
-    [finish, set],
-  );
-  useEffect(() => {
-    seen.current.visible = visible;
-    const held = seen.current.held;
-    if (visible && held) {
-      seen.current.held = null;
-      trigger(held);
-    }
-  }, [visible, trigger]);
-  const reset = useCallback(() => {
-    seen.current.held = null;
-    set('idle');
-  }, [set]);
-  return useMemo(() => ({ status, trigger, finish, reset }), [status, trigger, finish, reset]);
 }
 
 const styles = StyleSheet.create({

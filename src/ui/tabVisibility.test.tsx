@@ -3,12 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 
-import {
-  LoadMoreFooter,
-  type LoadMoreController,
-  type LoadMoreOutcome,
-  useLoadMore,
-} from './LoadMoreFooter';
+import { LoadMoreFooter } from './LoadMoreFooter';
 import { TabVisibleContext, usePageShown } from './tabVisibility';
 import { type PagedList, type PagedResultLike, usePagedList } from './usePagedList';
 
@@ -59,42 +54,6 @@ describe('a paged list in a hidden tab', () => {
     act(() => list.loadMore());
     await settle();
     expect(fetch.mock.calls).toEqual([[1], [2]]);
-  });
-});
-
-describe('the pull-up footer in a hidden tab', () => {
-  let footer: LoadMoreController;
-  function Probe() {
-    footer = useLoadMore();
-    return null;
-  }
-  const draw = (visible: boolean) => (
-    <TabVisibleContext.Provider value={visible}>
-      <Probe />
-    </TabVisibleContext.Provider>
-  );
-
-  it('runs a load asked for while hidden only once the tab shows', async () => {
-    const load = jest.fn(() => Promise.resolve<LoadMoreOutcome>('more'));
-    const view = render(draw(false));
-    act(() => footer.trigger(load));
-    await settle();
-    expect(load).not.toHaveBeenCalled();
-    expect(footer.status).toBe('idle');
-    view.rerender(draw(true));
-    await settle();
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(footer.status).toBe('loaded');
-  });
-
-  it('forgets a held load on reset', async () => {
-    const load = jest.fn(() => Promise.resolve<LoadMoreOutcome>('more'));
-    const view = render(draw(false));
-    act(() => footer.trigger(load));
-    act(() => footer.reset());
-    view.rerender(draw(true));
-    await settle();
-    expect(load).not.toHaveBeenCalled();
   });
 });
 

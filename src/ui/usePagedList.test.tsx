@@ -67,3 +67,81 @@ describe('reloading a paged list', () => {
     expect(list.reloads).toBe(0);
   });
 });
+
+describe('starting a paged list over (a new search)', () => {
+  let list: PagedList<number>;
+  const told: [PagedResultLike<number>, number][] = [];
+  function Probe({ fetch }: { fetch: (page: number) => Promise<PagedResultLike<number>> }) {
+    list = usePagedList(fetch, { onPage: (result, page) => told.push([result, page]) });
+    return null;
+  }
+  beforeEach(() => {
+    told.length = 0;
+  });
+
+  it('replaces the list even with an empty page, pages on from it, and forgets the end', async () => {
+    const { fetch, waiting } = pendingPages();
+    render(<Probe fetch={fetch} />);
+    waiting.shift()!.answer(pageOf([1, 2, 3]));
+    await settle();
+    expect(list.noMore).toBe(true);
+    act(() => list.restart());
+    expect(list.noMore).toBe(false);
+    waiting.shift()!.answer(pageOf([]));
+    await settle();
+    expect(list.items).toEqual([]);
+    expect(list.noMore).toBe(true);
+    act(() => list.restart());
+    waiting.shift()!.answer(pageOf(ten(1)));
+    await settle();
+    act(() => list.loadMore());
+    expect(waiting.map((w) => w.page)).toEqual([2]);
+    waiting.shift()!.answer(pageOf([11]));
+    await settle();
+    expect(list.items).toEqual([...ten(1), 11]);
+    expect(told.map(([result, page]) => [result.data?.data, page])).toEqual([
+      [[1, 2, 3], 1],
+      [[], 1],
+      [ten(1), 1],
+      [[11], 2],
+    ]);
+  });
+
+  it('drops a page on its way, and tells only of the answers it takes', async () => {
+    const { fetch, waiting } = pendingPages();
+    render(<Probe fetch={fetch} />);
+    waiting.shift()!.answer(pageOf(ten(1)));
+    await settle();
+    act(() => list.loadMore());
+    const oldPage2 = waiting.shift()!;
+    act(() => list.restart());
+    waiting.shift()!.answer(pageOf([7]));
+    await settle();
+    oldPage2.answer(pageOf(ten(11)));
+    await settle();
+    expect(list.items).toEqual([7]);
+    expect(told).toHaveLength(2);
+  });
+
+  it('on a failed answer keeps what is shown and ends the paging; before anything, the error', async () => {
+    const { fetch, waiting } = pendingPages();
+    render(<Probe fetch={fetch} />);
+    act(() => list.restart());
+    // The first page's request is dropped for the new one.
+    waiting.shift();
+    waiting.shift()!.answer(failed);
+    await settle();
+    expect(list.loadState).toBe(2);
+    act(() => list.retry());
+    waiting.shift()!.answer(pageOf(ten(1)));
+    await settle();
+    act(() => list.restart());
+    waiting.shift()!.answer(failed);
+    await settle();
+    expect(list.items).toEqual(ten(1));
+    expect(list.loadState).toBe(3);
+    expect(list.noMore).toBe(true);
+    act(() => list.loadMore());
+    expect(waiting).toHaveLength(0);
+  });
+});

@@ -15,7 +15,7 @@ export type PagedLoadState = 1 | 2 | 3;
 /** What the hook reads of one page's answer (a service result holding a page of items). */
 export interface PagedResultLike<T> {
   readonly success: boolean;
-  readonly data: { readonly data: readonly T[] | null } | null;
+  readonly data: { readonly data: readonly T[] | null; readonly total?: number } | null;
 }
 
 export interface PagedList<T> {
@@ -38,13 +38,22 @@ export interface PagedList<T> {
    * page request under way is dropped.
    */
   reload(): void;
+  /**
+   * Starts over from the first page (a new search): a page request under way is dropped, the
+   * end is forgotten, and the first page's answer replaces everything shown, even when it holds
+   * nothing. A failed answer leaves what is shown and ends the paging, as a failed next page
+   * does (the error view when nothing was shown yet).
+   */
+  restart(): void;
   /** Counts the reloads that arrived, for a list that goes back to its top with each. */
   readonly reloads: number;
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
   /** A page with fewer items than this is the last one (default 10). */
   pageSize?: number;
+  /** Told of every answer the list takes (not those it drops), with the page it answers. */
+  onPage?: (result: PagedResultLike<T>, page: number) => void;
 }
 
 /**
@@ -53,7 +62,7 @@ export interface PagedListOptions {
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<PagedResultLike<T>>,
-  { pageSize = 10 }: PagedListOptions = {},
+  { pageSize = 10, onPage }: PagedListOptions<T> = {},
 ): PagedList<T> {
   const [items, setItems] = useState<readonly T[]>([]);
   const [loadState, setLoadState] = useState<PagedLoadState>(1);
@@ -69,23 +78,30 @@ export function usePagedList<T>(
   const generation = useRef(0);
   const mounted = useRef(true);
   const fetchRef = useRef(fetchPage);
+  const onPageRef = useRef(onPage);
   useEffect(() => {
     fetchRef.current = fetchPage;
-  }, [fetchPage]);
+    onPageRef.current = onPage;
+  }, [fetchPage, onPage]);
   const visible = useTabVisible();
   const seen = useRef({ visible, endWhileHidden: false });
 
-  /** Asks for `page`; with `fresh` its answer replaces what is shown. */
+  /**
+   * Asks for `page`. The answer of a reload or a restart replaces what is shown; a failed
+   * reload changes nothing.
+   */
   const request = useCallback(
-    (page: number, fresh: boolean) => {
+    (page: number, kind: 'next' | 'reload' | 'restart') => {
       const now = live.current;
       const mine = ++generation.current;
+      const fresh = kind !== 'next';
       now.loading = true;
       setLoading(true);
       const settle = (result: PagedResultLike<T> | null) => {
         if (!mounted.current || mine !== generation.current) return;
         now.loading = false;
         setLoading(false);
+        if (result) onPageRef.current?.(result, page);
         if (result?.success) {
           const got = result.data?.data ?? [];
           if (fresh) {
@@ -106,7 +122,7 @@ export function usePagedList<T>(
             now.noMore = true;
             setNoMore(true);
           }
-        } else if (fresh) {
+        } else if (kind === 'reload') {
           // What is shown stays, with the paging as it was.
         } else if (now.loadState === 3) {
           now.noMore = true;
@@ -116,11 +132,11 @@ export function usePagedList<T>(
           setLoadState(2);
         }
       };
-      let answer: Promise<PagedResultLike<T>>;
+      let answer: Promise<PagedResultLike<T> | null>;
       try {
         answer = fetchRef.current(page);
       } catch {
-        answer = Promise.resolve(null as unknown as PagedResultLike<T>);
+        answer = Promise.resolve(null);
       }
       answer.then(settle, () => settle(null));
     },
@@ -136,13 +152,20 @@ export function usePagedList<T>(
     }
     // A further page, asked for at the list end, starts with the footer's haptic tap.
     if (now.loadState === 3) lightImpact();
-    request(now.page, false);
+    request(now.page, 'next');
   }, [request]);
 
   const reload = useCallback(() => {
     // Before the first page is shown, the request under way is the first page already.
     if (live.current.loadState !== 3) return;
-    request(1, true);
+    request(1, 'reload');
+  }, [request]);
+
+  const restart = useCallback(() => {
+    live.current.noMore = false;
+    setNoMore(false);
+    seen.current.endWhileHidden = false;
+    request(1, 'restart');
   }, [request]);
 
   const retry = useCallback(() => {
@@ -167,5 +190,16 @@ export function usePagedList<T>(
     };
   }, [loadMore]);
 
-  return { items, loadState, loading, noMore, pageNumber, loadMore, retry, reload, reloads };
+  return {
+    items,
+    loadState,
+    loading,
+    noMore,
+    pageNumber,
+    loadMore,
+    retry,
+    reload,
+    restart,
+    reloads,
+  };
 }

@@ -1,21 +1,20 @@
 // One article: its title, keyword labels and HTML body, shared to WeChat when WeChat is
 // installed. Number 2 is the "关于我们" page: the text of that category with the operator's
 // line and the link to the user agreement.
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { ArticleModel } from '@/model/articleModel';
-import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
+import { type StartedRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/pageContext';
-import { ArticleService } from '@/service/ArticleService';
 import { HtmlView } from '@/ui/html/HtmlView';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
-import { log } from '@/utils/log';
+
+import { articleDetailRequest } from './requests';
 
 /** The number that opens the about page. */
 export const ABOUT_ARTICLE_ID = 2;
@@ -27,29 +26,19 @@ export const AGREEMENT_LINK_TEXT = '<<用户服务与隐私协议>>';
 export interface ArticleDetailPageProps {
   id: number | null;
   /** The article's request, when it was started as the page was opened. */
-  request?: Promise<ArticleModel | null>;
+  request?: StartedRequest<ArticleModel>;
 }
 
-/** The page's state: the article once its answer came (it stays null when none could be read). */
+/**
+ * The page's state: the article once its answer came (`loadData`, the page's load; nothing
+ * readable leaves it null and the page keeps its loading view).
+ */
 function useArticleDetailPageState(
   id: number | null,
-  request?: Promise<ArticleModel | null>,
+  request?: StartedRequest<ArticleModel>,
 ): ArticleModel | null {
-  const [article, setArticle] = useState<ArticleModel | null>(null);
-  const early = useRef(request);
-  useEffect(() => {
-    if (id === null) return;
-    let alive = true;
-    // Nothing readable gives null: the page keeps its loading view.
-    takeOnce(early, () => new ArticleService().loadArticleDetail(id)).then(
-      (loaded) => alive && setArticle(loaded),
-      (error: unknown) => log.warn('article detail:', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [id]);
-  return article;
+  const loadData = usePageLoad(articleDetailRequest(id), request);
+  return loadData.data;
 }
 
 export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {

@@ -1,7 +1,8 @@
-import { startEarly } from '@/pages/common/earlyRequest';
+import { startRequest } from '@/pages/common/usePageLoad';
 import { lazyPage } from '@/routers/lazyPage';
 import type { PageTable } from '@/routers/paths';
-import { ArticleService } from '@/service/ArticleService';
+
+import { articleDetailRequest } from './requests';
 
 const ArticleDetailPage = lazyPage(
   () => import('./ArticleDetailPage').then((m) => m.ArticleDetailPage),
@@ -12,9 +13,6 @@ const ArticleListPage = lazyPage(() => import('./ArticleListPage').then((m) => m
 export const articleRoutes = {
   '/articleListPage': () => <ArticleListPage />,
   '/articleDetail': (a) => (
-    <ArticleDetailPage
-      id={a.id}
-      request={startEarly(a.id, (id) => new ArticleService().loadArticleDetail(id))}
-    />
+    <ArticleDetailPage id={a.id} request={startRequest(articleDetailRequest(a.id))} />
   ),
 } satisfies PageTable;

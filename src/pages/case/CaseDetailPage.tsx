@@ -1,7 +1,7 @@
 // One case of the square: the author in a header that floats over the page, the pictures as a
 // 4:3 carousel that opens the gallery, the title, the text, the first topic and the date, then
 // the comments, paged as the user scrolls, with a one-line box to add one.
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -16,9 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GWidget } from '@/config/gWidget';
 import { type CaseModel, SquareCommentModel } from '@/model/caseModel';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
-import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
+import { type StartedRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
@@ -45,6 +45,7 @@ import { drafts } from '@/utils/keptTexts';
 import { log } from '@/utils/log';
 
 import { AuthorAvatar } from './AuthorAvatar';
+import { caseDetailRequest } from './requests';
 import { TopicChip } from './TopicChip';
 
 export const COMMENT_HINT = '我也来说几句';
@@ -72,25 +73,13 @@ export const commentHeader = (total: number) => `全部评论 ${total} 条`;
 export interface CaseDetailPageProps {
   squareId: number | null;
   /** The case's request, when it was started as the page was opened. */
-  request?: Promise<CaseModel | null>;
+  request?: StartedRequest<CaseModel>;
 }
 
-/** The case, loaded once; it stays null when nothing readable came back. */
-function useCase(squareId: number | null, request?: Promise<CaseModel | null>): CaseModel | null {
-  const [model, setModel] = useState<CaseModel | null>(null);
-  const early = useRef(request);
-  useEffect(() => {
-    if (squareId === null) return;
-    let alive = true;
-    takeOnce(early, () => new CaseService().loadSquareDetail(squareId)).then(
-      (loaded) => alive && setModel(loaded),
-      (error: unknown) => log.warn('case detail:', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [squareId]);
-  return model;
+/** The case, loaded once (`loadData`); it stays null when nothing readable came back. */
+function useCase(squareId: number | null, request?: StartedRequest<CaseModel>): CaseModel | null {
+  const loadData = usePageLoad(caseDetailRequest(squareId), request);
+  return loadData.data;
 }
 
 /**

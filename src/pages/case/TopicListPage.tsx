@@ -1,11 +1,12 @@
 // The topic chooser ("话题"): every topic with its number of posts; a tap chooses or unchooses
 // it. The choice lives in TopicListProvider, so the writing page sees it when the user goes back.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { TopicListModel } from '@/model/topicModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
+import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { TOPIC_PREPARE } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer, useWatch } from '@/provider/providers';
 import { TopicService } from '@/service/TopicService';
@@ -17,21 +18,20 @@ import { AppColors } from '@/ui/theme';
 const CHOSEN_COLOR = AppColors.accent;
 const TITLE_COLOR = AppColors.textTitle;
 
+/** Every topic; the service answers an empty list when none could be read. */
+const topicListRequest: PageRequest<TopicListModel[]> = {
+  key: 'topicList',
+  load: async () => ({ success: true, data: await new TopicService().getTopicList() }),
+};
+
 /** Page state of the topic chooser: the loaded list, none until it arrives. */
 function useTopicListPageState(): TopicListModel[] | null {
   const provider = useContainer(topicListProviderKey);
-  const [topics, setTopics] = useState<TopicListModel[] | null>(null);
+  const topics = usePageLoad(topicListRequest).data;
+  // The choice starts over for the list that came.
   useEffect(() => {
-    let alive = true;
-    void new TopicService().getTopicList().then((list) => {
-      if (!alive) return;
-      setTopics(list);
-      provider.changeTopic(TOPIC_PREPARE, list);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [provider]);
+    if (topics) provider.changeTopic(TOPIC_PREPARE, topics);
+  }, [provider, topics]);
   return topics;
 }
 

@@ -1,7 +1,8 @@
-import { startEarly } from '@/pages/common/earlyRequest';
+import { startRequest } from '@/pages/common/usePageLoad';
 import { lazyPage } from '@/routers/lazyPage';
 import type { PageTable } from '@/routers/paths';
-import { CaseService } from '@/service/CaseService';
+
+import { caseDetailRequest } from './requests';
 
 const CaseDetailPage = lazyPage(() => import('./CaseDetailPage').then((m) => m.CaseDetailPage), {
   ahead: true,
@@ -13,10 +14,7 @@ const TopicListPage = lazyPage(() => import('./TopicListPage').then((m) => m.Top
 
 export const caseRoutes = {
   '/caseDetailPage': (a) => (
-    <CaseDetailPage
-      squareId={a.Square_id}
-      request={startEarly(a.Square_id, (id) => new CaseService().loadSquareDetail(id))}
-    />
+    <CaseDetailPage squareId={a.Square_id} request={startRequest(caseDetailRequest(a.Square_id))} />
   ),
   '/publishArticlesPage': () => <PublishArticlesPage />,
   '/topicListPage': () => <TopicListPage />,

@@ -74,15 +74,9 @@ export function useWeChatShare(subject: ShareSubject | null | undefined): WeChat
   useEffect(() => {
     subjectRef.current = subject;
   });
+  // Once when the page opens (`_initWeChat`); a page closed by then just never shows it.
   useEffect(() => {
-    let alive = true;
-    initWeChat().then(
-      (yes) => alive && setInstalled(yes),
-      (error: unknown) => log.warn('WeChat set-up failed:', error),
-    );
-    return () => {
-      alive = false;
-    };
+    initWeChat().then(setInstalled, (error: unknown) => log.warn('WeChat set-up failed:', error));
   }, []);
   const share = useCallback(async (scene: number) => {
     try {

@@ -1,11 +1,11 @@
 // One doctor of a hospital: photo, name and title, the hospital's name, department, favourable
 // rating, stars and the HTML introduction.
-import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { DoctorDetailModel } from '@/model/doctorModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
+import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { favourableRatingText } from '@/pages/hospital/HospitalDetailTabBar';
 import { DoctorService } from '@/service/DoctorService';
 import { HtmlView, usePreloadHtmlView } from '@/ui/html/HtmlView';
@@ -22,20 +22,17 @@ export interface DoctorDetailPageProps {
   hospitalName: string | null;
 }
 
+/** The doctor, asked for with the number as the route gave it. */
+function doctorDetailRequest(doctorId: number | null): PageRequest<DoctorDetailModel> {
+  return {
+    key: `doctorDetail?doctorId=${doctorId}`,
+    load: () => found(new DoctorService().getDoctorDetai(doctorId)),
+  };
+}
+
 /** The page's state: the doctor, none until the answer has arrived (and none if it failed). */
 function useDoctorDetailPageState(doctorId: number | null) {
-  const [doctor, setDoctor] = useState<DoctorDetailModel | null>(null);
-  const start = useRef(doctorId);
-  useEffect(() => {
-    let alive = true;
-    void new DoctorService().getDoctorDetai(start.current).then((loaded) => {
-      if (alive) setDoctor(loaded);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return doctor;
+  return usePageLoad(doctorDetailRequest(doctorId)).data;
 }
 
 export function DoctorDetailPage({ doctorId, hospitalName }: DoctorDetailPageProps) {

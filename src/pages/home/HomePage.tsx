@@ -1,6 +1,6 @@
 // The home tab: banners, the category menu, hospitals near the user, hot hospitals and
 // articles, with the customer-service button floating over them.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -12,14 +12,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GWidget, LoadState, type LoadStateValue } from '@/config/gWidget';
+import { GWidget, LoadState } from '@/config/gWidget';
 import type { ArticleModel } from '@/model/articleModel';
 import type { Ad, CategoryMenuModel, HomePageModel } from '@/model/homeModel';
 import type { HospitalModel } from '@/model/hospitalModel';
+import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { HospitalCard } from '@/pages/hospital/HospitalCard';
 import {
   amapLocationOption,
   isLocationRestricted,
+  type LocationFix,
   requestSingleLocation,
   startLocation,
   stopLocation,
@@ -27,7 +29,6 @@ import {
 import type { RouteTarget } from '@/routers/appRouter';
 import { preloadPagesWhenIdle } from '@/routers/lazyPage';
 import { usePage } from '@/routers/pageContext';
-import { HomeService } from '@/service/HomeService';
 import { lineLimit, scrollRegion } from '@/ui/accessibility';
 import { preloadHtmlRendererWhenIdle } from '@/ui/html/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
@@ -43,7 +44,7 @@ import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
 
 import { HomeBanner } from './HomeBanner';
-import { takeHomePrefetch } from './homePrefetch';
+import { homeRequest, takeHomePrefetch } from './homePrefetch';
 
 const TITLE_COLOR = AppColors.accent;
 const MARK_COLOR = AppColors.titleMark;
@@ -83,89 +84,46 @@ export function articleColumns<T>(items: readonly T[] | null | undefined): {
 export const hasArticleImage = (article: ArticleModel): boolean =>
   (article.article_img?.length ?? 0) >= 2;
 
-/** The page's state: the first load, retry, and the location-based second load. */
-function useHomePageState() {
-  const [loadState, setLoadState] = useState<LoadStateValue>(LoadState.loading);
-  const [homeModel, setHomeModel] = useState<HomePageModel | null>(null);
-  const [nearby, setNearby] = useState<HospitalModel[]>([]);
-  const alive = useRef(true);
-  /** Bumped by every load, so that answers of an earlier load are dropped. */
-  const generation = useRef(0);
+const NOTHING_NEAR = { success: false, data: null } as const;
 
-  const _locate = useCallback(async (model: HomePageModel, gen: number) => {
-    const current = () => alive.current && gen === generation.current;
-    // The two-hospital rule: too few nearby hospitals make way for the first load's list.
-    const fallback = () => {
-      if (!current()) return;
-      const recommended = model.recommend_hospital;
-      if (recommended) setNearby((list) => (list.length < 2 ? recommended : list));
-    };
+/**
+ * The location step: one fix with address, unless location is restricted for the app, and the
+ * home data for that place, without waiting for it (the answer comes when it comes).
+ */
+const nearbyRequest: PageRequest<HomePageModel> = {
+  key: 'home.nearby',
+  load: async (signal) => {
+    let fix: LocationFix | null = null;
     try {
-      const restricted = await isLocationRestricted();
-      if (!current()) return;
-      if (!restricted) {
-        await startLocation(amapLocationOption);
-        if (!current()) return;
-        const fix = await requestSingleLocation(true);
-        if (!current()) return;
-        if (fix) {
-          void new HomeService().loadHomePageData(fix.latitude, fix.longitude).then((result) => {
-            if (!current()) return;
-            const list = result.success ? result.data?.recommend_hospital : null;
-            if (list) setNearby(list);
-          });
-        }
-      }
+      if (await isLocationRestricted()) return NOTHING_NEAR;
+      if (signal.aborted) return NOTHING_NEAR;
+      await startLocation(amapLocationOption);
+      if (signal.aborted) return NOTHING_NEAR;
+      fix = await requestSingleLocation(true);
     } catch (error) {
       log.warn('home: location failed', String(error));
     }
-    fallback();
-  }, []);
+    if (!fix || signal.aborted) return NOTHING_NEAR;
+    return homeRequest(fix).load(signal);
+  },
+};
 
-  const _loadData = useCallback(
-    async (early: boolean) => {
-      generation.current += 1;
-      const gen = generation.current;
-      // The first load takes the answer of the request the welcome page started, if any.
-      const result = (early ? takeHomePrefetch() : null) ?? new HomeService().loadHomePageData();
-      const answer = await result;
-      if (!alive.current || gen !== generation.current) return;
-      GWidget.processResult(
-        answer,
-        (model) => {
-          if (!model) {
-            setLoadState(LoadState.failed);
-            return;
-          }
-          setHomeModel(model);
-          // Until the nearby answer comes, the first load's recommendations stand in for it.
-          const recommended = model.recommend_hospital;
-          if (recommended) setNearby((list) => (list.length < 2 ? recommended : list));
-          setLoadState(LoadState.loaded);
-          void _locate(model, gen);
-        },
-        () => setLoadState(LoadState.failed),
-      );
-    },
-    [_locate],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void _loadData(true);
-    return () => {
-      alive.current = false;
-      stopLocation();
-    };
-  }, [_loadData]);
-
-  const retry = useCallback(() => {
-    setLoadState(LoadState.loading);
-    void _loadData(false);
-  }, [_loadData]);
-
-  return { loadState, homeModel, nearby, retry };
+/**
+ * The page's state: the first load (`_loadData`: the answer of the request the welcome page
+ * started, if any) with its retry, then after it the location step, whose answer's recommended
+ * hospitals become the nearby list. Until that answer comes, or when it has no list, the first
+ * load's recommendations stand in for it (the two-hospital rule).
+ */
+function useHomePageState() {
+  const _loadData = usePageLoad(homeRequest(), takeHomePrefetch);
+  const homeModel = _loadData.data;
+  const near = usePageLoad(homeModel ? nearbyRequest : null);
+  const nearby = near.data?.recommend_hospital ?? homeModel?.recommend_hospital ?? NO_HOSPITALS;
+  useEffect(() => stopLocation, []);
+  return { loadState: _loadData.state, homeModel, nearby, retry: _loadData.retry };
 }
+
+const NO_HOSPITALS: HospitalModel[] = [];
 
 type Row =
   | { key: string; kind: 'banner'; ads: Ad[] }

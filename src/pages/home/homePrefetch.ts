@@ -1,27 +1,41 @@
-// The home tab's first request, started while the welcome page is still up (once the user
-// has agreed to the privacy terms), so its answer is usually there when the home tab mounts.
+// The home tab's request, and its early start while the welcome page is still up (once the
+// user has agreed to the privacy terms), so its answer is usually there when the home tab
+// mounts.
 import type { HomePageModel } from '@/model/homeModel';
+import { type PageRequest, type StartedRequest, startRequest } from '@/pages/common/usePageLoad';
 import { HomeService } from '@/service/HomeService';
-import type { ServiceResult } from '@/service/serviceResult';
 
 /** An answer older than this is not shown: the home tab asks again. */
 export const HOME_PREFETCH_MAX_AGE_MS = 30_000;
 
-let pending: { startedAt: number; result: Promise<ServiceResult<HomePageModel>> } | null = null;
+/** The home data; with a location fix, the data for that place (its nearby hospitals). */
+export function homeRequest(
+  fix?: { latitude: number; longitude: number } | null,
+): PageRequest<HomePageModel> {
+  if (!fix) return { key: 'home', load: () => new HomeService().loadHomePageData() };
+  const { latitude, longitude } = fix;
+  return {
+    key: `home?latitude=${latitude}&longitude=${longitude}`,
+    load: () => new HomeService().loadHomePageData(latitude, longitude),
+  };
+}
+
+let pending: { startedAt: number; started: StartedRequest<HomePageModel> } | null = null;
 
 /** Starts the home data request now, unless one started early is still waiting to be taken. */
 export function startHomePrefetch(): void {
   if (pending && Date.now() - pending.startedAt <= HOME_PREFETCH_MAX_AGE_MS) return;
-  pending = { startedAt: Date.now(), result: new HomeService().loadHomePageData() };
+  const started = startRequest(homeRequest());
+  pending = started ? { startedAt: Date.now(), started } : null;
 }
 
 /**
  * The request started early, handed out once; null when none was started or it is too old
  * (the caller then asks itself).
  */
-export function takeHomePrefetch(): Promise<ServiceResult<HomePageModel>> | null {
+export function takeHomePrefetch(): StartedRequest<HomePageModel> | null {
   const taken = pending;
   pending = null;
   if (!taken || Date.now() - taken.startedAt > HOME_PREFETCH_MAX_AGE_MS) return null;
-  return taken.result;
+  return taken.started;
 }

@@ -14,6 +14,7 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { loadHtmlRenderer } from '@/ui/html/HtmlView';
 
 import { HospitalDetailPage } from './HospitalDetailPage';
+import { hospitalDetailRequest } from './requests';
 
 /** The stand-in backend of this file, set by the describe block. */
 let backend: ReturnType<typeof useStubBackend>;
@@ -169,7 +170,13 @@ describe('HospitalDetailPage', () => {
       const view = renderApp({
         configure: (router) =>
           router.define('/hospitalDetailPage', () => (
-            <HospitalDetailPage hospitalId={9} request={Promise.resolve(hospital)} />
+            <HospitalDetailPage
+              hospitalId={9}
+              request={{
+                key: hospitalDetailRequest(9)!.key,
+                answer: Promise.resolve({ success: true, data: hospital }),
+              }}
+            />
           )),
       });
       await act(async () => {

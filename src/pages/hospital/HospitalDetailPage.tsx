@@ -1,18 +1,19 @@
 // One hospital: head picture, score, follow button, labels and description, then the tab block
 // (packages, doctors, introduction, contact). Shared to WeChat when WeChat is installed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { type HospitalModel, scoreText } from '@/model/hospitalModel';
-import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
+import { type StartedRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/pageContext';
 import { HospitalService } from '@/service/HospitalService';
 import { lineLimit } from '@/ui/accessibility';
 import { useDrawnLater } from '@/ui/drawnLater';
+import { useMounted } from '@/ui/formHelpers';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -23,6 +24,7 @@ import { AppColors, AppSizes, HEADER_FADE } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { HospitalDetailTabBar } from './HospitalDetailTabBar';
+import { hospitalDetailRequest } from './requests';
 
 export const FOLLOWING_TEXT = '已关注';
 export const FOLLOW_TEXT = '+ 关注';
@@ -32,49 +34,31 @@ const SCORE_COLOR = AppColors.score;
 export interface HospitalDetailPageProps {
   hospitalId: number | null;
   /** The hospital's request, when it was started as the page was opened. */
-  request?: Promise<HospitalModel>;
+  request?: StartedRequest<HospitalModel>;
 }
 
-/** The page's state: the hospital once loaded and the followed flag. */
-function useHospitalDetailPageState(hospitalId: number | null, request?: Promise<HospitalModel>) {
-  const [hospital, setHospital] = useState<HospitalModel | null>(null);
-  const [followed, setFollowed] = useState(0);
-  const alive = useRef(true);
-  const early = useRef(request);
-
-  const _loadData = useCallback(() => {
-    if (hospitalId === null) return;
-    // A failure is logged by the service; the page keeps its loading view.
-    takeOnce(early, () => new HospitalService().loadHospitalDetail(hospitalId)).then(
-      (loaded) => {
-        if (!alive.current) return;
-        setHospital(loaded);
-        setFollowed(loaded.is_interest ?? 0);
-      },
-      () => undefined,
-    );
-  }, [hospitalId]);
-
-  const start = useRef(_loadData);
-  useEffect(() => {
-    alive.current = true;
-    start.current();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  return { hospital, followed, setFollowed, alive };
+/**
+ * The page's state: the hospital once loaded (`_loadData`, the page's load; a failure is logged
+ * by the service and the page keeps its loading view) and the followed flag, taken from
+ * "is_interest" with the hospital and then changed only by the follow button.
+ */
+function useHospitalDetailPageState(
+  hospitalId: number | null,
+  request?: StartedRequest<HospitalModel>,
+) {
+  const _loadData = usePageLoad(hospitalDetailRequest(hospitalId), request);
+  const hospital = _loadData.data;
+  const [toggled, setFollowed] = useState<number | null>(null);
+  const followed = toggled ?? hospital?.is_interest ?? 0;
+  return { hospital, followed, setFollowed };
 }
 
 export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPageProps) {
-  const { hospital, followed, setFollowed, alive } = useHospitalDetailPageState(
-    hospitalId,
-    request,
-  );
+  const { hospital, followed, setFollowed } = useHospitalDetailPageState(hospitalId, request);
   const { handle } = usePage();
   const scale = useScreenScale();
   const busy = useRef(false);
+  const mounted = useMounted();
   const [following, setFollowing] = useState(false);
   // The tab block comes a frame after the head and the introduction.
   const lower = useDrawnLater(hospital !== null);
@@ -93,14 +77,15 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
       followed !== 0 ? await service.loadCancelInterest(id) : await service.loadAddInterest(id);
     Loading.dismiss();
     busy.current = false;
-    if (!alive.current) return;
+    // A page closed meanwhile opens nothing.
+    if (!mounted.current) return;
     setFollowing(false);
     if (result.success) {
       setFollowed(followed !== 0 ? 0 : 1);
     } else {
       GWidget.goLogin(handle);
     }
-  }, [alive, followed, handle, hospital, setFollowed]);
+  }, [followed, handle, hospital, mounted, setFollowed]);
 
   if (!hospital) {
     return (

@@ -129,39 +129,121 @@ describe('HospitalListPage', () => {
     expect(footerText()).toHaveTextContent('已经到底了...');
     await pullUp();
     expect(calls).toHaveLength(3);
-    // The page counter is now 2: a search with an empty text asks for page 2 of the full list.
-    await search('');
-    expect(calls[3]).toEqual([2, 1, '']);
   });
 
-  it('shows the first 10 of 12 matches and appends page 2 of the unfiltered list', async () => {
-    const all = hospitals(30, (i) => (i <= 12 ? `口腔医院${i}` : `普通医院${i}`));
-    const { calls } = backend(all);
+  // What the box asks for is what the list shows: a search starts from page 1 of its matches,
+  // pulling up continues it, nothing found is an empty list, an empty box the whole list again.
+  it('shows the first 10 of 12 matches and appends the other 2 on pulling up', async () => {
+    const all = hospitals(30, (i) => (i % 2 === 0 ? `口腔医院${i}` : `普通医院${i}`));
+    const matches = all.filter((h) => h.hospital_name!.startsWith('口腔')).slice(0, 12);
+    const { calls } = backend(all.slice(0, 24));
     await openList(0);
     await search('口腔');
-    expect(shownNames()).toEqual(all.slice(0, 10).map((h) => h.hospital_name));
+    expect(shownNames()).toEqual(matches.slice(0, 10).map((h) => h.hospital_name));
+    expect(footerText()).not.toHaveTextContent('已经到底了...');
     await pullUp();
     expect(calls).toEqual([
       [1, 0, ''],
       [1, 0, '口腔'],
-      [2, 0, ''],
+      [2, 0, '口腔'],
     ]);
-    expect(shownNames()).toEqual(
-      [...all.slice(0, 10), ...all.slice(10, 20)].map((h) => h.hospital_name),
-    );
+    expect(shownNames()).toEqual(matches.map((h) => h.hospital_name));
+    expect(footerText()).toHaveTextContent('已经到底了...');
   });
 
-  it('keeps the list when a search finds nothing, resets the page counter and ends paging', async () => {
+  it('shows an empty list with the message when a search finds nothing, and the box stays', async () => {
     const { calls } = backend(hospitals(25));
     await openList(0);
     await search('不存在');
-    expect(screen.getByText('抱歉,展示没有你搜索的内容')).toBeTruthy();
-    expect(shownNames()).toEqual(hospitals(10).map((h) => h.hospital_name));
+    expect(calls[1]).toEqual([1, 0, '不存在']);
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByTestId('hospital-nothing-found')).toHaveTextContent(
+      '抱歉,展示没有你搜索的内容',
+    );
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent(/抱歉,展示没有你搜索的内容$/);
+    expect(screen.getByTestId('hospital-search')).toBeTruthy();
+    expect(screen.queryByText('亲,暂时没有关注的噢')).toBeNull();
     expect(footerText()).toHaveTextContent('已经到底了...');
     await pullUp();
     expect(calls).toHaveLength(2);
+  });
+
+  it('shows page 1 of the whole list for an empty search, wherever the paging was', async () => {
+    const { calls } = backend(hospitals(35));
+    await openList(0);
+    await pullUp();
+    await pullUp();
+    expect(shownNames()).toHaveLength(30);
     await search('');
-    expect(calls[2]).toEqual([1, 0, '']);
+    expect(calls[3]).toEqual([1, 0, '']);
+    expect(shownNames()).toEqual(hospitals(10).map((h) => h.hospital_name));
+    // After a search that found nothing, too.
+    await search('不存在');
+    await search('');
+    expect(calls[5]).toEqual([1, 0, '']);
+    expect(shownNames()).toEqual(hospitals(10).map((h) => h.hospital_name));
+    await pullUp();
+    expect(calls[6]).toEqual([2, 0, '']);
+    expect(shownNames()).toHaveLength(20);
+  });
+
+  it('pages through a search even after the whole list had reached its end', async () => {
+    const all = hospitals(14, (i) => (i <= 12 ? `口腔医院${i}` : `普通医院${i}`));
+    const { calls } = backend(all);
+    await openList(0);
+    await pullUp();
+    expect(footerText()).toHaveTextContent('已经到底了...');
+    await search('口腔');
+    await pullUp();
+    expect(calls[3]).toEqual([2, 0, '口腔']);
+    expect(shownNames()).toEqual(all.slice(0, 12).map((h) => h.hospital_name));
+  });
+
+  it('shows the newest search only, whatever order the answers come in', async () => {
+    const { calls } = backend(hospitals(25, (i) => (i <= 3 ? `眼科医院${i}` : `口腔医院${i}`)));
+    await openList(0);
+    const answers: ((value: unknown) => void)[] = [];
+    const real = loadPage.getMockImplementation()!;
+    loadPage.mockImplementation(async (...args: unknown[]) => {
+      const result = await real(...args);
+      return new Promise((resolve) => answers.push(() => resolve(result)));
+    });
+    await search('眼科');
+    await search('口腔');
+    await act(async () => answers[1](undefined));
+    await act(async () => answers[0](undefined));
+    await listSettled();
+    expect(calls.slice(1)).toEqual([
+      [1, 0, '眼科'],
+      [1, 0, '口腔'],
+    ]);
+    expect(shownNames()).toEqual(
+      hospitals(13)
+        .slice(3)
+        .map((h) => `口腔医院${h.hospital_id}`),
+    );
+  });
+
+  it('keeps the box after a search that found nothing when the next search fails', async () => {
+    const { state } = backend(hospitals(25));
+    await openList(0);
+    await search('不存在');
+    state.fail = true;
+    await search('');
+    expect(screen.getByTestId('hospital-search')).toBeTruthy();
+    expect(screen.getByTestId('hospital-nothing-found')).toBeTruthy();
+  });
+
+  it('keeps the list and ends paging when a search fails', async () => {
+    const { calls, state } = backend(hospitals(25));
+    await openList(0);
+    state.fail = true;
+    await search('眼科');
+    expect(shownNames()).toHaveLength(10);
+    expect(footerText()).toHaveTextContent('已经到底了...');
+    state.fail = false;
+    await pullUp();
+    expect(calls).toHaveLength(2);
   });
 
   it('shows the empty view after the message for a user who follows nothing', async () => {

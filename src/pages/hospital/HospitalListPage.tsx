@@ -1,6 +1,6 @@
 // A paged, searchable list of hospitals in one of four modes: 0 all (the "医院" tab of the
 // index page), 1 recommended, 2 hot, 3 the hospitals the user follows.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -12,15 +12,16 @@ import {
 } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
-import { GWidget, LoadState } from '@/config/gWidget';
+import { GWidget } from '@/config/gWidget';
 import type { HospitalModel } from '@/model/hospitalModel';
 import { usePage } from '@/routers/pageContext';
 import { HospitalService } from '@/service/HospitalService';
 import { assetImage } from '@/ui/images';
 import { Loading } from '@/ui/LoadingOverlay';
-import { type LoadMoreOutcome, useLoadMore } from '@/ui/LoadMoreFooter';
+import type { LoadMoreStatus } from '@/ui/LoadMoreFooter';
 import { useScreenScale } from '@/ui/screenScale';
 import { touchPadding } from '@/ui/touchArea';
+import { type PagedResultLike, usePagedList } from '@/ui/usePagedList';
 
 import { HospitalCard } from './HospitalCard';
 import { AppColors, AppSizes } from '@/ui/theme';
@@ -37,98 +38,50 @@ export interface HospitalListPageProps {
   hospitalListId: number;
 }
 
-/** The page's state (its state object): the list, the page counter, the load state and the footer. */
+/**
+ * The page's state (its state object): the list, paged as the user pulls up, and the search it
+ * shows. A search starts the list over from page 1 of what the box asks, and pulling up then
+ * continues that search; an empty box asks for the whole list again.
+ */
 function useHospitalListPageState(hospitalListId: number) {
-  const [hospitals, setHospitals] = useState<HospitalModel[]>([]);
-  const [loadState, setLoadStateValue] = useState<number>(LoadState.loading);
-  const loadStateRef = useRef<number>(LoadState.loading);
-  const pageCounter = useRef(1);
-  const footer = useLoadMore();
-  const { finish } = footer;
-  // Once the end was reached, pulling up stays idle for the rest of the page's life.
-  const ended = useRef(false);
-  const alive = useRef(true);
-
-  const setLoadState = useCallback((value: number) => {
-    loadStateRef.current = value;
-    setLoadStateValue(value);
-  }, []);
-
-  const finishFooter = useCallback(
-    (outcome: LoadMoreOutcome): LoadMoreOutcome => {
-      if (outcome === 'noMore') ended.current = true;
-      const shown = ended.current ? 'noMore' : outcome;
-      finish(shown);
-      return shown;
-    },
-    [finish],
-  );
+  /** The search text of the list's requests: the last one submitted. */
+  const query = useRef('');
+  /** The search text of the list on screen (that of the answer taken last). */
+  const [shownQuery, setShownQuery] = useState('');
 
   const _loadData = useCallback(
-    async ({
-      isSeach = false,
-      value = '',
-    }: { isSeach?: boolean; value?: string } = {}): Promise<LoadMoreOutcome> => {
-      if (value !== '') pageCounter.current = 1;
-      const result = await new HospitalService().loadPage(pageCounter.current, hospitalListId, {
-        searchWorld: value,
-      });
-      if (!alive.current) return 'noMore';
-      let outcome: LoadMoreOutcome = 'noMore';
-      GWidget.processResult(
-        result,
-        (page) => {
-          setLoadState(LoadState.loaded);
-          const items = page?.data ?? [];
-          if (items.length === 0) {
-            Loading.showError(NOTHING_FOUND_TEXT);
-          } else {
-            setHospitals((shown) => (isSeach ? items : [...shown, ...items]));
-            pageCounter.current += 1;
-          }
-          outcome = finishFooter(items.length < PAGE_SIZE ? 'noMore' : 'more');
-        },
-        () => {
-          if (loadStateRef.current === LoadState.loaded) {
-            outcome = finishFooter('noMore');
-          } else {
-            setLoadState(LoadState.failed);
-          }
-        },
-      );
-      return outcome;
-    },
-    [finishFooter, hospitalListId, setLoadState],
+    (page: number) =>
+      new HospitalService().loadPage(page, hospitalListId, { searchWorld: query.current }),
+    [hospitalListId],
   );
-
-  // Start hook: the first page, once.
-  const start = useRef(_loadData);
-  useEffect(() => {
-    alive.current = true;
-    void start.current();
-    return () => {
-      alive.current = false;
-    };
+  const onPage = useCallback((result: PagedResultLike<HospitalModel>) => {
+    // Only the answer to the newest request gets here: the one asked with the current text. A
+    // failed one leaves the list, and so its search, as they were.
+    if (!result.success) return;
+    setShownQuery(query.current);
+    if ((result.data?.data?.length ?? 0) === 0) Loading.showError(NOTHING_FOUND_TEXT);
   }, []);
-
-  const retry = useCallback(() => {
-    setLoadState(LoadState.loading);
-    void _loadData();
-  }, [_loadData, setLoadState]);
-
-  const loadMore = useCallback(() => {
-    if (loadStateRef.current !== LoadState.loaded || ended.current) return;
-    footer.trigger(() => _loadData());
-  }, [_loadData, footer]);
+  const paged = usePagedList(_loadData, { pageSize: PAGE_SIZE, onPage });
+  const { restart } = paged;
 
   const search = useCallback(
     (text: string) => {
-      void _loadData({ isSeach: true, value: text });
+      query.current = text;
+      restart();
     },
-    [_loadData],
+    [restart],
   );
 
-  return { hospitals, loadState, footer, retry, loadMore, search };
+  const footer: LoadMoreStatus = paged.noMore ? 'noMore' : paged.loading ? 'loading' : 'loaded';
+  return {
+    hospitals: paged.items,
+    searched: shownQuery !== '',
+    loadState: paged.loadState,
+    footer,
+    retry: paged.retry,
+    loadMore: paged.loadMore,
+    search,
+  };
 }
 
 export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
@@ -153,7 +106,8 @@ export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
   );
 
   const content = () => {
-    if (state.hospitals.length === 0) {
+    // Nothing yet, without a search: the empty view. A search that found nothing keeps the box.
+    if (state.hospitals.length === 0 && !state.searched) {
       return (
         <View style={styles.empty} testID="hospital-list-empty">
           <Image source={assetImage('assets/images/custom.png')} style={styles.emptyImage} />
@@ -171,7 +125,8 @@ export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
           renderItem={renderItem}
           onEndReached={state.loadMore}
           onEndReachedThreshold={0.3}
-          ListFooterComponent={GWidget.refreshFooter(state.footer.status)}
+          ListEmptyComponent={NothingFound}
+          ListFooterComponent={GWidget.refreshFooter(state.footer)}
           contentContainerStyle={styles.listContent}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
@@ -189,6 +144,16 @@ export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
       <NewAppBar title={title} autoBackButton={autoBackButton} />
       <View style={styles.body}>{GWidget.choosePage(state.loadState, state.retry, content)}</View>
     </View>
+  );
+}
+
+/** The list of a search that found nothing. */
+function NothingFound() {
+  const scale = useScreenScale();
+  return (
+    <Text style={[styles.nothingFound, { fontSize: scale.sp(28) }]} testID="hospital-nothing-found">
+      {NOTHING_FOUND_TEXT}
+    </Text>
   );
 }
 
@@ -239,6 +204,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: 80, backgroundColor: AppColors.white },
   emptyImage: { width: 160, height: 160, resizeMode: 'contain' },
   emptyText: { marginTop: 12, color: AppColors.muted },
+  nothingFound: { marginTop: 40, textAlign: 'center', color: AppColors.muted },
   searchWrap: {
     paddingHorizontal: AppSizes.pagePadding,
     paddingVertical: 8,

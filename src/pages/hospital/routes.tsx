@@ -1,9 +1,9 @@
-import { startEarly } from '@/pages/common/earlyRequest';
+import { startRequest } from '@/pages/common/usePageLoad';
 import { lazyPage } from '@/routers/lazyPage';
 import type { PageTable } from '@/routers/paths';
-import { HospitalService } from '@/service/HospitalService';
 
 import { HospitalListPage } from './HospitalListPage';
+import { hospitalDetailRequest } from './requests';
 
 const HospitalDetailPage = lazyPage(
   () => import('./HospitalDetailPage').then((m) => m.HospitalDetailPage),
@@ -14,7 +14,7 @@ export const hospitalRoutes = {
   '/hospitalDetailPage': (a) => (
     <HospitalDetailPage
       hospitalId={a.hospitalId}
-      request={startEarly(a.hospitalId, (id) => new HospitalService().loadHospitalDetail(id))}
+      request={startRequest(hospitalDetailRequest(a.hospitalId))}
     />
   ),
   '/hospitalListPage': (a) => <HospitalListPage hospitalListId={a.hospitalListId!} />,

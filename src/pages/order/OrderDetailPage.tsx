@@ -2,12 +2,13 @@
 // status, date, hospital with navigation to it), and the info card the order is for with the
 // state of its identity authentication and medical report.
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { OrderDetailModel, UserInfo } from '@/model/orderModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
+import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { startMapNavigation } from '@/pages/hospital/mapNavigation';
 import { usePage } from '@/routers/pageContext';
 import { OrderService } from '@/service/OrderService';
@@ -100,22 +101,20 @@ export interface OrderDetailPageProps {
   orderId: number | null;
 }
 
+/** The order, asked for with the number as the route gave it. */
+function orderDetailRequest(orderId: number | null): PageRequest<OrderDetailModel> {
+  return {
+    key: `orderDetail?order_id=${orderId}`,
+    load: () => found(new OrderService().loadOrderDetail(orderId)),
+  };
+}
+
 /** The page's state: the order and its status, none until the answer (or when unreadable). */
-function useOrderDetailPageState(orderId: number | null) {
-  const [loaded, setLoaded] = useState<{ order: OrderDetailModel; status: number | null } | null>(
-    null,
-  );
-  const start = useRef(orderId);
-  useEffect(() => {
-    let alive = true;
-    void new OrderService().loadOrderDetail(start.current).then((order) => {
-      if (alive && order) setLoaded({ order, status: order.status });
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return loaded;
+function useOrderDetailPageState(
+  orderId: number | null,
+): { order: OrderDetailModel; status: number | null } | null {
+  const order = usePageLoad(orderDetailRequest(orderId)).data;
+  return order ? { order, status: order.status } : null;
 }
 
 export function OrderDetailPage({ orderId }: OrderDetailPageProps) {

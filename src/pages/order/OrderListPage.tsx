@@ -1,11 +1,11 @@
 // "我的订单": the user's orders, one card each with the package, its status, the order date and
 // the hospital; a tap opens the order.
-import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { OrderList, OrderModel } from '@/model/orderModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
+import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { usePage } from '@/routers/pageContext';
 import { OrderService } from '@/service/OrderService';
 import { assetImage } from '@/ui/images';
@@ -31,19 +31,15 @@ export function _orderStatus(status: number | null): { text: string; color: stri
   return { text: ORDER_STATUS_TEXTS[status], color: STATUS_LABEL_COLORS[status] };
 }
 
+/** The user's orders. */
+const orderListRequest: PageRequest<OrderModel> = {
+  key: 'orderList',
+  load: () => found(new OrderService().loadOrderList()),
+};
+
 /** The page's state: the order page, null until its answer (and when it could not be read). */
-function useOrderListPageState() {
-  const [orders, setOrders] = useState<OrderModel | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void new OrderService().loadOrderList().then((loaded) => {
-      if (alive) setOrders(loaded);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return orders;
+function useOrderListPageState(): OrderModel | null {
+  return usePageLoad(orderListRequest).data;
 }
 
 export function OrderListPage() {

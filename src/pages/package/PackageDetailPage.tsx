@@ -15,12 +15,17 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { GWidget } from '@/config/gWidget';
+import { GWidget, LoadState } from '@/config/gWidget';
 import { NewAppBar } from '@/config/gAppBar';
 import type { PackageModel } from '@/model/packageModel';
 import type { UserInfo } from '@/model/userModel';
-import { takeOnce } from '@/pages/common/earlyRequest';
 import { LoadingPage } from '@/pages/common/LoadingPage';
+import {
+  found,
+  type PageRequest,
+  type StartedRequest,
+  usePageLoad,
+} from '@/pages/common/usePageLoad';
 import { servicePriceText } from '@/pages/hospital/HospitalDetailTabBar';
 import { userProviderKey, useContainer, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
@@ -39,6 +44,8 @@ import { Toast } from '@/ui/Toast';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
+import { packageDetailRequest } from './requests';
+
 export const LOGIN_FIRST_TEXT = '请先登录';
 export const ORDER_FAILED_TEXT = '请稍后在试';
 export const CHOOSE_CARD_TEXT = '亲,请选择一个用户';
@@ -54,7 +61,7 @@ export interface PackageDetailPageProps {
   serviceTypeId: number | null;
   hospitalId: number | null;
   /** The package's request, when it was started as the page was opened. */
-  request?: Promise<PackageModel | null>;
+  request?: StartedRequest<PackageModel>;
 }
 
 /** The cards of the cached user; null when no user is cached or the record holds no list. */
@@ -67,39 +74,35 @@ async function cachedCards(): Promise<UserInfo[] | null> {
   }
 }
 
+/** The cards of the cached user, read when the page opens; no cards is a failed load. */
+const cachedCardsRequest: PageRequest<UserInfo[]> = {
+  key: 'cachedUser.cards',
+  load: () => found(cachedCards()),
+};
+
 /**
- * The page's state: the package (undefined until its answer, null when it could not be read),
- * the user's cards, whether the chooser is open, and whether an order is on its way.
+ * The page's state, both loads at once: the package (none until its answer, and none when it
+ * could not be read) and the user's cards (those read after a login take their place); whether
+ * the chooser is open, and whether an order is on its way.
  */
 function usePackageDetailPageState(
   serviceTypeId: number | null,
-  request?: Promise<PackageModel | null>,
+  request?: StartedRequest<PackageModel>,
 ) {
   const user = useContainer(userProviderKey);
-  const [pkg, setPkg] = useState<PackageModel | null>(null);
-  const [cards, setCards] = useState<UserInfo[] | null>(null);
+  const packageLoad = usePageLoad(packageDetailRequest(serviceTypeId), request);
+  const cardsLoad = usePageLoad(cachedCardsRequest);
+  const [cardsAfterLogin, setCards] = useState<UserInfo[] | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [ordering, setOrdering] = useState(false);
-  const start = useRef(serviceTypeId);
-  const early = useRef(request);
+  const pkg = packageLoad.data;
+  const cards = cardsAfterLogin ?? cardsLoad.data;
 
+  // Each answer of the package, readable or not, starts the chooser with no card chosen.
+  const answered = packageLoad.state !== LoadState.loading;
   useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const loaded = await takeOnce(early, () =>
-        new PackageService().loadPackageDetail(start.current),
-      );
-      if (!alive) return;
-      setPkg(loaded);
-      user.changePackageDetailIndex(NONE_CHOSEN);
-    })();
-    void cachedCards().then((found) => {
-      if (alive && found) setCards(found);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [user]);
+    if (answered) user.changePackageDetailIndex(NONE_CHOSEN);
+  }, [answered, user]);
 
   return { user, pkg, cards, setCards, chooserOpen, setChooserOpen, ordering, setOrdering };
 }
@@ -197,17 +200,17 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
       return;
     }
     loggingIn.current = true;
-    let found: UserInfo[] | null = null;
+    let afterLogin: UserInfo[] | null = null;
     try {
       Toast.show(LOGIN_FIRST_TEXT);
       await open('/accountPage', {}, 'platform');
-      found = await cachedCards();
+      afterLogin = await cachedCards();
     } finally {
       loggingIn.current = false;
     }
-    if (!found) return;
-    setCards(found);
-    _ts(found);
+    if (!afterLogin) return;
+    setCards(afterLogin);
+    _ts(afterLogin);
   }, [_ts, cards, chooserOpen, open, setCards]);
 
   if (!pkg) {

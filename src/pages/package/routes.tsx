@@ -1,7 +1,8 @@
-import { startEarly } from '@/pages/common/earlyRequest';
+import { startRequest } from '@/pages/common/usePageLoad';
 import { lazyPage } from '@/routers/lazyPage';
 import type { PageTable } from '@/routers/paths';
-import { PackageService } from '@/service/PackageService';
+
+import { packageDetailRequest } from './requests';
 
 const AddSuccessPage = lazyPage(() => import('./AddSuccessPage').then((m) => m.AddSuccessPage));
 const PackageDetailPage = lazyPage(
@@ -14,7 +15,7 @@ export const packageRoutes = {
     <PackageDetailPage
       serviceTypeId={a.serviceTypeId}
       hospitalId={a.hospitalId}
-      request={startEarly(a.serviceTypeId, (id) => new PackageService().loadPackageDetail(id))}
+      request={startRequest(packageDetailRequest(a.serviceTypeId))}
     />
   ),
   '/addSuccessPage': () => <AddSuccessPage />,

@@ -6,7 +6,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { GWidget } from '@/config/gWidget';
 import { NewAppBar } from '@/config/gAppBar';
-import { FINISH_COMPLETE, type UserInfo } from '@/model/userModel';
+import { FINISH_COMPLETE, type UserInfo, type UserModel } from '@/model/userModel';
+import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { userProviderKey, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
 import { usePage } from '@/routers/pageContext';
@@ -69,19 +70,28 @@ function rowsOf(user: UserProvider): Row[] {
 const rowKey = (row: Row) =>
   row.kind === 'card' ? `card-${row.card.user_info_id ?? 'x'}-${row.index}` : row.kind;
 
+/** The start hook's load (`_loadData`): the user record cached on the phone, if any. */
+const cachedUserRequest: PageRequest<UserModel> = {
+  key: 'cachedUser',
+  load: () =>
+    found(
+      CacheUtils.getUserModel().catch((error: unknown) => {
+        log.info('cached user record not read:', String(error));
+        return null;
+      }),
+    ),
+};
+
 export function UserPage() {
   const s = useScreenScale();
   const user = useWatch(userProviderKey);
   const { handle, open } = usePage();
 
   // Start hook: a record cached in an earlier run logs the user in without a new login.
+  const cached = usePageLoad(cachedUserRequest).data;
   useEffect(() => {
-    CacheUtils.getUserModel()
-      .then((model) => {
-        if (model) user.setUserModel(model);
-      })
-      .catch((error: unknown) => log.info('cached user record not read:', String(error)));
-  }, [user]);
+    if (cached) user.setUserModel(cached);
+  }, [cached, user]);
 
   // A step saved without the record fetched again: each time the page shows, ask for it,
   // until one answer comes.

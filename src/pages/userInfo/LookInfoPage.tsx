@@ -1,26 +1,30 @@
 // The read-only preview of one info card ("/lookInfoPage"): the personal data, both identity
 // photos and the report pictures, each openable full screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import type { LookInfoModel } from '@/model/userInfoModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
+import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { PhotoViewSimpleScreen } from '@/pages/common/PhotoViewSimpleScreen';
 import { appRouter } from '@/routers/appRouter';
 import { FadeRoute } from '@/routers/fadeRoute';
 import { usePage } from '@/routers/pageContext';
 import { UserInfoService } from '@/service/UserInfoService';
-import { useMounted } from '@/ui/formHelpers';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { log } from '@/utils/log';
 
-/** Until a model is held the page is the loading view, also when the detail cannot be read. */
-type Loaded = { state: 'loading' } | { state: 'shown'; model: LookInfoModel };
+/** The card's full detail; without a number the card 0 is asked for. */
+function infoDetailRequest(userInfoId: number | null): PageRequest<LookInfoModel> {
+  return {
+    key: `infoDetail?user_info_id=${userInfoId ?? 0}`,
+    load: () => found(new UserInfoService().getInfoDetail(userInfoId ?? 0)),
+  };
+}
 
 const ROWS: [string, keyof LookInfoModel][] = [
   ['姓名', 'name'],
@@ -34,29 +38,16 @@ const ROWS: [string, keyof LookInfoModel][] = [
 export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
   const s = useScreenScale();
   const { handle } = usePage();
-  const mounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const started = useRef(false);
-
-  const load = useCallback(() => {
-    void new UserInfoService().getInfoDetail(userInfoId ?? 0).then((model) => {
-      // Without a model the loading view stays; the back arrow leaves.
-      if (mounted.current && model) setLoaded({ state: 'shown', model });
-    });
-  }, [mounted, userInfoId]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    load();
-  }, [load]);
+  // Until a model is held the page is the loading view, also when the detail cannot be read;
+  // the back arrow leaves.
+  const model = usePageLoad(infoDetailRequest(userInfoId)).data;
 
   const openViewer = (page: React.ReactElement) =>
     appRouter()
       .push(handle, FadeRoute(page))
       .catch((error: unknown) => log.info('photo viewer failed:', String(error)));
 
-  if (loaded.state !== 'shown') {
+  if (!model) {
     return (
       <View style={styles.page} testID="look-info-loading">
         <NewAppBar title="预览" />
@@ -64,7 +55,6 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
       </View>
     );
   }
-  const { model } = loaded;
 
   const _headBox = (title: string) => (
     <View style={[styles.headBox, { paddingHorizontal: s.w(30), paddingVertical: s.h(26) }]}>
