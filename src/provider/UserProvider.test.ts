@@ -67,7 +67,7 @@ describe('UserProvider', () => {
     await done;
     expect(events).toEqual([
       'removed USER_TOKEN_KEY',
-      'removed USER_MODEL_KEY',
+      'removed USER_MODEL_SEALED',
       'notified, isLogin false',
     ]);
   });
