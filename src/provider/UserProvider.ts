@@ -1,7 +1,21 @@
 import { UserModel } from '@/model/userModel';
+import { clearPictureCaches } from '@/platform/pictureCache/pictureCache';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+import { log } from '@/utils/log';
 
 import { ChangeNotifier } from './changeNotifier';
+
+/**
+ * At logout the pictures drawn for this user (identity photos, report pictures, avatars) leave
+ * the picture caches. A cache that cannot be emptied does not stop the logout.
+ */
+async function forgetPictures(): Promise<void> {
+  try {
+    await clearPictureCaches();
+  } catch (error) {
+    log.info('picture caches not emptied:', error instanceof Error ? error.message : String(error));
+  }
+}
 
 /**
  * Who is logged in: the login flag, the user's record with its info cards, and the card chosen
@@ -60,6 +74,7 @@ export class UserProvider extends ChangeNotifier {
     try {
       await CacheUtils.remove(CacheKeys.token);
       await CacheUtils.remove(CacheKeys.userModel);
+      await forgetPictures();
     } finally {
       this.notifyListeners();
     }
