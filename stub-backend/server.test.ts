@@ -605,6 +605,8 @@ describe('uploads', () => {
       const got = await api.get(url);
       expect(got.status).toBe(200);
       expect(got.headers['content-type']).toBe(mime);
+      // Identity photos and reports: no cache of the browser or on the way keeps a copy.
+      expect(got.headers['cache-control']).toBe('no-store');
       expect(got.bytes.equals(SAMPLE_FILES[kind])).toBe(true);
     },
   );

@@ -289,8 +289,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       const upload = store.uploads.get(uploadMatch[1]);
       if (upload) {
         const data = await readFile(upload.file).catch(() => null);
-        if (data)
-          return send(res, 200, upload.mime, data, { 'Cache-Control': 'private, max-age=3600' });
+        if (data) return send(res, 200, upload.mime, data, { 'Cache-Control': 'no-store' });
       }
       return send(res, 404, 'text/plain; charset=utf-8', 'not found');
     }

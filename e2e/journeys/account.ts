@@ -1,7 +1,29 @@
+import type { Page } from 'playwright-core';
+
 import { expectTrue, type Journey } from '../harness';
 
 const PHONE = '13612345678';
 const PASSWORD = 'vemio-e2e-pw';
+
+/** How many entries the app's key database holds. */
+function storedKeys(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vemio-keys', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('keys');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('keys').objectStore('keys').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            open.result.close();
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
 
 /**
  * The account road: the "我的" tab logged out, registration with the texted SMS code, login,
@@ -83,15 +105,32 @@ export const accountJourney: Journey = {
     await page.getByText('添加成员').waitFor();
     await ctx.shot('user-logged-in');
 
-    // Nothing typed as a password is kept in the browser's storage.
+    // Nothing typed as a password is kept in the browser's storage, and the record's seal key
+    // is not beside the record: the record is sealed under its own name, its key in IndexedDB.
     const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
     expectTrue(!stored.includes(PASSWORD), 'the password is not stored');
+    const names = await page.evaluate(() => Object.keys(window.localStorage));
+    expectTrue(names.includes('USER_MODEL_SEALED'), `the sealed record is stored: ${names}`);
+    expectTrue(
+      !names.some((n) => n === 'USER_MODEL_KEY' || n.includes('SEAL_KEY')),
+      `no record under the old name and no seal key in localStorage: ${names}`,
+    );
+    expectTrue((await storedKeys(page)) === 2, 'the wrapped key and its wrapping key are stored');
 
-    // Log out.
+    // A reload keeps the login: the record opens with its key.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('index-page').waitFor();
+    await page.getByTestId('tab-3').click();
+    await page.getByText(nickname).waitFor();
+
+    // Log out: the record and both keys are gone.
     await page.getByTestId('user-logout').click();
     await page.getByText('退出成功').waitFor();
     await page.getByText('授权登录').waitFor();
     expectTrue(!(await page.getByText(nickname).isVisible()), 'the nickname is gone after logout');
+    const left = await page.evaluate(() => Object.keys(window.localStorage));
+    expectTrue(!left.includes('USER_MODEL_SEALED'), `the record is gone: ${left}`);
+    expectTrue((await storedKeys(page)) === 0, 'no key is left in IndexedDB');
     await ctx.shot('user-logged-out-again');
   },
 };

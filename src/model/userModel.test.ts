@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { credentialStore } from '@/platform/secureStore/secureStore';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
+import { seal, unseal } from '@/utils/sealedText';
 
 import { JsonKindError } from './json';
 import { User, UserInfo, UserModel } from './userModel';
@@ -177,6 +178,8 @@ describe('CacheUtils user record', () => {
     await credentialStore.removeItem('USER_MODEL_SEAL_KEY');
   });
 
+  const SEALED = 'USER_MODEL_SEALED';
+
   it('gives null when no record is stored', async () => {
     expect(await CacheUtils.getUserModel()).toBeNull();
   });
@@ -196,13 +199,15 @@ describe('CacheUtils user record', () => {
     '李女士',
   ];
 
-  it('reads back equal what it stored, sealed under "USER_MODEL_KEY"', async () => {
+  it('reads back equal what it stored, sealed under a name of its own', async () => {
     const model = sample();
     await CacheUtils.setUserModel(model);
-    const raw = (await AsyncStorage.getItem('USER_MODEL_KEY'))!;
+    const raw = (await AsyncStorage.getItem(SEALED))!;
     expect(raw.startsWith('sealed.v1:')).toBe(true);
     for (const value of PRIVATE) expect(raw).not.toContain(value);
     expect(raw).not.toMatch(/user_info|id_number/);
+    // Nothing under the name where a reader expects the record's JSON.
+    expect(await AsyncStorage.getItem('USER_MODEL_KEY')).toBeNull();
     const back = await CacheUtils.getUserModel();
     expect(back).toEqual(model);
     expect(back!.toJson()).toEqual(model.toJson());
@@ -210,27 +215,64 @@ describe('CacheUtils user record', () => {
   });
 
   it('seals each write afresh, with one key kept in the protected store', async () => {
-    await Promise.all([CacheUtils.setUserModel(sample()), CacheUtils.setUserModel(sample())]);
-    const first = await AsyncStorage.getItem('USER_MODEL_KEY');
+    await CacheUtils.setUserModel(sample());
+    const first = await AsyncStorage.getItem(SEALED);
     const key = await credentialStore.getItem('USER_MODEL_SEAL_KEY');
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     expect(await AsyncStorage.getItem('USER_MODEL_SEAL_KEY')).toBeNull();
     await CacheUtils.setUserModel(sample());
-    expect(await AsyncStorage.getItem('USER_MODEL_KEY')).not.toBe(first);
+    expect(await AsyncStorage.getItem(SEALED)).not.toBe(first);
     expect(await credentialStore.getItem('USER_MODEL_SEAL_KEY')).toBe(key);
     expect(await CacheUtils.getUserModel()).toEqual(sample());
   });
 
-  it('reads a record stored before sealing once, and writes it back sealed', async () => {
+  it('makes one key for writes that start together, so every record written opens', async () => {
+    jest.mocked(credentialStore.setItem).mockClear();
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    await Promise.all([1, 2, 3].map(() => CacheUtils.setUserModel(sample())));
+    const keyWrites = jest
+      .mocked(credentialStore.setItem)
+      .mock.calls.filter(([name]) => name === 'USER_MODEL_SEAL_KEY');
+    expect(keyWrites).toHaveLength(1);
+    const key = (await credentialStore.getItem('USER_MODEL_SEAL_KEY'))!;
+    const written = jest
+      .mocked(AsyncStorage.setItem)
+      .mock.calls.filter(([name]) => name === SEALED)
+      .map(([, text]) => text);
+    expect(written).toHaveLength(3);
+    for (const text of written) expect(() => unseal(text, key, SEALED)).not.toThrow();
+  });
+
+  it.each<[string, (model: UserModel) => Promise<string>]>([
+    ['as JSON (before sealing)', async (model) => JSON.stringify(model.toJson())],
+    [
+      'sealed under that name',
+      async (model) => {
+        const key = 'cd'.repeat(32);
+        await credentialStore.setItem('USER_MODEL_SEAL_KEY', key);
+        return seal(JSON.stringify(model.toJson()), key, 'USER_MODEL_KEY');
+      },
+    ],
+  ])('moves a record kept under "USER_MODEL_KEY" %s to its own name', async (_n, stored) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const model = sample();
-    await AsyncStorage.setItem('USER_MODEL_KEY', JSON.stringify(model.toJson()));
+    await AsyncStorage.setItem('USER_MODEL_KEY', await stored(model));
     expect(await CacheUtils.getUserModel()).toEqual(model);
-    const raw = (await AsyncStorage.getItem('USER_MODEL_KEY'))!;
+    expect(await AsyncStorage.getItem('USER_MODEL_KEY')).toBeNull();
+    const raw = (await AsyncStorage.getItem(SEALED))!;
     expect(raw.startsWith('sealed.v1:')).toBe(true);
     for (const value of PRIVATE) expect(raw).not.toContain(value);
     expect(await CacheUtils.getUserModel()).toEqual(model);
-    expect(log.mock.calls).toEqual([['cached user record sealed']]);
+    expect(log.mock.calls).toEqual([['cached user record moved']]);
+    log.mockRestore();
+  });
+
+  it('drops a record under "USER_MODEL_KEY" that does not read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem('USER_MODEL_KEY', 'sealed.v1:00ff');
+    expect(await CacheUtils.getUserModel()).toBeNull();
+    expect(await AsyncStorage.getItem('USER_MODEL_KEY')).toBeNull();
+    expect(await AsyncStorage.getItem(SEALED)).toBeNull();
     log.mockRestore();
   });
 
@@ -238,32 +280,38 @@ describe('CacheUtils user record', () => {
     [
       'changed bytes',
       async () => {
-        const raw = (await AsyncStorage.getItem('USER_MODEL_KEY'))!;
+        const raw = (await AsyncStorage.getItem(SEALED))!;
         const at = raw.length - 5;
         const flipped = raw[at] === '0' ? '1' : '0';
-        await AsyncStorage.setItem(
-          'USER_MODEL_KEY',
-          raw.slice(0, at) + flipped + raw.slice(at + 1),
-        );
+        await AsyncStorage.setItem(SEALED, raw.slice(0, at) + flipped + raw.slice(at + 1));
       },
     ],
     ['a lost key', () => credentialStore.removeItem('USER_MODEL_SEAL_KEY')],
     ['another key', () => credentialStore.setItem('USER_MODEL_SEAL_KEY', 'ab'.repeat(32))],
-    ['a cut text', async () => AsyncStorage.setItem('USER_MODEL_KEY', 'sealed.v1:00ff')],
+    ['a cut text', async () => AsyncStorage.setItem(SEALED, 'sealed.v1:00ff')],
+    [
+      'a text sealed for another name',
+      async () => {
+        const key = (await credentialStore.getItem('USER_MODEL_SEAL_KEY'))!;
+        await AsyncStorage.setItem(SEALED, seal(JSON.stringify(sample().toJson()), key, 'other'));
+      },
+    ],
   ])('drops a sealed record with %s, which then reads as none', async (_name, damage) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await CacheUtils.setUserModel(sample());
     await damage();
     expect(await CacheUtils.getUserModel()).toBeNull();
-    expect(await AsyncStorage.getItem('USER_MODEL_KEY')).toBeNull();
+    expect(await AsyncStorage.getItem(SEALED)).toBeNull();
     expect(log.mock.calls).toEqual([['cached user record unreadable:', 'it does not open']]);
     log.mockRestore();
   });
 
-  it('removes the sealing key with the record; the next record gets a new key', async () => {
+  it('removes the record under both names and its key; the next record gets a new key', async () => {
     await CacheUtils.setUserModel(sample());
+    await AsyncStorage.setItem('USER_MODEL_KEY', JSON.stringify(sample().toJson()));
     const key = await credentialStore.getItem('USER_MODEL_SEAL_KEY');
     await CacheUtils.remove(CacheKeys.userModel);
+    expect(await AsyncStorage.getItem(SEALED)).toBeNull();
     expect(await AsyncStorage.getItem('USER_MODEL_KEY')).toBeNull();
     expect(await credentialStore.getItem('USER_MODEL_SEAL_KEY')).toBeNull();
     await CacheUtils.setUserModel(sample());

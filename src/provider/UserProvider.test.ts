@@ -14,6 +14,11 @@ import {
 } from './providers';
 import { UserProvider } from './UserProvider';
 
+const mockClearPictures = jest.fn(async () => undefined);
+jest.mock('@/platform/pictureCache/pictureCache', () => ({
+  clearPictureCaches: () => mockClearPictures(),
+}));
+
 const model = () =>
   UserModel.fromJson({ user: { nickname: '王小明', avatar_url: '' }, user_info: [] });
 
@@ -68,7 +73,7 @@ describe('UserProvider', () => {
     await done;
     expect(events).toEqual([
       'removed USER_TOKEN_KEY',
-      'removed USER_MODEL_KEY',
+      'removed USER_MODEL_SEALED',
       'notified, isLogin false',
     ]);
   });
@@ -106,6 +111,27 @@ describe('UserProvider', () => {
     await expect(provider.loginOut()).rejects.toThrow('keystore');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(provider.isLogin).toBe(false);
+  });
+
+  it('loginOut empties the picture caches before it notifies', async () => {
+    const events: string[] = [];
+    mockClearPictures.mockImplementationOnce(async () => void events.push('pictures cleared'));
+    const provider = new UserProvider();
+    provider.setUserModel(model());
+    provider.addListener(() => events.push('notified'));
+    await provider.loginOut();
+    expect(events).toEqual(['pictures cleared', 'notified']);
+  });
+
+  it('loginOut goes through when the picture caches cannot be emptied', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mockClearPictures.mockRejectedValueOnce(new Error('disk busy'));
+    await CacheUtils.setToken('tok');
+    const provider = new UserProvider();
+    await expect(provider.loginOut()).resolves.toBeUndefined();
+    expect(await CacheUtils.getToken()).toBeNull();
+    expect(log.mock.calls).toEqual([['picture caches not emptied:', 'disk busy']]);
+    log.mockRestore();
   });
 
   it.each([0, 2, -1])('changePackageDetailIndex(%s) keeps the index and notifies', (index) => {

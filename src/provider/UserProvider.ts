@@ -1,9 +1,23 @@
 import { UserModel } from '@/model/userModel';
+import { clearPictureCaches } from '@/platform/pictureCache/pictureCache';
 import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
 import { clearKeptTexts } from '@/utils/keptTexts';
+import { log } from '@/utils/log';
 import { loginSession } from '@/utils/loginSession';
 
 import { ChangeNotifier } from './changeNotifier';
+
+/**
+ * At logout the pictures drawn for this user (identity photos, report pictures, avatars) leave
+ * the picture caches. A cache that cannot be emptied does not stop the logout.
+ */
+async function forgetPictures(): Promise<void> {
+  try {
+    await clearPictureCaches();
+  } catch (error) {
+    log.info('picture caches not emptied:', error instanceof Error ? error.message : String(error));
+  }
+}
 
 /**
  * Who is logged in: the login flag, the user's record with its info cards, and the card chosen
@@ -66,6 +80,7 @@ export class UserProvider extends ChangeNotifier {
       await CacheUtils.remove(CacheKeys.userModel);
       // Drafts and last-seen answers are the user's too.
       await clearKeptTexts();
+      await forgetPictures();
     } finally {
       this.notifyListeners();
     }

@@ -40,15 +40,17 @@ describe('UserInfoService', () => {
       expect(server.sent(0).body).toEqual({ ...fields, user_info_id: 7 });
     });
 
-    it.each<[string, Reply, string | null]>([
-      ['another code', envelope(null, 0, '验证码错误'), '验证码错误'],
-      ['another code without a message', envelope(null, 0, null), null],
-      ['a failed exchange', { status: 500, body: '' }, null],
-    ])('%s fails with the backend message as data', async (_n, reply, msg) => {
+    it.each<[string, Reply, string | null, boolean]>([
+      ['another code', envelope(null, 0, '验证码错误'), '验证码错误', true],
+      ['another code without a message', envelope(null, 0, null), null, true],
+      ['a failed exchange', { status: 500, body: '' }, null, true],
+      ['code -1000', envelope(null, -1000, '请先登录'), null, false],
+    ])('%s fails with the backend message as data', async (_n, reply, msg, loggedIn) => {
       server.reply = reply;
       const result = await new UserInfoService().addBaseInfo(fields);
       expect(result.success).toBe(false);
       expect(result.data).toBe(msg);
+      expect(result.loggedIn).toBe(loggedIn);
     });
   });
 

@@ -7,6 +7,7 @@ import { apiUrl } from './api';
 import { ServiceResult } from './serviceResult';
 
 const CODE_OK = 1;
+const LOGIN_NEEDED_CODE = -1000;
 
 /** The base information form's fields ("user_info_id" only when an existing card is edited). */
 export interface BaseInfoFields {
@@ -29,16 +30,19 @@ function reason(error: unknown): string {
 /** The info card requests: the three steps that complete a card, and a card's full detail. */
 export class UserInfoService {
   /**
-   * Saves the base information. Success on code 1; otherwise `data` is the backend's message
-   * (none when the exchange itself failed).
+   * Saves the base information. Success on code 1; code -1000 sets `loggedIn` false (the save
+   * needs a login); otherwise `data` is the backend's message (none when the exchange itself
+   * failed).
    */
   async addBaseInfo(fields: BaseInfoFields): Promise<ServiceResult<string>> {
     const result = new ServiceResult<string>();
+    result.loggedIn = true;
     try {
       const answer = await new HttpUtils().requestData(apiUrl('/app_api/user_info/addBaseInfo'), {
         ...fields,
       });
       if (answer.code === CODE_OK) result.success = true;
+      else if (answer.code === LOGIN_NEEDED_CODE) result.loggedIn = false;
       else if (answer.success) result.data = answer.msg;
     } catch (error) {
       log.info(reason(error));

@@ -293,9 +293,9 @@ describe('UserService against the stand-in backend', () => {
     expect(model).not.toBeNull();
     expect(model!.cards.length).toBeGreaterThan(1);
     // The record as written, opened with its key from the protected store.
-    const sealed = (await CacheUtils.getString(CacheKeys.userModel))!;
+    const sealed = (await CacheUtils.getString(CacheKeys.sealedUserModel))!;
     const key = (await credentialStore.getItem(CacheKeys.userModelSealKey))!;
-    const raw = JSON.parse(unseal(sealed, key, CacheKeys.userModel)) as {
+    const raw = JSON.parse(unseal(sealed, key, CacheKeys.sealedUserModel)) as {
       user_info: Record<string, unknown>[];
     };
     for (const written of raw.user_info) {

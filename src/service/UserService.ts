@@ -25,6 +25,27 @@ function tokenOf(data: unknown): string | null {
   return null;
 }
 
+/** The texts a form shows after asking for an SMS code. */
+export const SMS_SENT_TEXT = '发送成功';
+export const SMS_FAILED_TEXT = '发送失败，请重试';
+
+/**
+ * What asking for an SMS code came to: `sent` on code 1; otherwise `answered` says whether the
+ * backend answered at all (it refused: its message is the text, when it gave one) or the request
+ * never got an answer (offline, a time-out, a broken answer).
+ */
+export function smsOutcome(result: ServiceResult<HttpResult>): {
+  sent: boolean;
+  answered: boolean;
+  text: string;
+} {
+  if (result.success) return { sent: true, answered: true, text: SMS_SENT_TEXT };
+  const answer = result.data;
+  const answered = answer !== null && answer !== undefined && answer.success;
+  const msg = answered && typeof answer.msg === 'string' ? answer.msg.trim() : '';
+  return { sent: false, answered, text: msg !== '' ? msg : SMS_FAILED_TEXT };
+}
+
 /**
  * The account requests: password login, the SMS verification code, registration and the
  * user's own record. Every operation settles with a result; none throws to the page.

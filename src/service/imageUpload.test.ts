@@ -69,8 +69,22 @@ describe('uploadImage', () => {
     expect(server.received[0].headers.authorization).toBe('');
   });
 
-  it('takes the address without looking at the code', async () => {
-    server.reply = answer({ url: 'http://pics/b.png' }, 0);
+  it.each<[string, Reply]>([
+    ['code 0', answer({ url: 'http://pics/b.png' }, 0)],
+    ['another code', answer({ url: 'http://pics/b.png' }, 2)],
+    [
+      'status 500',
+      { status: 500, body: JSON.stringify({ code: 1, data: { url: 'http://pics/b.png' } }) },
+    ],
+    ['status 413', { status: 413, body: JSON.stringify({ data: { url: 'http://pics/b.png' } }) }],
+  ])('a refusal that names an address (%s) is a failed upload', async (_n, reply) => {
+    server.reply = reply;
+    expect(await uploadImage(picture(), 'reportGallery')).toBeNull();
+    expect(server.logLines.join('\n')).toMatch(/upload refused/);
+  });
+
+  it('takes the address of an answer without a code', async () => {
+    server.reply = { body: JSON.stringify({ data: { url: 'http://pics/b.png' } }) };
     expect(await uploadImage(picture(), 'reportGallery')).toBe('http://pics/b.png');
   });
 
@@ -88,7 +102,9 @@ describe('uploadImage', () => {
   it.each([
     'javascript:alert(1)',
     'data:image/png;base64,iVBORw0KGgo=',
-    '/uploads/a.jpg',
+    'uploads/a.jpg',
+    '//pics.example/a.jpg',
+    '/uploads/a b.jpg',
     'ftp://pics.example/a.jpg',
     'file:///sdcard/a.jpg',
     'http://',
@@ -110,6 +126,14 @@ describe('uploadImage', () => {
     },
   );
 
+  it.each(['/uploads/1.png', '/uploads/2.jpg?v=3'])(
+    'takes the path %j on the API base address',
+    async (path) => {
+      server.reply = answer({ url: path });
+      expect(await uploadImage(picture(), 'caseGallery')).toBe(`${server.url}${path}`);
+    },
+  );
+
   it("fails on an answer past the request layer's size cap", async () => {
     const saved = answerLimits.maxBytes;
     answerLimits.maxBytes = 4096;
@@ -127,9 +151,9 @@ describe('uploadImage', () => {
   it.each<[string, Reply, unknown]>([
     ['code -1000 without an address asks for a login', answer(null, -1000), UPLOAD_NEEDS_LOGIN],
     [
-      'code -1000 with an address still gives it',
+      'code -1000 with an address asks for a login too',
       answer({ url: 'http://pics/c.jpg' }, -1000),
-      'http://pics/c.jpg',
+      UPLOAD_NEEDS_LOGIN,
     ],
     ['another code without an address is a failure', answer(null, -1), null],
   ])('%s', async (_n, reply, expected) => {

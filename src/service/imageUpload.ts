@@ -58,6 +58,16 @@ export function isPictureAddress(url: string): boolean {
 }
 
 /**
+ * The picture address an upload answer names: a web address as it is, or a path on the backend
+ * ("/uploads/…") joined to the API base address. Anything else, a protocol-relative "//host"
+ * included, is no address (null).
+ */
+export function pictureAddressOf(url: string): string | null {
+  const address = url.startsWith('/') && !url.startsWith('//') ? apiUrl(url) : url;
+  return isPictureAddress(address) ? address : null;
+}
+
+/**
  * What an upload gives when the backend answered code -1000: the upload needs a logged-in
  * user. The page then opens the login page instead of calling the upload failed.
  */
@@ -68,6 +78,8 @@ export type UploadAnswer = string | null | typeof UPLOAD_NEEDS_LOGIN;
 
 /** The code that asks for a login. */
 const LOGIN_NEEDED_CODE = -1000;
+/** The code of a picture the backend took. */
+const CODE_OK = 1;
 
 /** The text at "data" → "url" of an answer, or null. */
 function urlOf(answer: unknown): string | null {
@@ -78,9 +90,9 @@ function urlOf(answer: unknown): string | null {
 
 /**
  * Uploads one picture and gives its address on the backend, or null when the upload failed,
- * timed out, its answer is larger than the request layer's cap, or the answer carries no web
- * address at "data" → "url" (the answer's code is not looked at, except code -1000 without an
- * address, which gives UPLOAD_NEEDS_LOGIN). Sends the stored login token as "Authorization"
+ * timed out, its answer is larger than the request layer's cap, was refused (an error status,
+ * or a code other than 1), or carries no picture address at "data" → "url" (a path is taken
+ * on the API base address); code -1000 gives UPLOAD_NEEDS_LOGIN. Sends the stored login token as "Authorization"
  * (empty text without one). Each upload has its own exchange; never throws.
  */
 export async function uploadImage(image: PickedImage, source: UploadSource): Promise<UploadAnswer> {
@@ -112,21 +124,29 @@ export async function uploadImage(image: PickedImage, source: UploadSource): Pro
       log.info(`upload answer is not JSON (status ${response.status})`);
       return null;
     }
-    const url = urlOf(answer);
-    if (url === null && isJsonMap(answer) && answer.code === LOGIN_NEEDED_CODE) {
+    const code = isJsonMap(answer) ? answer.code : undefined;
+    if (code === LOGIN_NEEDED_CODE) {
       log.info('upload needs a login');
       return UPLOAD_NEEDS_LOGIN;
     }
+    const msg = isJsonMap(answer) && typeof answer.msg === 'string' ? answer.msg : '';
+    // A refusal is a failure even when it names an address: an error status, or a code that
+    // is there and is not 1.
+    if (!response.ok || (code !== undefined && code !== null && code !== CODE_OK)) {
+      log.info(`upload refused (status ${response.status}, code ${String(code)}) ${msg}`);
+      return null;
+    }
+    const url = urlOf(answer);
     if (url === null) {
-      const msg = isJsonMap(answer) && typeof answer.msg === 'string' ? answer.msg : '';
       log.info(`upload gave no address (status ${response.status}) ${msg}`);
       return null;
     }
-    if (!isPictureAddress(url)) {
+    const address = pictureAddressOf(url);
+    if (address === null) {
       log.info(`upload gave no web address (status ${response.status})`);
       return null;
     }
-    return url;
+    return address;
   } catch (error) {
     log.info(
       'upload failed:',

@@ -41,6 +41,10 @@ export interface NetImageProps {
    * meaning is in the texts around it) and hidden from them.
    */
   accessibilityLabel?: string;
+  /**
+   * A private picture (an identity photo, a report page): fetched each time, kept in no cache.
+   */
+  uncached?: boolean;
   testID?: string;
 }
 
@@ -81,6 +85,7 @@ export function NetImage({
   onProgress,
   onStateChange,
   accessibilityLabel,
+  uncached = false,
   testID = 'net-image',
 }: NetImageProps) {
   const address = typeof uri === 'string' ? uri.trim() : '';
@@ -132,7 +137,7 @@ export function NetImage({
           accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
-          cachePolicy="memory-disk"
+          cachePolicy={uncached ? 'none' : 'memory-disk'}
           transition={150}
           recyclingKey={address}
           onProgress={(e: ImageProgressEventData) => onProgress?.(e.loaded, e.total)}

@@ -18,6 +18,10 @@ export interface ZoomableImageProps {
   onZoomChange?: (zoomed: boolean) => void;
   /** What the picture shows, for screen readers. */
   accessibilityLabel?: string;
+  /**
+   * A private picture (an identity photo, a report page): fetched each time, kept in no cache.
+   */
+  uncached?: boolean;
   testID?: string;
 }
 
@@ -25,6 +29,7 @@ export function ZoomableImage({
   uri,
   onZoomChange,
   accessibilityLabel = '图片',
+  uncached = false,
   testID = 'zoomable-image',
 }: ZoomableImageProps) {
   const [progress, setProgress] = useState<number | null>(0);
@@ -123,7 +128,7 @@ export function ZoomableImage({
               accessibilityLabel={accessibilityLabel}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
-              cachePolicy="memory-disk"
+              cachePolicy={uncached ? 'none' : 'memory-disk'}
               onProgress={(e) => setProgress(e.total > 0 ? e.loaded / e.total : null)}
               onLoad={() => setState('loaded')}
               onError={() => setState('error')}

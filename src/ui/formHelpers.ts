@@ -41,7 +41,14 @@ export function useSmsCountdown(seconds = SMS_WAIT_SECONDS) {
   /** True while a code was asked for and the wait is not over (readable inside handlers). */
   const running = useCallback(() => left.current !== 0, []);
 
-  return { times, start, running };
+  /** Ends the wait at once (a code that never went out): the link can be tapped again. */
+  const reset = useCallback(() => {
+    stop();
+    left.current = 0;
+    if (mounted.current) setTimes(0);
+  }, [stop, mounted]);
+
+  return { times, start, running, reset };
 }
 
 /** Whether the component is still on screen (late answers must not act on a closed page). */

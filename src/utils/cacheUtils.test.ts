@@ -51,11 +51,9 @@ describe('CacheUtils', () => {
       loginSession.next();
       release();
       expect(await read).toBeNull();
-      const stored = await CacheUtils.getString(CacheKeys.userModel);
-      // Left as it was: the unsealed one is not written back.
-      expect(name === 'a sealed record' ? stored?.startsWith('sealed.') : stored).toEqual(
-        name === 'a sealed record' ? true : JSON.stringify(record.toJson()),
-      );
+      const sealedNow = await CacheUtils.getString(CacheKeys.sealedUserModel);
+      // A sealed record stays as it was; one of an earlier build is not written back sealed.
+      expect(sealedNow?.startsWith('sealed.') ?? false).toBe(name === 'a sealed record');
     });
 
     it('writes nothing when the login ends while the record is sealed', async () => {
@@ -64,7 +62,7 @@ describe('CacheUtils', () => {
       loginSession.next();
       release();
       await write;
-      expect(await CacheUtils.getString(CacheKeys.userModel)).toBeNull();
+      expect(await CacheUtils.getString(CacheKeys.sealedUserModel)).toBeNull();
       // A write started after it is kept.
       await CacheUtils.setUserModel(record);
       expect(await CacheUtils.getUserModel()).toEqual(record);

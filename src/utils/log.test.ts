@@ -1,5 +1,6 @@
 import {
   capLogged,
+  LOGGED_BODY_LIMIT,
   loggedBody,
   MASK,
   maskBodyText,
@@ -19,6 +20,13 @@ describe('maskBodyText', () => {
     ['an escaped key', '{"pass\\u0077ord":"p-1"}', `{"pass\\u0077ord":"${MASK}"}`],
     ['any key naming a token', '{"access_token":"t-1"}', `{"access_token":"${MASK}"}`],
     ['form pairs', 'phone=138&token=t-1&page=2', `phone=${MASK}&token=${MASK}&page=2`],
+    ['a pair after a word', 'x-token=t-1 a1phone=138', `x-token=${MASK} a1phone=${MASK}`],
+    [
+      'a pair after a long word',
+      `${'a'.repeat(5000)} token=t-1`,
+      `${'a'.repeat(5000)} token=${MASK}`,
+    ],
+    ['a word that only names a secret', 'token password', 'token password'],
     [
       'identity and phone numbers',
       '{"id_number":"1101","emergency_contact_phone":[1]}',
@@ -59,6 +67,31 @@ describe('maskedKeysFor', () => {
       `{"phone":"${MASK}","code":"${MASK}"}`,
     );
     expect(loggedBody('{"code":1,"msg":"ok"}', url, 'response')).toBe('{"code":1,"msg":"ok"}');
+  });
+});
+
+describe('loggedBody', () => {
+  const url = 'http://h/app_api/index/getIndexData';
+  const limit = LOGGED_BODY_LIMIT;
+
+  it('cuts the body first and counts the characters of the body left out', () => {
+    const body = `{"token":"${'x'.repeat(3000)}","a":1}`;
+    expect(loggedBody(body, url, 'response')).toBe(
+      `{"token":"${MASK}"…(${body.length - limit} more characters)`,
+    );
+  });
+
+  it('masks a value cut short at the end of what is shown', () => {
+    const head = `{"a":"${'y'.repeat(limit - 20)}",`;
+    const body = `${head}"phone":"13800138000","b":2}`;
+    expect(body.indexOf('13800138000')).toBeLessThan(limit);
+    const shown = loggedBody(body, url, 'response');
+    expect(shown).toBe(`${head}"phone":"${MASK}"…(${body.length - limit} more characters)`);
+  });
+
+  it('never shows half of a character', () => {
+    const body = `${'a'.repeat(limit - 1)}😀${'b'.repeat(10)}`;
+    expect(loggedBody(body, url, 'response')).toBe(`${'a'.repeat(limit - 1)}…(12 more characters)`);
   });
 });
 

@@ -144,8 +144,12 @@ export function maskBodyText(body: string, extraKeys: ReadonlySet<string> = new 
     i = end;
   }
   out += body.slice(copiedUpTo);
-  return out.replace(/([A-Za-z_]+)=([^&\s"',;]*)/g, (pair: string, key: string) =>
-    isMaskedKey(key, extraKeys) ? `${key}=${MASK}` : pair,
+  // Form-style pairs. Every run of letters is taken whole, with its "=value" when one follows,
+  // and the search goes on after it: a long run without "=" is read once, not once per letter.
+  return out.replace(
+    /([A-Za-z_]+)(=[^&\s"',;]*)?/g,
+    (pair: string, key: string, value: string | undefined) =>
+      value !== undefined && isMaskedKey(key, extraKeys) ? `${key}=${MASK}` : pair,
   );
 }
 
@@ -155,9 +159,19 @@ export function capLogged(text: string, limit = LOGGED_BODY_LIMIT): string {
   return `${text.slice(0, limit)}…(${text.length - limit} more characters)`;
 }
 
-/** A body as a log line shows it: private values masked, then shortened. */
+/**
+ * A body as a log line shows it: cut to `LOGGED_BODY_LIMIT` characters first, then the private
+ * values of what is shown masked, so a long answer costs no more to log than a short one. A
+ * value cut short is masked as a whole (the masker reads a body that ends mid-value).
+ */
 export function loggedBody(body: string, url: string, direction: 'request' | 'response'): string {
-  return capLogged(maskBodyText(body, maskedKeysFor(url, direction)));
+  if (body.length <= LOGGED_BODY_LIMIT) return maskBodyText(body, maskedKeysFor(url, direction));
+  let cut = LOGGED_BODY_LIMIT;
+  // Never half a character: a surrogate pair stays whole or goes.
+  const last = body.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+  const shown = maskBodyText(body.slice(0, cut), maskedKeysFor(url, direction));
+  return `${shown}…(${body.length - cut} more characters)`;
 }
 
 const MASKED_HEADERS = new Set(['set-cookie', 'cookie', 'authorization', 'proxy-authorization']);

@@ -6,7 +6,6 @@ import {
   leaveLoginPage,
   loadingKept,
   loginOrNotice,
-  noticeShown,
   openTab,
   SINGLE_CARD_PHONE,
 } from './steps';
@@ -52,8 +51,9 @@ export const cardSaveFamily: Family = {
     cardPhone += 1;
     await fillNewCard(s);
   },
-  failed: async (s) => {
-    await noticeShown(s);
+  failed: async (s, fault) => {
+    await loginOrNotice(s, fault);
+    await leaveLoginPage(s);
     await s.top('base-info-page').waitFor();
     await kept(s, { 'base-info-name': CARD_NAME, 'base-info-phone': String(cardPhone) });
   },

@@ -23,9 +23,12 @@ import { AppColors } from '@/ui/theme';
 export function PhotoViewGalleryScreen({
   images,
   index = 0,
+  uncached = false,
 }: {
   images: readonly string[];
   index?: number;
+  /** Private pictures, kept in no cache. */
+  uncached?: boolean;
 }) {
   const page = usePage();
   const scale = useScreenScale();
@@ -73,7 +76,7 @@ export function PhotoViewGalleryScreen({
         keyExtractor={(item, i) => `${i}:${item}`}
         renderItem={({ item }) => (
           <View style={{ width, height }}>
-            <ZoomableImage uri={item} onZoomChange={setZoomed} />
+            <ZoomableImage uri={item} onZoomChange={setZoomed} uncached={uncached} />
           </View>
         )}
         onScroll={onScroll}

@@ -8,12 +8,19 @@ import { ZoomableImage } from '@/ui/ZoomableImage';
 import { CloseButton } from './photoViewParts';
 import { AppColors } from '@/ui/theme';
 
-export function PhotoViewSimpleScreen({ url }: { url: string }) {
+/** `uncached`: a private picture, kept in no cache. */
+export function PhotoViewSimpleScreen({
+  url,
+  uncached = false,
+}: {
+  url: string;
+  uncached?: boolean;
+}) {
   const page = usePage();
   return (
     <View style={styles.page} testID="photo-view-simple">
       <StatusBar style="light" />
-      {url ? <ZoomableImage uri={url} /> : null}
+      {url ? <ZoomableImage uri={url} uncached={uncached} /> : null}
       <CloseButton onPress={() => page.close()} />
     </View>
   );

@@ -23,6 +23,7 @@ const mockService = {
   getUserInfo: jest.fn(),
 };
 jest.mock('@/service/UserService', () => ({
+  ...jest.requireActual('@/service/UserService'),
   UserService: class {
     login = (...args: unknown[]) => mockService.login(...args);
     smscode = (...args: unknown[]) => mockService.smscode(...args);
@@ -354,8 +355,9 @@ describe('AccountPage', () => {
       expect(screen.getByText(`已发送，（${SMS_WAIT_SECONDS}）秒后可重试`)).toBeTruthy();
       await flush();
       expect(mockService.smscode).toHaveBeenCalledWith('13600000077');
-      // The outcome is not looked at: always "发送成功".
-      expect(screen.getByText('发送成功')).toBeTruthy();
+      // Refused by the backend: its message, and the wait goes on.
+      expect(screen.getByText('发送太频繁')).toBeTruthy();
+      expect(screen.queryByText('发送成功')).toBeNull();
       await flush(1000);
       expect(screen.getByText('已发送，（119）秒后可重试')).toBeTruthy();
       await flush(117_000);
@@ -365,6 +367,27 @@ describe('AccountPage', () => {
       expect(screen.getByText('获取短信验证码')).toBeTruthy();
       expect(screen.queryByText(/秒后可重试/)).toBeNull();
       expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it.each<[string, ReturnType<typeof result>, string, boolean]>([
+      ['a code sent', result(true, answer(1, '发送成功')), '发送成功', true],
+      [
+        'no answer (offline)',
+        result(false, answer(999999, 'Network request failed')),
+        '发送失败，请重试',
+        false,
+      ],
+      ['no result at all', result(false, null), '发送失败，请重试', false],
+      ['a refusal without a message', result(false, answer(0, null)), '发送失败，请重试', true],
+    ])('"获取短信验证码" with %s says so', async (_case, outcome, shown, waits) => {
+      mockService.smscode.mockResolvedValue(outcome);
+      await openAccount(1);
+      fill();
+      press('register-get-code');
+      await flush();
+      expect(screen.getByText(shown)).toBeTruthy();
+      // A code that never went out may be asked for again at once; otherwise the wait runs.
+      expect(screen.queryByText('获取短信验证码') === null).toBe(waits);
     });
 
     it('a countdown ends when the form is switched away and is gone on return', async () => {

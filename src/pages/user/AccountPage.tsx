@@ -15,7 +15,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { accountProviderKey, useContainer, userProviderKey, useWatch } from '@/provider/providers';
 import { usePage } from '@/routers/pageContext';
-import { UserService } from '@/service/UserService';
+import { ServiceResult } from '@/service/serviceResult';
+import { smsOutcome, UserService } from '@/service/UserService';
 import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { BackArrowIcon } from '@/ui/icons';
 import { type AssetImagePath, assetImage } from '@/ui/images';
@@ -392,13 +393,15 @@ export function RegisterPage() {
     countdown.start();
     busy.set(true);
     Loading.show(LOADING_TEXT, { mask: true });
+    let outcome = smsOutcome(new ServiceResult<HttpResult>());
     try {
-      // The outcome is not looked at: the code may still arrive, and the countdown runs anyway.
-      await new UserService().smscode(phone);
+      outcome = smsOutcome(await new UserService().smscode(phone));
     } finally {
       busy.set(false);
       Loading.dismiss();
-      Loading.showToast('发送成功');
+      // A code that never went out can be asked for again at once; a refusal keeps the wait.
+      if (!outcome.answered) countdown.reset();
+      Loading.showToast(outcome.text);
     }
   };
 

@@ -25,6 +25,7 @@ jest.mock('@/service/UserInfoService', () => ({
   },
 }));
 jest.mock('@/service/UserService', () => ({
+  ...jest.requireActual('@/service/UserService'),
   UserService: class {
     smscode = (...a: unknown[]) => mockUser.smscode(...a);
     getUserInfo = (...a: unknown[]) => mockUser.getUserInfo(...a);
@@ -340,9 +341,8 @@ describe('BaseInfoPage', () => {
     expect(mockUser.smscode).toHaveBeenCalledWith('13800000009');
     expect(screen.getByText('正在加载...')).toBeTruthy();
     expect(screen.getByText('（120）秒后可重试')).toBeTruthy();
-    sent.resolve({ success: false, data: null });
+    sent.resolve({ success: true, data: { success: true, code: 1, msg: 'ok', data: null } });
     await flush();
-    // The outcome is not inspected.
     expect(screen.getByText('发送成功')).toBeTruthy();
     await flush(1000);
     expect(screen.getByText('（119）秒后可重试')).toBeTruthy();
@@ -350,6 +350,56 @@ describe('BaseInfoPage', () => {
     expect(screen.getByText('（2）秒后可重试')).toBeTruthy();
     await flush(1000);
     expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    [
+      'no answer (offline)',
+      {
+        success: false,
+        data: { success: false, code: 999999, msg: 'Network request failed', data: null },
+      },
+      '发送失败，请重试',
+      false,
+    ],
+    ['no result at all', { success: false, data: null }, '发送失败，请重试', false],
+    [
+      'a refusal with a message',
+      {
+        success: false,
+        data: { success: true, code: 0, msg: '发送太频繁，请稍后再试', data: null },
+      },
+      '发送太频繁，请稍后再试',
+      true,
+    ],
+    [
+      'a refusal without a message',
+      { success: false, data: { success: true, code: 0, msg: null, data: null } },
+      '发送失败，请重试',
+      true,
+    ],
+  ])('a code that was not sent (%s) says so', async (_case, outcome, shown, waits) => {
+    mockUser.smscode.mockResolvedValue(outcome);
+    await openRoute('/baseInfoPage', { user_info_id: 0 });
+    type('base-info-phone', '13800000009');
+    press('base-info-get-code');
+    await flush();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('发送成功')).toBeNull();
+    // A code that never went out may be asked for again at once; a refusal keeps the wait.
+    expect(screen.queryByText('获取验证码') === null).toBe(waits);
+  });
+
+  it('a save answered with -1000 opens the login page and keeps the form', async () => {
+    mockInfo.addBaseInfo.mockResolvedValue({ success: false, loggedIn: false, data: null });
+    const { router } = await openRoute('/baseInfoPage', { user_info_id: 0 });
+    fill(VALID);
+    press('base-info-next');
+    await flush();
+    await flush();
+    expect(router.stackPaths()).toEqual([null, '/baseInfoPage', '/accountPage']);
+    expect(screen.queryByText(NETWORK_ERROR_TEXT)).toBeNull();
+    expect(mockUser.getUserInfo).not.toHaveBeenCalled();
   });
 
   it('sends the code to the given phone of a continued card', async () => {

@@ -12,10 +12,12 @@ import {
 } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
+import { GWidget } from '@/config/gWidget';
 import { userProviderKey, useContainer } from '@/provider/providers';
 import { usePage } from '@/routers/pageContext';
 import { type BaseInfoFields, UserInfoService } from '@/service/UserInfoService';
-import { UserService } from '@/service/UserService';
+import { ServiceResult } from '@/service/serviceResult';
+import { smsOutcome, UserService } from '@/service/UserService';
 import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -25,6 +27,7 @@ import { useDraft } from '@/ui/useDraft';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
+import type { HttpResult } from '@/utils/httpUtils';
 import { drafts } from '@/utils/keptTexts';
 import { log, maskPhone } from '@/utils/log';
 
@@ -212,12 +215,14 @@ export function BaseInfoPage({
     }
     countdown.start();
     Loading.show(LOADING_TEXT, { mask: true });
+    let outcome = smsOutcome(new ServiceResult<HttpResult>());
     try {
-      // The outcome is not looked at: the code may still arrive, and the countdown runs anyway.
-      await new UserService().smscode(target);
+      outcome = smsOutcome(await new UserService().smscode(target));
     } finally {
       Loading.dismiss();
-      Loading.showToast('发送成功');
+      // A code that never went out can be asked for again at once; a refusal keeps the wait.
+      if (!outcome.answered) countdown.reset();
+      Loading.showToast(outcome.text);
     }
   };
 
@@ -233,7 +238,9 @@ export function BaseInfoPage({
         buildFieldMap(values, cardId, givenPhone),
       );
       if (!result.success) {
-        Loading.showError(saveErrorText(result.data));
+        // The backend asks for a login (code -1000): the login page, as the other forms open it.
+        if (result.loggedIn === false) GWidget.goLogin(handle);
+        else Loading.showError(saveErrorText(result.data));
         return;
       }
       draft.finish();

@@ -197,6 +197,7 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
                 contentFit="fill"
                 style={styles.fill}
                 accessibilityLabel={sideInfo.label}
+                uncached
                 testID={`info-auth-${side}-picture`}
               />
             ) : (

@@ -81,6 +81,26 @@ describe('LookInfoPage', () => {
     expect(screen.getByTestId('photo-view-counter')).toHaveTextContent('1/3');
   });
 
+  it.each<[string, string | null, string]>([
+    ['on the page', null, 'look-info-page'],
+    ['in the single viewer', 'look-info-back', 'photo-view-simple'],
+    ['in the gallery', 'look-info-report-0', 'photo-view-pager'],
+  ])('fetches the identity photos and report pictures %s into no cache', async (_n, tap, shown) => {
+    mockInfo.getInfoDetail.mockResolvedValue(card());
+    await openRoute('/lookInfoPage', { user_info_id: 7 });
+    if (tap) {
+      press(tap);
+      await flush();
+    }
+    const pictures = screen
+      .getByTestId(shown)
+      .findAll(
+        (n) => typeof n.props.cachePolicy === 'string' && typeof n.props.source === 'object',
+      );
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(new Set(pictures.map((n) => n.props.cachePolicy as string))).toEqual(new Set(['none']));
+  });
+
   it('shows the report title and no cell for a card without report pictures', async () => {
     mockInfo.getInfoDetail.mockResolvedValue(card({ medical_report: [] }));
     await openRoute('/lookInfoPage', { user_info_id: 7 });

@@ -77,7 +77,7 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
   const idBox = (title: string, url: string, testID: string) => (
     <Pressable
       onPress={() => {
-        if (url) void openViewer(<PhotoViewSimpleScreen url={url} />);
+        if (url) void openViewer(<PhotoViewSimpleScreen url={url} uncached />);
       }}
       disabled={!url}
       accessibilityRole="button"
@@ -96,7 +96,9 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
         <Text style={[styles.grey, { fontSize: s.sp(24), marginTop: s.h(10) }]}>预览</Text>
       </View>
       <View style={{ width: 134, height: 94 }}>
-        {url ? <NetImage uri={url} style={styles.idPicture} testID={`${testID}-picture`} /> : null}
+        {url ? (
+          <NetImage uri={url} style={styles.idPicture} testID={`${testID}-picture`} uncached />
+        ) : null}
       </View>
     </Pressable>
   );
@@ -107,13 +109,15 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
       {reports.map((url, index) => (
         <Pressable
           key={`${index}-${url}`}
-          onPress={() => void openViewer(<PhotoViewGalleryScreen images={reports} index={index} />)}
+          onPress={() =>
+            void openViewer(<PhotoViewGalleryScreen images={reports} index={index} uncached />)
+          }
           accessibilityRole="button"
           accessibilityLabel={`查看体检报告第${index + 1}张`}
           testID={`look-info-report-${index}`}
           style={({ pressed }) => [styles.reportCell, pressed && styles.pressed]}
         >
-          <NetImage uri={url} contentFit="fill" style={styles.reportPicture} />
+          <NetImage uri={url} contentFit="fill" style={styles.reportPicture} uncached />
         </Pressable>
       ))}
     </View>

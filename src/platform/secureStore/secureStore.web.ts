@@ -11,10 +11,9 @@ function storage(): Storage {
 
 /**
  * Browsers have no protected credential store. The web build (tests and demos) keeps the token
- * and the key that seals the cached user record in localStorage under a prefix that says so;
- * phones use the Keychain or Keystore. On the web the key lies beside the sealed record, so
- * the seal keeps the record out of plain view there but not from whoever can read the page's
- * storage.
+ * in localStorage under a prefix that says so; phones use the Keychain or Keystore. The key that
+ * seals the cached user record is not kept here, beside the record, but wrapped with a key no
+ * script can read (sealKeyStore.web.ts).
  */
 export const credentialStore: CredentialStore = {
   kind: 'unprotectedWebFallback',

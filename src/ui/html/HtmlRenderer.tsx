@@ -23,7 +23,7 @@ import RenderHTML, {
 
 import { openURL } from '@/platform/urlLauncher/urlLauncher';
 
-import { prepareHtmlDocument } from './htmlContent';
+import { drawnPictureSize, pictureLength, prepareHtmlDocument } from './htmlContent';
 import { Kit } from '../kit';
 import { useScreenScale } from '../screenScale';
 
@@ -50,28 +50,22 @@ filterDefaultPropsWarnings();
 // dropped there, with their contents: the parser's own ignore list would glue the text inside
 // such a tag onto the text before it.
 const DOM_VISITORS = { onDocument: prepareHtmlDocument };
-function numberAttr(value: string | undefined): number | null {
-  if (!value || !/^\s*\d+(\.\d+)?\s*(px)?\s*$/i.test(value)) return null;
-  const n = Number.parseFloat(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
 
 /**
- * Pictures in the HTML: as wide as their own width allows, never wider than the content, with
- * the height from their proportions (from the tag when it gives both, else once loaded).
+ * Pictures in the HTML, sized by `drawnPictureSize`: the proportions from the tag when it gives
+ * both sides, else once loaded.
  */
 const HtmlImage: CustomBlockRenderer = function HtmlImage({ tnode }) {
   const contentWidth = useContentWidth();
   const src = tnode.attributes.src ?? '';
-  const attrWidth = numberAttr(tnode.attributes.width);
-  const attrHeight = numberAttr(tnode.attributes.height);
+  const attrWidth = pictureLength(tnode.attributes.width);
+  const attrHeight = pictureLength(tnode.attributes.height);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(
     attrWidth && attrHeight ? { w: attrWidth, h: attrHeight } : null,
   );
   const [failed, setFailed] = useState(false);
   if (!/^(https?:)?\/\//i.test(src) && !src.startsWith('data:image/')) return null;
-  const width = Math.min(natural?.w ?? attrWidth ?? contentWidth, contentWidth);
-  const height = natural ? (width * natural.h) / natural.w : width * 0.5625;
+  const { width, height } = drawnPictureSize(contentWidth, attrWidth, natural);
   return (
     <View
       style={[styles.image, { width, height }, (failed || !natural) && styles.imagePlaceholder]}
@@ -98,16 +92,21 @@ const HtmlImage: CustomBlockRenderer = function HtmlImage({ tnode }) {
 
 const renderers = { img: HtmlImage };
 
-/** A short document with the tags and inline styles the server's HTML uses most. */
-const WARM_UP_HTML =
+const WARM_UP_BEFORE_PICTURE =
   '<h2>体检须知</h2><p style="color:#333333;font-size:14px;text-align:center">检查前一天' +
   '<strong>清淡饮食</strong>，<span style="color:rgb(255,0,0)">空腹</span>' +
   '<a href="https://example.com/">详情</a><br/></p><ul><li>一般检查</li><li>血常规</li></ul>' +
-  '<ol><li>内科</li></ol><p><img src="https://example.com/a.png" width="10" height="10"/></p>' +
-  '<table><tr><td>项目</td></tr></table>';
+  '<ol><li>内科</li></ol>';
+const WARM_UP_AFTER_PICTURE = '<table><tr><td>项目</td></tr></table>';
+
+/** A short document with the tags and inline styles the server's HTML uses most. */
+const WARM_UP_HTML =
+  WARM_UP_BEFORE_PICTURE +
+  '<p><img src="https://example.com/a.png" width="10" height="10"/></p>' +
+  WARM_UP_AFTER_PICTURE;
 
 /** The short document without its picture, to be drawn where nothing may be fetched. */
-export const WARM_UP_DRAWN_HTML = WARM_UP_HTML.replace(/<p><img [^>]*\/><\/p>/, '');
+export const WARM_UP_DRAWN_HTML = WARM_UP_BEFORE_PICTURE + WARM_UP_AFTER_PICTURE;
 
 /**
  * Runs the renderer's parsing and styling code once on a short document, with the views' own

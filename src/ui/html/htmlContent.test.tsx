@@ -1,9 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
+import {
+  buildTREFromConfig,
+  type Document,
+  type Element,
+  isDomElement,
+  isDomText,
+} from 'react-native-render-html';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import HtmlRenderer from './HtmlRenderer';
-import { FONT_SIZE_RANGE, MAX_HTML_DEPTH, sanitizeInlineStyle } from './htmlContent';
+import {
+  DROPPED_TAGS,
+  drawnPictureSize,
+  FONT_SIZE_RANGE,
+  MAX_ATTRIBUTE_LENGTH,
+  MAX_HTML_DEPTH,
+  MAX_HTML_ELEMENTS,
+  MAX_PICTURE_HEIGHT_RATIO,
+  pictureLength,
+  prepareHtmlDocument,
+  sanitizeInlineStyle,
+} from './htmlContent';
 
 /** `levels` nested `tag` elements around a text, with a text at a few levels on the way. */
 function deepHtml(tag: string, levels: number): string {
@@ -152,5 +170,130 @@ describe('links in HTML', () => {
     );
     open.mockRestore();
     warn.mockRestore();
+  });
+});
+
+/** The document as the parser gives it, prepared for drawing. */
+function prepared(html: string, maxElements?: number): Document {
+  const document = buildTREFromConfig({}).parseDocument(html);
+  prepareHtmlDocument(document, undefined, maxElements);
+  return document;
+}
+
+/** The parser's wrapper around a document's content. */
+const WRAPPERS = new Set(['html', 'body']);
+
+/** The elements of a document in document order, wrappers left out (walked without recursion). */
+function elementsOf(document: Document): Element[] {
+  const out: Element[] = [];
+  const stack = [...document.children].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (!isDomElement(node)) continue;
+    if (!WRAPPERS.has(node.name)) out.push(node);
+    stack.push(...[...node.children].reverse());
+  }
+  return out;
+}
+
+const textOf = (element: Element) =>
+  element.children.map((c) => (isDomText(c) ? c.data : '')).join('');
+
+describe('tags dropped inside a flattened part', () => {
+  // Void tags hold no text of their own; the others would show their contents as text.
+  const holding = [...DROPPED_TAGS].filter(
+    (tag) => !['input', 'link', 'meta', 'embed'].includes(tag),
+  );
+  it.each(holding)('<%s> shows nothing of its contents', (tag) => {
+    const html = `${'<span>'.repeat(60)}前文<${tag}>藏起来的字</${tag}>后文${'</span>'.repeat(60)}`;
+    const view = render(<HtmlRenderer html={html} />);
+    const text = allText(view.toJSON());
+    expect(text).toContain('前文');
+    expect(text).toContain('后文');
+    expect(text).not.toContain('藏起来的字');
+  });
+});
+
+describe('what is drawn of one document', () => {
+  it(`draws the first ${MAX_HTML_ELEMENTS} elements and leaves out the rest`, () => {
+    const count = MAX_HTML_ELEMENTS + 1000;
+    const html = Array.from({ length: count }, (_, i) => `<p>第${i}段</p>`).join('');
+    const document = prepared(html);
+    // The parser's wrapper counts as one of them.
+    const drawn = MAX_HTML_ELEMENTS - 1;
+    const elements = elementsOf(document);
+    expect(elements).toHaveLength(drawn);
+    expect(textOf(elements[elements.length - 1])).toBe(`第${drawn - 1}段`);
+  });
+
+  it('cuts in document order: what comes first stays, nested or not', () => {
+    const document = prepared('<div><p>一</p><p>二</p>尾</div><p>三</p><p>四</p>', 4);
+    // The text after the last element drawn still comes before what is left out.
+    expect(elementsOf(document).map((e) => `${e.name}:${textOf(e)}`)).toEqual([
+      'div:尾',
+      'p:一',
+      'p:二',
+    ]);
+  });
+
+  it.each([
+    ['a style', 'style', `color:red;${' '.repeat(MAX_ATTRIBUTE_LENGTH)}`, undefined],
+    ['a link', 'href', `https://a.example/${'a'.repeat(MAX_ATTRIBUTE_LENGTH)}`, undefined],
+    ['a style within the bound', 'style', `color:red;${' '.repeat(100)}`, 'color: red'],
+    ['a link within the bound', 'href', 'https://a.example/', 'https://a.example/'],
+  ])('an attribute longer than the bound is removed: %s', (_case, name, value, kept) => {
+    const [span] = elementsOf(prepared(`<span ${name}="${value}">字</span>`));
+    expect(span.attribs[name]).toBe(kept);
+    expect(textOf(span)).toBe('字');
+  });
+
+  it('drops a style longer than the bound as a whole', () => {
+    expect(sanitizeInlineStyle(`color:red;${' '.repeat(MAX_ATTRIBUTE_LENGTH)}`)).toBeNull();
+    expect(sanitizeInlineStyle(`color: rgb(1,${' '.repeat(1000)}2,3)`)).toBe(
+      `color: rgb(1,${' '.repeat(1000)}2,3)`,
+    );
+  });
+});
+
+describe('picture sizes', () => {
+  it.each<[string | undefined, number | null]>([
+    ['10', 10],
+    [' 10 px ', 10],
+    ['10.5px', 10.5],
+    ['0', null],
+    ['10%', null],
+    ['abc', null],
+    [undefined, null],
+    [`1${' '.repeat(100_000)}x`, null],
+    [`1${' '.repeat(100_000)}`, null],
+  ])('the attribute %j reads as %j', (value, length) => {
+    expect(pictureLength(value)).toBe(length);
+  });
+
+  it.each<
+    [string, number | null, { w: number; h: number } | null, { width: number; height: number }]
+  >([
+    ['a small picture', 100, { w: 100, h: 50 }, { width: 100, height: 50 }],
+    ['a wide picture', null, { w: 4000, h: 1000 }, { width: 300, height: 75 }],
+    ['an unloaded picture', null, null, { width: 300, height: 168.75 }],
+    ['a tall picture', 10, { w: 10, h: 99_999_999 }, { width: 10, height: 900 }],
+    ['a long picture', null, { w: 1000, h: 2500 }, { width: 300, height: 750 }],
+  ])('%s is drawn within the content', (_case, attrWidth, natural, size) => {
+    expect(drawnPictureSize(300, attrWidth, natural)).toEqual(size);
+  });
+
+  it('draws <img height=99999999> no taller than its bound', () => {
+    render(
+      <HtmlRenderer html='<p><img src="https://a.example/p.png" width="10" height="99999999"></p>' />,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('html-image').props.style) as {
+      height: number;
+      width: number;
+    };
+    expect(style.width).toBe(10);
+    expect(style.height).toBeGreaterThan(0);
+    expect(style.height).toBeLessThanOrEqual(
+      MAX_PICTURE_HEIGHT_RATIO * Dimensions.get('window').width,
+    );
   });
 });
