@@ -307,6 +307,17 @@ describe('UserService against the stand-in backend', () => {
     expect(await CacheUtils.getUserModel()).toEqual(model);
   });
 
+  it('shows a login after a lapsed one the new account\'s record, not the one cached', async () => {
+    const service = new UserService();
+    await service.login('13800000001', '123456');
+    const first = await service.getUserInfo();
+    expect(first?.cards).toEqual([]);
+    // Another account logs in without a logout in between (after the backend asked for a login).
+    await service.login('13800000003', '123456');
+    const second = await service.getUserInfo();
+    expect(second?.cards.length).toBe(3);
+  });
+
   it('refuses a wrong password with the backend text', async () => {
     const login = await new UserService().login('13800000003', 'wrong-one');
     expect(login.success).toBe(false);

@@ -1,6 +1,6 @@
 import { asMap, isJsonMap, JsonKindError } from '@/model/json';
 import { UserModel } from '@/model/userModel';
-import { CacheUtils } from '@/utils/cacheUtils';
+import { CacheKeys, CacheUtils } from '@/utils/cacheUtils';
 import { loginSession } from '@/utils/loginSession';
 import { type HttpResult, HttpUtils } from '@/utils/httpUtils';
 import { log, maskPhone } from '@/utils/log';
@@ -66,8 +66,12 @@ export class UserService {
       result.data = answer;
       const token = tokenOf(answer.data);
       if (answer.code === CODE_OK && token !== null) {
-        // Someone logs in: records asked for under the login before are not theirs.
+        // Someone logs in: records asked for under the login before are not theirs, and nor
+        // is a record still cached from before (a login after a lapsed one, maybe by another).
         loginSession.next();
+        await CacheUtils.remove(CacheKeys.userModel).catch((error: unknown) =>
+          log.info('old record not removed:', reason(error)),
+        );
         CacheUtils.setToken(token).catch((error: unknown) =>
           log.info('token not stored:', reason(error)),
         );
