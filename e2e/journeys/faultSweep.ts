@@ -80,6 +80,11 @@ export interface Family {
   hangMs?: number;
   /** Checks the backend got the request once when its button was tapped twice. */
   doubleTap?(s: SweepSession): Promise<void>;
+  /**
+   * Which requests to the path are this family's, where other families send some too while
+   * they run side by side (every family with a login logs in first); all by default.
+   */
+  ownRequest?(body: unknown): boolean;
   /** The page draws server HTML: it is swept with a good answer whose HTML nests deep. */
   deepHtml?: {
     /** The request whose good answer is taken. */
@@ -270,12 +275,12 @@ async function runFamily(
   try {
     const errorsBefore = s.errors.length;
     // The log is shared by the families running side by side: count this family's path only.
-    const sentBefore = await sentTo(s.ctx, family.path);
+    const sentBefore = await sentTo(s.ctx, family);
     if (family.doubleTap) await family.doubleTap(s);
     else await family.trigger(s);
     await family.recovered(s);
     if (family.doubleTap) {
-      const sent = (await sentTo(s.ctx, family.path)) - sentBefore;
+      const sent = (await sentTo(s.ctx, family)) - sentBefore;
       expectTrue(sent === 1, `two quick taps sent ${sent} requests`);
     }
     await overlayGone(s.page);
@@ -299,9 +304,10 @@ async function deepHtmlAnswer(ctx: JourneyContext, family: Family): Promise<obje
 }
 
 /** How many requests the backend has logged for `path`. */
-async function sentTo(ctx: JourneyContext, path: string): Promise<number> {
-  const log = ((await ctx.control('log')) as { path: string }[] | null) ?? [];
-  return log.filter((e) => e.path === path).length;
+async function sentTo(ctx: JourneyContext, family: Family): Promise<number> {
+  const log = ((await ctx.control('log')) as { path: string; body: unknown }[] | null) ?? [];
+  const own = family.ownRequest ?? (() => true);
+  return log.filter((e) => e.path === family.path && own(e.body)).length;
 }
 
 function firstLine(error: unknown): string {

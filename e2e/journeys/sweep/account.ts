@@ -1,14 +1,14 @@
 // The fault sweep's families of the account: the user's record, login and registration.
 import { type Family, type Fault, type SweepSession } from '../faultSweep';
-import { kept, noticeShown, openTab } from './steps';
+import { kept, noticeShown, openTab, SINGLE_CARD_PHONE } from './steps';
 
 const LOGIN_PHONE = '13800000001';
 const LOGIN_PASSWORD = '123456';
 
-async function openLogin(s: SweepSession): Promise<void> {
+async function openLogin(s: SweepSession, phone = LOGIN_PHONE): Promise<void> {
   await openTab(s, 3);
   await s.page.getByText('授权登录').click();
-  await s.top('login-phone').fill(LOGIN_PHONE);
+  await s.top('login-phone').fill(phone);
   await s.top('login-password').fill(LOGIN_PASSWORD);
 }
 
@@ -20,13 +20,14 @@ export const userFamily: Family = {
   name: 'user',
   path: '/app_api/user/index',
   guarded: true,
-  prepare: (s) => openLogin(s),
+  // Another account than the login family's, whose two quick taps count its logins.
+  prepare: (s) => openLogin(s, SINGLE_CARD_PHONE),
   trigger: (s) => s.top('account-submit').click(),
   failed: async (s) => {
     await s.top('account-page').waitFor({ state: 'detached' });
     await s.page.getByText('授权登录').waitFor();
   },
-  reset: (s) => openLogin(s),
+  reset: (s) => openLogin(s, SINGLE_CARD_PHONE),
   recovered: async (s) => {
     await s.page.getByText('退出登录').waitFor();
   },
@@ -43,6 +44,8 @@ export const loginFamily: Family = {
     await openLogin(s);
   },
   doubleTap: (s) => s.top('account-submit').dblclick(),
+  // The sweep's own logins of other families go to the same path.
+  ownRequest: (body) => (body as { phone?: unknown } | null)?.phone === LOGIN_PHONE,
   trigger: (s) => s.top('account-submit').click(),
   failed: async (s, _fault: Fault) => {
     await noticeShown(s);
