@@ -239,6 +239,9 @@ export const refusedAddressJourney: Journey = {
       '/hospitalDetailPage',
       '/hospitalListPage?hospitalListId=7',
       '/privacyPage',
+      // Pages that report what an action did have no address: typed, they open the index page.
+      '/addSuccessPage',
+      '/submitPage?user_info_id=1',
     ]) {
       lines.length = 0;
       await visit(ctx, address);
@@ -253,6 +256,16 @@ export const refusedAddressJourney: Journey = {
       );
     }
     await ctx.shot('index-after-refused-address');
+
+    // A page of the user's own records, opened logged out: the login page first, then the page.
+    await visit(ctx, '/orderListPage');
+    await top(page, 'account-page').waitFor({ timeout: 10_000 });
+    await ctx.shot('orders-address-asks-login');
+    await page.getByTestId('login-phone').fill('13800000002');
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('account-submit').click();
+    await top(page, 'order-list-page').getByText('申请中').first().waitFor({ timeout: 10_000 });
+    await addressIs(page, '/orderListPage', 'the order list after the login');
   },
 };
 

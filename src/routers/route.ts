@@ -92,12 +92,15 @@ export interface RouteDecl<P extends string = string, A extends ArgSpec = ArgSpe
   readonly handler: RouteHandler;
   /** Whether an address (the web's, a link's) may open the page. */
   readonly fromAddress: boolean;
+  /** The page shows the logged-in user's own records: an address opens the login page first. */
+  readonly needsLogin: boolean;
 }
 
 /**
  * Type-tests `given` against `kinds`; throws a RouteArgumentError naming the first bad key. With
- * `everyRequired` (an address typed or followed from a link) a required key must be given too:
- * a navigation in the app may hand on a record's missing id as null, an address may not.
+ * `everyRequired` (an address typed or followed from a link) a required key must be there too:
+ * a navigation in the app may hand on a record's missing id as null, and its address names the
+ * key with no value (given as null); an address without the key is refused.
  */
 export function readArgs<A extends ArgSpec>(
   kinds: A,
@@ -115,7 +118,8 @@ export function readArgs<A extends ArgSpec>(
   for (const [key, kindOf] of Object.entries(kinds)) {
     const value = given?.[key] ?? null;
     if (value === null) {
-      if (kindOf.refuseMissing || (everyRequired && !kindOf.optional)) {
+      const absent = !given || !(key in given);
+      if (kindOf.refuseMissing || (everyRequired && absent && !kindOf.optional)) {
         throw new RouteArgumentError(key, kindOf.expected, value);
       }
     } else if (!kindOf.accepts(value)) {
@@ -128,19 +132,21 @@ export function readArgs<A extends ArgSpec>(
 
 /**
  * Declares a route. Leave out `page` for a path whose page is not built yet; `fromAddress: false`
- * for a page that only the app's own moves open.
+ * for a page that only the app's own moves open; `needsLogin` for a page of the user's own records
+ * (the app's moves check the login before they open it; an address opens the login page first).
  */
 export function route<P extends string, A extends ArgSpec>(
   path: P,
   args: A,
   page: ((args: PageArgs<A>, context: NavContext) => ReactElement) | null = null,
-  { fromAddress = true }: { fromAddress?: boolean } = {},
+  { fromAddress = true, needsLogin = false }: { fromAddress?: boolean; needsLogin?: boolean } = {},
 ): RouteDecl<P, A> {
   return {
     path,
     args,
     page,
     fromAddress,
+    needsLogin,
     handler: (context, given) => {
       const values = readArgs(args, given);
       if (!page) throw new Error(`The page of ${path} is not built`);

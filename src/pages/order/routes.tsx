@@ -5,8 +5,11 @@ const OrderDetailPage = lazyPage(() => import('./OrderDetailPage').then((m) => m
 const OrderListPage = lazyPage(() => import('./OrderListPage').then((m) => m.OrderListPage));
 
 export const orderRoutes = {
-  orderListPage: route('/orderListPage', {}, () => <OrderListPage />),
-  orderDetailPage: route('/orderDetailPage', { order_id: arg.int }, (a) => (
-    <OrderDetailPage orderId={a.order_id} />
-  )),
+  orderListPage: route('/orderListPage', {}, () => <OrderListPage />, { needsLogin: true }),
+  orderDetailPage: route(
+    '/orderDetailPage',
+    { order_id: arg.int },
+    (a) => <OrderDetailPage orderId={a.order_id} />,
+    { needsLogin: true },
+  ),
 };

@@ -21,5 +21,6 @@ export const packageRoutes = {
       />
     ),
   ),
-  addSuccessPage: route('/addSuccessPage', {}, () => <AddSuccessPage />),
+  /** Reports an order just placed: only the order itself opens it, an address never does. */
+  addSuccessPage: route('/addSuccessPage', {}, () => <AddSuccessPage />, { fromAddress: false }),
 };

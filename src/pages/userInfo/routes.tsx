@@ -13,17 +13,31 @@ export const userInfoRoutes = {
     '/baseInfoPage',
     { user_info_id: arg.int, phone: arg.optional(arg.text) },
     (a) => <BaseInfoPage userInfoId={a.user_info_id} phone={a.phone} />,
+    { needsLogin: true },
   ),
-  infoAuthPage: route('/infoAuthPage', { user_info_id: arg.int }, (a) => (
-    <InfoAuthPage userInfoId={a.user_info_id} />
-  )),
-  infoReportPage: route('/infoReportPage', { user_info_id: arg.int }, (a) => (
-    <InfoReportPage userInfoId={a.user_info_id} />
-  )),
-  submitPage: route('/submitPage', { user_info_id: arg.int }, (a) => (
-    <SubmitPage userInfoId={a.user_info_id} />
-  )),
-  lookInfoPage: route('/lookInfoPage', { user_info_id: arg.int }, (a) => (
-    <LookInfoPage userInfoId={a.user_info_id} />
-  )),
+  infoAuthPage: route(
+    '/infoAuthPage',
+    { user_info_id: arg.int },
+    (a) => <InfoAuthPage userInfoId={a.user_info_id} />,
+    { needsLogin: true },
+  ),
+  infoReportPage: route(
+    '/infoReportPage',
+    { user_info_id: arg.int },
+    (a) => <InfoReportPage userInfoId={a.user_info_id} />,
+    { needsLogin: true },
+  ),
+  /** Reports a step just saved: only the save opens it, an address never does. */
+  submitPage: route(
+    '/submitPage',
+    { user_info_id: arg.int },
+    (a) => <SubmitPage userInfoId={a.user_info_id} />,
+    { fromAddress: false },
+  ),
+  lookInfoPage: route(
+    '/lookInfoPage',
+    { user_info_id: arg.int },
+    (a) => <LookInfoPage userInfoId={a.user_info_id} />,
+    { needsLogin: true },
+  ),
 };
