@@ -274,6 +274,12 @@ export class PathRouter {
     this.loginGate = gate;
   }
 
+  /** Whether `address` names a page an address may open (the login aside). */
+  opensFromAddress(address: string): boolean {
+    const reading = readAddress(this.decls, address);
+    return reading.kind === 'page' && this.routes.has(reading.path);
+  }
+
   /** The title a page's title bar shows (the web names the page after it). */
   setTitle(pageId: string, title: string): void {
     if (this.titles.get(pageId) === title) return;
