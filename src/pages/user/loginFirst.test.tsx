@@ -16,8 +16,6 @@ jest.mock('@/service/OrderService', () => ({
   })),
 }));
 
-usePageTestClock();
-
 async function setup() {
   const app = renderApp();
   await flush();
@@ -37,6 +35,7 @@ async function setup() {
 const record = () => UserModel.fromJson(userRecordJson([]));
 
 describe('a page of the user’s own records opened from an address', () => {
+  usePageTestClock();
   beforeEach(() => AsyncStorage.clear());
 
   it.each(['/orderListPage', '/orderDetailPage?order_id=5', '/lookInfoPage?user_info_id=3'])(
