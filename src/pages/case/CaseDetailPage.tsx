@@ -244,6 +244,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
             <Carousel
               data={images}
               aspectRatio={4 / 3}
+              dots={CASE_DOTS}
               testID="case-carousel"
               renderItem={(uri, i) => (
                 <Pressable
@@ -391,6 +392,9 @@ function CommentRow({ comment, scale }: { comment: SquareCommentModel; scale: Sc
     </View>
   );
 }
+
+/** The pictures' dots: the inactive ones grey, seen on a white picture and on the white page. */
+const CASE_DOTS = { color: AppColors.textSecondary };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
