@@ -99,6 +99,17 @@ export const accountJourney: Journey = {
     await page.getByTestId('account-submit').click();
     await page.getByTestId('account-page').waitFor({ state: 'detached' });
     await page.getByText('登录成功').waitFor();
+    // The notice stands clear of the "退出登录" button, so it never reads as its label.
+    const notice = await page.getByTestId('loading-overlay-notice').boundingBox();
+    const logout = await page.getByTestId('user-logout').boundingBox();
+    expectTrue(notice && logout, 'the notice and the logout button are on screen');
+    const gap = 24;
+    expectTrue(
+      notice.y + notice.height + gap <= logout.y || logout.y + logout.height + gap <= notice.y,
+      `the notice (${notice.y}–${notice.y + notice.height}) is clear of the logout button ` +
+        `(${logout.y}–${logout.y + logout.height})`,
+    );
+    await ctx.shot('login-notice');
     const nickname = `用户${PHONE.slice(-4)}`;
     await page.getByText(nickname).waitFor();
     await page.getByText('未上传资料').waitFor();

@@ -190,6 +190,30 @@ export const reloadJourney: Journey = {
     await top(page, 'order-list-page').getByText('申请中').first().waitFor({ timeout: 10_000 });
     await addressIs(page, '/orderListPage', 'the order list after a reload');
     await ctx.shot('orders-reloaded');
+
+    // A reload on a deeper page: the pages under it open again and the entries keep their order.
+    await top(page, 'order-list-page').locator('[data-testid^="order-card-"]').first().click();
+    await top(page, 'order-detail-page').getByTestId('order-head-status').waitFor();
+    const orderAddress = await addressIs(page, /^\/orderDetailPage\?order_id=\d+$/, 'the order');
+    await page.reload({ waitUntil: 'load' });
+    await top(page, 'order-detail-page').getByTestId('order-head-status').waitFor({
+      timeout: 10_000,
+    });
+    await addressIs(page, orderAddress, 'the order after a reload');
+    await page.goBack();
+    await top(page, 'order-list-page').getByText('申请中').first().waitFor();
+    await page.getByTestId('order-detail-page').waitFor({ state: 'detached' });
+    await addressIs(page, '/orderListPage', 'back from the reloaded order');
+    await page.goBack();
+    await page.getByTestId('order-list-page').waitFor({ state: 'detached' });
+    await onIndex(page, 'back again');
+    await page.goForward();
+    await top(page, 'order-list-page').getByText('申请中').first().waitFor();
+    await addressIs(page, '/orderListPage', 'forward to the order list');
+    await page.goForward();
+    await top(page, 'order-detail-page').getByTestId('order-head-status').waitFor();
+    await addressIs(page, orderAddress, 'forward to the order');
+    await ctx.shot('order-forward-after-reload');
   },
 };
 
@@ -239,6 +263,9 @@ export const refusedAddressJourney: Journey = {
       '/hospitalDetailPage',
       '/hospitalListPage?hospitalListId=7',
       '/privacyPage',
+      // Pages that report what an action did have no address: typed, they open the index page.
+      '/addSuccessPage',
+      '/submitPage?user_info_id=1',
     ]) {
       lines.length = 0;
       await visit(ctx, address);
@@ -253,6 +280,16 @@ export const refusedAddressJourney: Journey = {
       );
     }
     await ctx.shot('index-after-refused-address');
+
+    // A page of the user's own records, opened logged out: the login page first, then the page.
+    await visit(ctx, '/orderListPage');
+    await top(page, 'account-page').waitFor({ timeout: 10_000 });
+    await ctx.shot('orders-address-asks-login');
+    await page.getByTestId('login-phone').fill('13800000002');
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('account-submit').click();
+    await top(page, 'order-list-page').getByText('申请中').first().waitFor({ timeout: 10_000 });
+    await addressIs(page, '/orderListPage', 'the order list after the login');
   },
 };
 

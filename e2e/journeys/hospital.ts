@@ -164,11 +164,35 @@ export const hospitalJourney: Journey = {
     await detail.getByTestId('go-here').scrollIntoViewIfNeeded();
     await ctx.shot('hospital-detail-contact');
 
-    // The phone number goes to the browser's dialler; the page stays where it is and keeps
-    // taking taps (the sheet below opens).
+    // The phone number is followed in this window, as a mobile site's link is, and no empty
+    // window opens; the page stays where it is and keeps taking taps (the sheet below opens).
+    // The link is caught before the browser follows it: no dialler answers an automated one.
+    await page.evaluate(() => {
+      const w = window as unknown as { __followed?: string[] };
+      w.__followed = [];
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+          if (!link || !/^tel:/i.test(link.href)) return;
+          w.__followed?.push(`${link.target || '_self'} ${link.href}`);
+          event.preventDefault();
+        },
+        true,
+      );
+    });
     const before = page.url();
+    const windows = ctx.context.pages().length;
     await detail.getByTestId('hospital-tel').click();
     await page.waitForTimeout(300);
+    const followed = await page.evaluate(
+      () => (window as unknown as { __followed?: string[] }).__followed ?? [],
+    );
+    expectTrue(
+      followed.length === 1 && /^_self tel:/.test(followed[0]),
+      `the phone number is followed in this window, got ${JSON.stringify(followed)}`,
+    );
+    expectTrue(ctx.context.pages().length === windows, 'no window of its own');
     expectTrue(
       page.url() === before,
       `a tap on the phone number keeps the page, got ${page.url()}`,

@@ -81,10 +81,9 @@ export const infoCardJourney: Journey = {
     const sms = (await ctx.control('sms', { phone: CARD_PHONE })) as { code?: string } | null;
     expectTrue(sms?.code, 'the stand-in backend issued an SMS code for the card phone');
     await page.getByTestId('base-info-phone_code').fill(sms.code);
-    // A lowercase x is refused before anything is sent.
-    await page.getByTestId('base-info-next').click();
-    await page.getByText('请输入正确的身份证号码').waitFor();
-    await page.getByTestId('base-info-id_number').fill('11010519900307123X');
+    // A small x at the end of the identity number is taken as the capital X as it is typed.
+    const idNumber = await page.getByTestId('base-info-id_number').inputValue();
+    expectTrue(idNumber === '11010519900307123X', `the field shows a capital X, got ${idNumber}`);
     await ctx.shot('base-info-filled');
     await page.getByTestId('base-info-next').click();
     await page.getByText('提交成功').waitFor();

@@ -144,7 +144,10 @@ export const orderJourney: Journey = {
     await newest.click();
     const detail = top(page, 'order-detail-page');
     await detail.getByText('订单号：').waitFor();
-    await detail.getByText('  已完成').waitFor();
+    // The box names the order's own status, the head's words.
+    const headStatus = (await detail.getByTestId('order-head-status').innerText()).trim();
+    expectTrue(['待完善', '申请中'].includes(headStatus), `the head's status, got ${headStatus}`);
+    await detail.getByTestId('order-state').getByText(headStatus).waitFor();
     await detail.getByTestId('order-card-box').getByText(secondName).waitFor();
     await detail.getByText('深圳明视眼科医院').waitFor();
     await ctx.shot('order-detail');

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { ServiceResult } from '@/service/serviceResult';
+import { Loading } from '@/ui/LoadingOverlay';
 import { setScreenForTest } from '@/ui/screenScale';
 
 import { GWidget } from './gWidget';
@@ -169,13 +170,15 @@ describe('GWidget.launchURL', () => {
     'baidumap://map/direction?destination=1,2',
     'androidamap://navi?lat=1&lon=2',
     ' INTENT:#Intent;end',
-  ])('refuses %s with one log line, asking the platform nothing', async (text) => {
+  ])('refuses %s with one log line and a toast, asking the platform nothing', async (text) => {
     canOpen.mockResolvedValue(true);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const toast = jest.spyOn(Loading, 'showToast').mockImplementation(() => {});
     await GWidget.launchURL(text);
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
     expect(warn.mock.calls).toEqual([['launchURL refused:', text.trim()]]);
+    expect(toast.mock.calls).toEqual([['无法打开此链接']]);
   });
 
   it.each(['tel://0755-83278866', 'tel:10086', 'http://kefu.example.com', 'HTTPS://A.EXAMPLE'])(

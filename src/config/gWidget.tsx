@@ -8,6 +8,8 @@ import type { NavContext } from '@/routers/router';
 import { appRouter } from '@/routers/appRouter';
 import { KeywordChip, type KeywordLike } from '@/ui/KeywordChips';
 import { LoadMoreFooter, type LoadMoreStatus, type LoadMoreTexts } from '@/ui/LoadMoreFooter';
+import { Loading } from '@/ui/LoadingOverlay';
+import { REFUSED_LINK_TEXT } from '@/ui/noticeText';
 import { log } from '@/utils/log';
 
 /** Page load state: 1 loading (the initial value), 2 failed, 3 loaded. */
@@ -68,13 +70,14 @@ export class GWidget {
    * Opens the address when the platform can; anything else (a bare phone number, as the
    * server sends them) is dialled as "tel://" + text. An empty text does nothing. Only web
    * addresses and phone numbers are opened: a text of any other scheme ("intent:", "market:",
-   * "javascript:", another app's) is refused with one log line.
+   * "javascript:", another app's) is refused with one log line and the toast "无法打开此链接".
    */
   static async launchURL(url: string | null | undefined): Promise<void> {
     const text = typeof url === 'string' ? url.trim() : '';
     if (!text) return;
     if (urlScheme(text) !== null && !isLaunchable(text)) {
       log.warn('launchURL refused:', text);
+      Loading.showToast(REFUSED_LINK_TEXT);
       return;
     }
     if (await canOpenURL(text)) {

@@ -7,6 +7,7 @@ import { hospitalRoutes } from '@/pages/hospital/routes';
 import { indexRoutes } from '@/pages/index/routes';
 import { orderRoutes } from '@/pages/order/routes';
 import { packageRoutes } from '@/pages/package/routes';
+import { loggedInOrLogin } from '@/pages/user/loginFirst';
 import { privacyRoutes } from '@/pages/privacy/routes';
 import { userRoutes } from '@/pages/user/routes';
 import { userInfoRoutes } from '@/pages/userInfo/routes';
@@ -55,11 +56,13 @@ class RouteTable {
   /** Keeps `router` and defines, in order, every path whose page exists. */
   configureRoutes(router: PathRouter): void {
     setAppRouter(router);
+    router.setLoginGate(loggedInOrLogin);
     for (const decl of appRoutes) {
       if (decl.page) {
         router.define(decl.path, decl.handler, {
           args: decl.args,
           fromAddress: decl.fromAddress,
+          needsLogin: decl.needsLogin,
         });
       }
     }

@@ -1,7 +1,7 @@
 import { type AddressDecl, addressOf, addressOfLink, readAddress } from './address';
 import { APP_SCHEME, linkAddress } from './links';
 import { routeOrder as appRoutes } from './paths';
-import { arg } from './route';
+import { arg, type ArgSpec } from './route';
 
 const decls = new Map<string, AddressDecl>(
   appRoutes.map((d) => [d.path, { path: d.path, args: d.args, fromAddress: d.fromAddress }]),
@@ -19,14 +19,15 @@ describe('the address of a page', () => {
       '/packageDetailPage?serviceTypeId=602&hospitalId=201',
     ],
     ['/articleDetail', { id: 111 }, '/articleDetail?id=111'],
-    // Text is encoded; an argument not given (or null) is left out; undeclared keys too.
+    // Text is encoded; an optional argument not given (or null) is left out, a required one
+    // keeps its bare key; undeclared keys are left out.
     [
       '/doctorDetailPage',
       { doctorId: 7, hospitalName: '深圳 眼科&医院=1' },
       `/doctorDetailPage?doctorId=7&hospitalName=${encodeURIComponent('深圳 眼科&医院=1')}`,
     ],
     ['/baseInfoPage', { user_info_id: 0, phone: null, extra: 1 }, '/baseInfoPage?user_info_id=0'],
-    ['/orderDetailPage', { order_id: null }, '/orderDetailPage'],
+    ['/doctorDetailPage', { doctorId: 5 }, '/doctorDetailPage?doctorId=5&hospitalName'],
   ])('%s with %j is %s', (path, args, expected) => {
     expect(addressOf(declOf(path), args)).toBe(expected);
   });
@@ -47,6 +48,32 @@ describe('the address of a page', () => {
       else expect(reading).toEqual({ kind: 'page', path: decl.path, arguments: args });
     }
   });
+
+  it('opens the same page again for every route opened with its arguments null', () => {
+    // What the app may open: each required argument null in turn, and all of them at once
+    // (a range refuses null, so the app never opens one without it).
+    const sample = (kind: ArgSpec[string]) =>
+      kind.expected.startsWith('a text') ? '眼科 医院' : kind.refuseMissing ? 1 : 7;
+    for (const decl of appRoutes.filter((d) => d.fromAddress && d.path !== '/')) {
+      const kinds: ArgSpec = decl.args;
+      const keys = Object.keys(decl.args);
+      const nullable = keys.filter((k) => !kinds[k].refuseMissing);
+      const cases = [...nullable.map((k) => [k]), nullable];
+      for (const nulls of cases) {
+        const args = Object.fromEntries(
+          keys.map((k) => [k, nulls.includes(k) ? null : sample(kinds[k])]),
+        );
+        const expected = Object.fromEntries(
+          Object.entries(args).filter(([k, v]) => v !== null || !kinds[k].optional),
+        );
+        const written = addressOf(decl, args);
+        expect([written, readAddress(decls, written)]).toEqual([
+          written,
+          { kind: 'page', path: decl.path, arguments: expected },
+        ]);
+      }
+    }
+  });
 });
 
 describe('reading an address', () => {
@@ -61,8 +88,11 @@ describe('reading an address', () => {
     ['/hospitalDetailPage?hospitalId=', null],
     ['/hospitalDetailPage?hospitalId=%20202', null],
     ['/hospitalDetailPage?hospitalId=99999999999999999', null],
-    // A required argument must be there; an optional one may be left out.
+    // A required argument must be there, if only as a bare key (no value: null); an optional
+    // one may be left out.
     ['/hospitalDetailPage', null],
+    ['/hospitalDetailPage?hospitalId', { hospitalId: null }],
+    ['/hospitalListPage?hospitalListId', null],
     ['/packageDetailPage?serviceTypeId=602', null],
     ['/baseInfoPage?user_info_id=0', { user_info_id: 0 }],
     // Text: decoded, "+" is a space, any text goes.
@@ -100,8 +130,11 @@ describe('reading an address', () => {
     // Paths are exact: the terms page is spelt with a capital P.
     ['/privacyDetailPage', 'refused'],
     ['/PrivacyDetailPage', 'page'],
-    // The first-start consent is the start-up's own page.
+    // The first-start consent is the start-up's own page; the pages that report what an action
+    // did have no address either.
     ['/privacyPage', 'refused'],
+    ['/addSuccessPage', 'refused'],
+    ['/submitPage?user_info_id=7', 'refused'],
   ])('%s opens %s', (address, kind) => {
     expect(readAddress(decls, address).kind).toBe(kind);
   });

@@ -1,7 +1,9 @@
 // The address of a page, on the web and in the app's links: the route's path, then its arguments
 // as a query in the order the route declares them (`/packageDetailPage?serviceTypeId=602&
-// hospitalId=201`). Reading one back turns each text into the kind its declaration names, and the
-// route's own argument check decides whether the address opens its page.
+// hospitalId=201`). A required argument the app opened the page without (a record's missing id)
+// is written as a bare key (`/orderDetailPage?order_id`), so the address opens the same page
+// again. Reading one back turns each text into the kind its declaration names, and the route's
+// own argument check decides whether the address opens its page.
 import { type ArgSpec, readArgs } from './route';
 import type { RouteArguments } from './routeArguments';
 
@@ -11,9 +13,14 @@ export interface AddressDecl {
   readonly args: ArgSpec;
   /** False for a page only the app itself opens (the first-start consent). */
   readonly fromAddress: boolean;
+  /** Opened from an address, the page asks for a login first. */
+  readonly needsLogin?: boolean;
 }
 
-/** The address of the page of `path` opened with `args`; arguments not given are left out. */
+/**
+ * The address of the page of `path` opened with `args`. An optional argument not given is left
+ * out; a required one not given is written as its bare key, which reads back as null.
+ */
 export function addressOf(
   decl: Pick<AddressDecl, 'path' | 'args'>,
   args: RouteArguments | null | undefined,
@@ -21,7 +28,10 @@ export function addressOf(
   const parts: string[] = [];
   for (const key of Object.keys(decl.args)) {
     const value = args?.[key];
-    if (value === null || value === undefined) continue;
+    if (value === null || value === undefined) {
+      if (!decl.args[key].optional) parts.push(encodeURIComponent(key));
+      continue;
+    }
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   }
   return parts.length > 0 ? `${decl.path}?${parts.join('&')}` : decl.path;
@@ -29,7 +39,12 @@ export function addressOf(
 
 export type AddressReading =
   | { readonly kind: 'index' }
-  | { readonly kind: 'page'; readonly path: string; readonly arguments: RouteArguments }
+  | {
+      readonly kind: 'page';
+      readonly path: string;
+      readonly arguments: RouteArguments;
+      readonly needsLogin?: true;
+    }
   | { readonly kind: 'refused'; readonly reason: string };
 
 function decode(text: string): string | null {
@@ -40,15 +55,23 @@ function decode(text: string): string | null {
   }
 }
 
-/** The query's values by key, the first of a repeated key winning; null when it is malformed. */
-function readQuery(query: string): Map<string, string> | null {
-  const values = new Map<string, string>();
+/**
+ * The query's values by key, the first of a repeated key winning, null for a bare key (no "=");
+ * null when the query is malformed.
+ */
+function readQuery(query: string): Map<string, string | null> | null {
+  const values = new Map<string, string | null>();
   for (const part of query.split('&')) {
     if (part === '') continue;
     const eq = part.indexOf('=');
     const key = decode(eq === -1 ? part : part.slice(0, eq));
-    const value = decode(eq === -1 ? '' : part.slice(eq + 1));
-    if (key === null || value === null) return null;
+    if (key === null) return null;
+    if (eq === -1) {
+      if (!values.has(key)) values.set(key, null);
+      continue;
+    }
+    const value = decode(part.slice(eq + 1));
+    if (value === null) return null;
     if (!values.has(key)) values.set(key, value);
   }
   return values;
@@ -79,14 +102,17 @@ export function readAddress(
   const given: Record<string, unknown> = {};
   for (const [key, kindOf] of Object.entries(decl.args)) {
     const text = query.get(key);
-    if (text !== undefined) given[key] = kindOf.fromText(text);
+    if (text === null) given[key] = null;
+    else if (text !== undefined) given[key] = kindOf.fromText(text);
   }
   try {
     readArgs(decl.args, given, { everyRequired: true });
   } catch (error) {
     return { kind: 'refused', reason: `${path}: ${(error as Error).message}` };
   }
-  return { kind: 'page', path, arguments: given };
+  return decl.needsLogin
+    ? { kind: 'page', path, arguments: given, needsLogin: true }
+    : { kind: 'page', path, arguments: given };
 }
 
 /** Which links are the app's own: its URL scheme, and the web hosts of its app and universal links. */

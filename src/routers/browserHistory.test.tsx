@@ -23,8 +23,9 @@ class FakeBrowser implements HistoryHost {
   readonly document = { title: 'Vemio' };
   readonly history: HistoryHost['history'];
 
-  constructor(opened: string, before: Entry[] = []) {
-    this.entries = [...before, { state: null, url: opened }];
+  constructor(opened: string | Entry, before: Entry[] = []) {
+    const current = typeof opened === 'string' ? { state: null, url: opened } : opened;
+    this.entries = [...before, current];
     this.index = this.entries.length - 1;
     const self = this;
     this.history = {
@@ -101,7 +102,7 @@ const decls: Pick<RouteDecl, 'path' | 'args' | 'handler' | 'fromAddress'>[] = [
   }),
 ];
 
-async function setup(opened = '/', before: Entry[] = []) {
+async function setup(opened: string | Entry = '/', before: Entry[] = []) {
   const browser = new FakeBrowser(opened, before);
   let history: BrowserHistory | null = null;
   const app = renderApp({
@@ -124,7 +125,18 @@ async function setup(opened = '/', before: Entry[] = []) {
     await act(async () => browser.move(delta));
     await flush(10);
   };
-  return { app, router, browser, open, userMoves, stop };
+  /** What the start-up does: the index page, then the page opened at, over those under it. */
+  const startUp = async () => {
+    await open('/');
+    const at = `${browser.location.pathname}${browser.location.search}`;
+    await act(async () => {
+      for (const address of [...history!.pagesUnder(at), at]) {
+        if (!(await router.openAddress(null, address))) break;
+      }
+    });
+    await flush(10);
+  };
+  return { app, router, browser, history: history!, open, startUp, userMoves, stop };
 }
 
 const topPage = () => {
@@ -234,7 +246,7 @@ describe('the browser history of the web build', () => {
     expect(browser.urls).toEqual(['/', '/a?id=9']);
   });
 
-  it('rebuilds the stack from an entry left from before a reload', async () => {
+  it('rebuilds the stack from an entry left from before an address typed in the same tab', async () => {
     const old = (urls: string[]) => ({ state: { vemio: 1, urls }, url: urls[urls.length - 1] });
     const { browser, open, userMoves } = await setup('/a?id=5', [old(['/']), old(['/', '/b'])]);
     await open('/');
@@ -245,6 +257,77 @@ describe('the browser history of the web build', () => {
     await userMoves(-1);
     expect(screen.getByTestId('page:b:')).toBeTruthy();
     expect(browser.url).toBe('/b');
+  });
+
+  describe('a reload on a page above the index page', () => {
+    /** The addresses of the pages on the stack above the first page. */
+    const stackOf = (router: PathRouter) =>
+      (router.navigation.getRootState()?.routes ?? [])
+        .slice(1)
+        .map((r) =>
+          router.addressOf(
+            r.name,
+            (r.params as { arguments?: Record<string, unknown> })?.arguments,
+          ),
+        );
+    const entry = (urls: string[]) => ({ state: { vemio: 1, urls }, url: urls[urls.length - 1] });
+
+    it('opens the pages under it again and keeps every entry in its place', async () => {
+      const before = [entry(['/']), entry(['/', '/b'])];
+      const reloaded = entry(['/', '/b', '/a?id=5']);
+      const after = [entry(['/', '/b', '/a?id=5', '/b?name=x'])];
+      const { router, browser, startUp, userMoves } = await setup(reloaded, before);
+      // A reload on an entry with a forward one after it (the user had gone back first).
+      browser.entries.push(...after);
+      await startUp();
+      expect(stackOf(router)).toEqual(['/', '/b', '/a?id=5']);
+      expect(browser.urls).toEqual(['/', '/b', '/a?id=5', '/b?name=x']);
+      expect(browser.index).toBe(2);
+      expect(browser.history.state).toEqual(reloaded.state);
+
+      await userMoves(-1);
+      expect(stackOf(router)).toEqual(['/', '/b']);
+      await userMoves(-1);
+      expect(stackOf(router)).toEqual(['/']);
+      await userMoves(1);
+      expect(stackOf(router)).toEqual(['/', '/b']);
+      await userMoves(1);
+      await userMoves(1);
+      expect(stackOf(router)).toEqual(['/', '/b', '/a?id=5', '/b?name=x']);
+      expect(browser.urls).toEqual(['/', '/b', '/a?id=5', '/b?name=x']);
+    });
+
+    it('the back arrow of the reloaded page goes back to the entry under it', async () => {
+      const { router, browser, startUp } = await setup(entry(['/', '/b', '/a?id=5']), [
+        entry(['/']),
+        entry(['/', '/b']),
+      ]);
+      await startUp();
+      await act(async () => router.pop(null));
+      await flush(10);
+      expect(stackOf(router)).toEqual(['/', '/b']);
+      expect(browser.index).toBe(1);
+      expect(browser.url).toBe('/b');
+    });
+
+    it('writes the entry as the index page when its address no longer opens a page', async () => {
+      const { router, browser, startUp } = await setup(entry(['/', '/consent']), [entry(['/'])]);
+      await startUp();
+      await flush(2100);
+      expect(stackOf(router)).toEqual(['/']);
+      expect(browser.urls).toEqual(['/', '/']);
+      expect(browser.history.state).toEqual({ vemio: 1, urls: ['/'] });
+    });
+
+    it('writes the history as the stack is when a page under it no longer opens', async () => {
+      const { router, browser, startUp } = await setup(entry(['/', '/a?id=x', '/b']), [
+        entry(['/']),
+      ]);
+      await startUp();
+      await flush(2100);
+      expect(stackOf(router)).toEqual(['/']);
+      expect(browser.url).toBe('/');
+    });
   });
 
   it("names the document after the top page's title", async () => {

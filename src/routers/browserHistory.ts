@@ -4,7 +4,9 @@
 // back; the browser's back and forward move the stack the same way (back first closes a sheet or
 // a photo viewer, as the back key does). Every entry's state holds the addresses from the index
 // page up to it, so a forward, a jump of several entries, or an entry left from before a reload
-// rebuild the stack from them.
+// rebuild the stack from them. A reload keeps the entry it happened on: the start-up opens the
+// pages its state names under the page reloaded, and the entries before and after it stay where
+// they were.
 import type { RouteArguments } from './routeArguments';
 import { closeOverlay } from './back';
 import { FADE_SCREEN, INDEX_PATH, type PathRouter, type StackParams } from './router';
@@ -62,6 +64,12 @@ export class BrowserHistory {
   private expecting: { urls: readonly string[]; until: number } | null = null;
   /** The address the page was opened at (kept while the first-start consent is up). */
   readonly openedAt: string;
+  /**
+   * The state of the entry the page was opened on, when the app wrote it before a reload: the
+   * stack to show again, written back to the same entry once it shows.
+   */
+  private reloaded: Mark | null;
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly router: PathRouter,
@@ -69,7 +77,24 @@ export class BrowserHistory {
     private readonly now: () => number = Date.now,
   ) {
     this.openedAt = `${host.location.pathname}${host.location.search}`;
+    const mark = readMark(host.history.state);
+    this.reloaded = mark && mark.urls[mark.urls.length - 1] === this.openedAt ? mark : null;
   }
+
+  /**
+   * The addresses of the pages that stood under the page reloaded, bottom first, for the start-up
+   * to open before it; none when the page was not reloaded, or when its address opens no page
+   * (the index page shows, and the entry is written as the index page's).
+   */
+  readonly pagesUnder = (address: string): readonly string[] => {
+    const mark = this.reloaded;
+    if (!mark || address !== this.openedAt) return [];
+    if (!this.router.opensFromAddress(address)) {
+      this.reloaded = null;
+      return [];
+    }
+    return mark.urls.slice(1, -1);
+  };
 
   /** Listens to the browser's back and forward and to page titles; returns the stop. */
   start(): () => void {
@@ -78,6 +103,7 @@ export class BrowserHistory {
     return () => {
       this.host.removeEventListener('popstate', this.onPop);
       stopTitles();
+      if (this.reloadTimer) clearTimeout(this.reloadTimer);
     };
   }
 
@@ -123,6 +149,14 @@ export class BrowserHistory {
     this.showTitle(entries);
     if (this.going !== null || entries.length === 0) return;
     const urls = entries.map((e) => e.url);
+    if (this.reloaded && this.written.length === 0 && !this.expecting) {
+      // The first pages after a reload: wait for the stack the entry names (a while at most).
+      this.expecting = { urls: this.reloaded.urls, until: this.now() + SETTLE_MS };
+      this.reloadTimer = setTimeout(() => {
+        this.reloadTimer = null;
+        this.sync();
+      }, SETTLE_MS);
+    }
     if (this.expecting) {
       const done = commonPrefix(urls, this.expecting.urls) === this.expecting.urls.length;
       if (!done && urls.length <= this.expecting.urls.length && this.now() < this.expecting.until) {
@@ -143,6 +177,17 @@ export class BrowserHistory {
       }
     }
     if (keep === 0) {
+      const reloaded = this.reloaded;
+      this.reloaded = null;
+      const asBefore =
+        reloaded !== null &&
+        urls.length === reloaded.urls.length &&
+        commonPrefix(urls, reloaded.urls) === urls.length;
+      if (asBefore) {
+        // The stack is back as it was: the reloaded entry keeps its place and its state.
+        this.write('replace', urls);
+        return;
+      }
       this.write('replace', urls.slice(0, 1));
       keep = 1;
     }

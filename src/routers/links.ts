@@ -23,6 +23,19 @@ export function linkAddress(url: string): string | null {
 }
 
 let opening: Promise<string | null> = Promise.resolve(null);
+/** The pages that stood under the opening page before a reload (the web's history keeps them). */
+let pagesUnder: (address: string) => readonly string[] = () => [];
+
+export function setPagesUnderOpening(read: (address: string) => readonly string[]): void {
+  pagesUnder = read;
+}
+
+/** Opens the pages of `addresses` in turn, and stops at one that does not open. */
+async function openInTurn(router: PathRouter, addresses: readonly string[]): Promise<void> {
+  for (const address of addresses) {
+    if (!(await router.openAddress(null, address))) return;
+  }
+}
 /** A link that came while the start-up still ran: it opens with the index page. */
 let waiting: string | null = null;
 
@@ -60,7 +73,7 @@ export function openIndex(context: NavContext, transition: Transition): Promise<
   void taken.then((address) => {
     const next = waiting ?? address;
     waiting = null;
-    if (next) void router.openAddress(null, next);
+    if (next) void openInTurn(router, [...pagesUnder(next), next]);
   });
   return closed;
 }

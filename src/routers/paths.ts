@@ -22,24 +22,27 @@ export const routePaths = {
     serviceTypeId: arg.int,
     hospitalId: arg.int,
   }),
-  orderListPage: routePath('/orderListPage', {}),
-  orderDetailPage: routePath('/orderDetailPage', { order_id: arg.int }),
+  orderListPage: routePath('/orderListPage', {}, { needsLogin: true }),
+  orderDetailPage: routePath('/orderDetailPage', { order_id: arg.int }, { needsLogin: true }),
   /** 0 all, 1 recommended, 2 hot, 3 followed. */
   hospitalListPage: routePath('/hospitalListPage', { hospitalListId: arg.intIn(0, 3) }),
   /** "user_info_id" 0 opens a new card. */
-  baseInfoPage: routePath('/baseInfoPage', {
-    user_info_id: arg.int,
-    phone: arg.optional(arg.text),
-  }),
-  infoAuthPage: routePath('/infoAuthPage', { user_info_id: arg.int }),
-  infoReportPage: routePath('/infoReportPage', { user_info_id: arg.int }),
-  submitPage: routePath('/submitPage', { user_info_id: arg.int }),
-  lookInfoPage: routePath('/lookInfoPage', { user_info_id: arg.int }),
+  baseInfoPage: routePath(
+    '/baseInfoPage',
+    { user_info_id: arg.int, phone: arg.optional(arg.text) },
+    { needsLogin: true },
+  ),
+  infoAuthPage: routePath('/infoAuthPage', { user_info_id: arg.int }, { needsLogin: true }),
+  infoReportPage: routePath('/infoReportPage', { user_info_id: arg.int }, { needsLogin: true }),
+  /** Reports a step just saved: only the save opens it, an address never does. */
+  submitPage: routePath('/submitPage', { user_info_id: arg.int }, { fromAddress: false }),
+  lookInfoPage: routePath('/lookInfoPage', { user_info_id: arg.int }, { needsLogin: true }),
   caseDetailPage: routePath('/caseDetailPage', { Square_id: arg.int }),
   publishArticlesPage: routePath('/publishArticlesPage', {}),
   /** The choice travels through TopicListProvider. */
   topicListPage: routePath('/topicListPage', {}),
-  addSuccessPage: routePath('/addSuccessPage', {}),
+  /** Reports an order just placed: only the order itself opens it, an address never does. */
+  addSuccessPage: routePath('/addSuccessPage', {}, { fromAddress: false }),
   doctorDetailPage: routePath('/doctorDetailPage', { doctorId: arg.int, hospitalName: arg.text }),
 } as const;
 

@@ -3,13 +3,17 @@
 import { useEffect, useState } from 'react';
 
 import { BrowserHistory } from './browserHistory';
+import { setPagesUnderOpening } from './links';
 import type { PathRouter } from './router';
 
 /** Keeps the browser's history in step with the stack; returns what the stack calls on changes. */
 export function usePlatformBack(router: PathRouter): () => void {
-  const [history] = useState(() =>
-    typeof window === 'undefined' ? null : new BrowserHistory(router, window),
-  );
+  const [history] = useState(() => {
+    if (typeof window === 'undefined') return null;
+    const made = new BrowserHistory(router, window);
+    setPagesUnderOpening(made.pagesUnder);
+    return made;
+  });
   useEffect(() => history?.start(), [history]);
   return history ? history.sync : noop;
 }

@@ -87,6 +87,8 @@ export interface RoutePath<P extends string = string, A extends ArgSpec = ArgSpe
   readonly args: A;
   /** Whether an address (the web's, a link's) may open the page. */
   readonly fromAddress: boolean;
+  /** The page shows the logged-in user's own records: an address opens the login page first. */
+  readonly needsLogin: boolean;
 }
 
 /** Builds a page from its type-tested arguments. */
@@ -107,8 +109,9 @@ export interface RouteDecl<
 
 /**
  * Type-tests `given` against `kinds`; throws a RouteArgumentError naming the first bad key. With
- * `everyRequired` (an address typed or followed from a link) a required key must be given too:
- * a navigation in the app may hand on a record's missing id as null, an address may not.
+ * `everyRequired` (an address typed or followed from a link) a required key must be there too:
+ * a navigation in the app may hand on a record's missing id as null, and its address names the
+ * key with no value (given as null); an address without the key is refused.
  */
 export function readArgs<A extends ArgSpec>(
   kinds: A,
@@ -126,7 +129,8 @@ export function readArgs<A extends ArgSpec>(
   for (const [key, kindOf] of Object.entries(kinds)) {
     const value = given?.[key] ?? null;
     if (value === null) {
-      if (kindOf.refuseMissing || (everyRequired && !kindOf.optional)) {
+      const absent = !given || !(key in given);
+      if (kindOf.refuseMissing || (everyRequired && absent && !kindOf.optional)) {
         throw new RouteArgumentError(key, kindOf.expected, value);
       }
     } else if (!kindOf.accepts(value)) {
@@ -139,14 +143,15 @@ export function readArgs<A extends ArgSpec>(
 
 /**
  * Declares a route's path and argument kinds; `fromAddress: false` for a page that only the
- * app's own moves open.
+ * app's own moves open; `needsLogin` for a page of the user's own records (the app's moves check
+ * the login before they open it; an address opens the login page first).
  */
 export function routePath<P extends string, A extends ArgSpec>(
   path: P,
   args: A,
-  { fromAddress = true }: { fromAddress?: boolean } = {},
+  { fromAddress = true, needsLogin = false }: { fromAddress?: boolean; needsLogin?: boolean } = {},
 ): RoutePath<P, A> {
-  return { path, args, fromAddress };
+  return { path, args, fromAddress, needsLogin };
 }
 
 /** Binds a page to a declared path; null for a path whose page is not built yet. */
@@ -171,7 +176,7 @@ export function route<P extends string, A extends ArgSpec>(
   path: P,
   args: A,
   page: PageBuilder<A> | null = null,
-  options: { fromAddress?: boolean } = {},
+  options: { fromAddress?: boolean; needsLogin?: boolean } = {},
 ): RouteDecl<P, A> {
   return withPage(routePath(path, args, options), page);
 }

@@ -90,7 +90,7 @@ export class PathRouter {
   define(
     path: string,
     handler: RouteHandler,
-    declared?: { args: ArgSpec; fromAddress?: boolean },
+    declared?: { args: ArgSpec; fromAddress?: boolean; needsLogin?: boolean },
   ): void {
     this.routes.set(path, handler);
     if (declared) {
@@ -98,6 +98,7 @@ export class PathRouter {
         path,
         args: declared.args,
         fromAddress: declared.fromAddress ?? true,
+        needsLogin: declared.needsLogin ?? false,
       });
     }
     this.version += 1;
@@ -215,7 +216,8 @@ export class PathRouter {
    * Opens the page an address names (`/hospitalDetailPage?hospitalId=202`) on top of the stack.
    * An address of the index page opens nothing and resolves true. An unknown path, a page not
    * opened from addresses, or an argument missing or of the wrong kind, writes one log line,
-   * pushes nothing and resolves false.
+   * pushes nothing and resolves false. A page that needs a login waits for the login gate
+   * (the login page, when nobody is logged in) and is not opened when it says no.
    */
   async openAddress(
     context: NavContext,
@@ -234,6 +236,10 @@ export class PathRouter {
       log.info(`The address ${address} opens the index page: its page is not built`);
       return false;
     }
+    if (reading.needsLogin && this.loginGate && !(await this.loginGate())) {
+      log.info(`The address ${address} is not opened: nobody logged in`);
+      return false;
+    }
     let element: ReactElement;
     try {
       element = handler(context, reading.arguments);
@@ -245,6 +251,22 @@ export class PathRouter {
       (error: unknown) => log.info(`The address ${address} could not be opened:`, String(error)),
     );
     return true;
+  }
+
+  /**
+   * What an address of a page that needs a login asks first: resolves true when someone is
+   * logged in (after the login page, when it had to open). Without one, such pages open as any.
+   */
+  private loginGate: (() => Promise<boolean>) | null = null;
+
+  setLoginGate(gate: () => Promise<boolean>): void {
+    this.loginGate = gate;
+  }
+
+  /** Whether `address` names a page an address may open (the login aside). */
+  opensFromAddress(address: string): boolean {
+    const reading = readAddress(this.decls, address);
+    return reading.kind === 'page' && this.routes.has(reading.path);
   }
 
   /** The title a page's title bar shows (the web names the page after it). */

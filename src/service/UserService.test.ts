@@ -307,7 +307,7 @@ describe('UserService against the stand-in backend', () => {
     expect(await CacheUtils.getUserModel()).toEqual(model);
   });
 
-  it('shows a login after a lapsed one the new account\'s record, not the one cached', async () => {
+  it("shows a login after a lapsed one the new account's record, not the one cached", async () => {
     const service = new UserService();
     await service.login('13800000001', '123456');
     const first = await service.getUserInfo();

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { announce, decorative, liveRegion } from './accessibility';
 import { capNoticeText, NOTICE_MAX_LINES } from './noticeText';
@@ -39,10 +39,13 @@ function clearNoticeTimer() {
   noticeTimer = null;
 }
 
-function notice(kind: NoticeKind, message: string, mask = false) {
+function notice(kind: NoticeKind, message: string, mask = false, upper = false) {
   const text = capNoticeText(message);
   clearNoticeTimer();
-  overlayStore.set({ status: null, notice: { kind, text, mask } });
+  overlayStore.set({
+    status: null,
+    notice: upper ? { kind, text, mask, upper } : { kind, text, mask },
+  });
   announce(text);
   noticeTimer = setTimeout(() => {
     noticeTimer = null;
@@ -77,13 +80,20 @@ export const Loading = {
   showError: (text: string, options: { mask?: boolean } = {}) =>
     notice('error', text, options.mask),
   showInfo: (text: string, options: { mask?: boolean } = {}) => notice('info', text, options.mask),
-  showToast: (text: string, options: { mask?: boolean } = {}) =>
-    notice('toast', text, options.mask),
+  /**
+   * A short toast, centred; `upper` puts it in the upper part of the screen, for a toast shown as
+   * a page closes, which must not sit over a control of the page coming up.
+   */
+  showToast: (text: string, options: { mask?: boolean; upper?: boolean } = {}) =>
+    notice('toast', text, options.mask, options.upper),
   get isShowing(): boolean {
     const { status, notice: n } = overlayStore.getState();
     return status !== null || n !== null;
   },
 };
+
+/** Where an upper toast starts: this share of the window's height below its top. */
+const UPPER_TOP = 0.12;
 
 const ICONS: Record<Exclude<NoticeKind, 'toast'>, string> = {
   success: '✓',
@@ -94,6 +104,7 @@ const ICONS: Record<Exclude<NoticeKind, 'toast'>, string> = {
 /** Drawn once above every page (see MyApp). */
 export function LoadingOverlayHost() {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState);
+  const { height } = useWindowDimensions();
   const { status, notice: current } = state;
   if (!status && !current) return null;
   const mask = status ? status.mask : current!.mask;
@@ -101,9 +112,15 @@ export function LoadingOverlayHost() {
   const dark = config.style === 'dark';
   const fg = dark ? AppColors.white : AppColors.textStrong;
   const text = status ? status.text : current!.text;
+  const upper = !status && current?.upper === true;
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.center, mask && styles.mask]}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.center,
+        mask && styles.mask,
+        upper && [styles.upper, { paddingTop: Math.round(height * UPPER_TOP) }],
+      ]}
       pointerEvents={blocks ? 'auto' : 'box-none'}
       testID="loading-overlay"
       accessibilityViewIsModal={blocks}
@@ -150,6 +167,7 @@ export function LoadingOverlayHost() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
+  upper: { justifyContent: 'flex-start' },
   mask: { backgroundColor: AppColors.overlayMask },
   box: {
     minWidth: 110,

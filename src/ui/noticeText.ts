@@ -1,6 +1,9 @@
 // Toasts and overlay notices show texts from the backend ("msg"), which can be of any length.
 // They are held to a few lines, ending in "…", so a notice never covers the page.
 
+/** The toast of a link whose scheme the app does not open (another app's, a script's). */
+export const REFUSED_LINK_TEXT = '无法打开此链接';
+
 /** The most lines a notice shows. */
 export const NOTICE_MAX_LINES = 3;
 /** The most characters a notice shows (about three lines of Chinese text in a notice box). */

@@ -7,7 +7,7 @@ export interface OverlayState {
   /** A spinner with an optional status text, until dismissed. */
   status: { text: string | null; mask: boolean } | null;
   /** A notice shown for the display time, then cleared. */
-  notice: { kind: NoticeKind; text: string; mask: boolean } | null;
+  notice: { kind: NoticeKind; text: string; mask: boolean; upper?: boolean } | null;
   /** The short system-style toast at the bottom. */
   toast: string | null;
 }

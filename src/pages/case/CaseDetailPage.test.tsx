@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { UserModel } from '@/model/userModel';
 import { installFakeWeChat } from '@/platform/wechat/fakeWeChat';
@@ -12,6 +13,24 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { DRAFT_RESTORED_TEXT } from '@/ui/useDraft';
 import { drafts } from '@/utils/keptTexts';
 import { CacheUtils } from '@/utils/cacheUtils';
+
+/** The contrast of an opaque "#RRGGBB" or an "rgba(...)" colour over white. */
+function contrastOnWhite(color: string): number {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(color);
+  let channels: number[];
+  if (hex) channels = [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16));
+  else if (rgba) {
+    const alpha = rgba[4] === undefined ? 1 : Number(rgba[4]);
+    channels = [1, 2, 3].map((i) => Number(rgba[i]) * alpha + 255 * (1 - alpha));
+  } else throw new Error(`not a colour: ${color}`);
+  const linear = channels.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2];
+  return 1.05 / (luminance + 0.05);
+}
 
 const DETAIL = '/app_api/square/getSquareDetail';
 const COMMENTS = '/app_api/square_comment/getSquareComment';
@@ -157,6 +176,11 @@ describe('CaseDetailPage', () => {
       });
       await flush();
       expect(screen.getAllByTestId(/^carousel-dot/)).toHaveLength(3);
+      // The inactive dots stand out from a white picture (3 : 1 at least, as any indicator).
+      for (const dot of screen.getAllByTestId('carousel-dot')) {
+        const color = StyleSheet.flatten(dot.props.style).backgroundColor as string;
+        expect(contrastOnWhite(color)).toBeGreaterThanOrEqual(3);
+      }
       fireEvent.press(screen.getByTestId('case-image-1'));
       await settle();
       expect(router.stackPaths()).toEqual([null, '/caseDetailPage', null]);

@@ -277,6 +277,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
             <Carousel
               data={images}
               aspectRatio={4 / 3}
+              dots={CASE_DOTS}
               testID="case-carousel"
               renderItem={(uri, i) => (
                 <Pressable
@@ -433,6 +434,9 @@ function CommentRow({ comment, scale }: { comment: SquareCommentModel; scale: Sc
     </View>
   );
 }
+
+/** The pictures' dots: the inactive ones grey, seen on a white picture and on the white page. */
+const CASE_DOTS = { color: AppColors.textSecondary };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

@@ -207,6 +207,27 @@ describe('HomePage content', () => {
     expect(screen.queryByTestId('home-kefu')).toBeNull();
   });
 
+  it("leaves room at the list's end for the floating button, only when it shows", async () => {
+    const endRoom = () =>
+      StyleSheet.flatten(screen.getByTestId('home-list').props.contentContainerStyle)
+        .paddingBottom as number | undefined;
+    mockLoad.mockResolvedValue(ok(homeJson({ kefuUrl: '' })));
+    const first = await openHome();
+    expect(screen.queryByTestId('home-kefu')).toBeNull();
+    const without = endRoom() ?? 0;
+    first.unmount();
+
+    mockLoad.mockResolvedValue(ok(homeJson()));
+    await openHome();
+    const button = StyleSheet.flatten(screen.getByTestId('home-kefu').props.style);
+    const [icon] = screen
+      .getByTestId('home-kefu')
+      .findAll((n) => typeof n.props.style === 'object' && n.props.source !== undefined)
+      .map((n) => StyleSheet.flatten(n.props.style));
+    // The last card's end stops above the button's top.
+    expect(endRoom()).toBeGreaterThan(without + button.bottom + icon.height);
+  });
+
   it('opens the customer-service address with the floating button', async () => {
     const launch = jest.spyOn(GWidget, 'launchURL').mockResolvedValue();
     mockLoad.mockResolvedValue(ok(homeJson({ kefuUrl: '4008001234' })));

@@ -234,7 +234,12 @@ export function HomePage() {
             keyExtractor={(row) => row.key}
             renderItem={renderItem}
             style={styles.fill}
-            contentContainerStyle={[styles.content, { paddingTop: 15 + insets.top }]}
+            contentContainerStyle={[
+              styles.content,
+              { paddingTop: 15 + insets.top },
+              // The list's end scrolls clear of the floating button.
+              kefuUrl ? styles.kefuRoom : null,
+            ]}
             showsVerticalScrollIndicator={false}
             initialNumToRender={8}
             windowSize={7}
@@ -410,6 +415,10 @@ function _ArticleCard({
   );
 }
 
+/** The floating customer-service button: its size and its distance from the page's edges. */
+const KEFU_SIZE = 56;
+const KEFU_EDGE = 20;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Kit.colors.background },
   fill: { flex: 1 },
@@ -457,6 +466,7 @@ const styles = StyleSheet.create({
   articleTitle: { color: ARTICLE_TITLE_COLOR, fontWeight: '500' },
   articleTime: { marginTop: 8, color: MUTED, fontWeight: '700' },
   articleChips: { marginTop: 8 },
-  kefu: { position: 'absolute', right: 20, bottom: 20 },
-  kefuIcon: { width: 56, height: 56 },
+  kefu: { position: 'absolute', right: KEFU_EDGE, bottom: KEFU_EDGE },
+  kefuIcon: { width: KEFU_SIZE, height: KEFU_SIZE },
+  kefuRoom: { paddingBottom: KEFU_EDGE + KEFU_SIZE + 10 },
 });

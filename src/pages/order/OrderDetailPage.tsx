@@ -176,7 +176,8 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
   const _orderDetailBox = () => (
     <View style={[styles.card, styles.box, styles.orderBox]} testID="order-box">
       {line('订单号：', order.order_no ?? '', 'order-no')}
-      {line('状    态:', '  已完成', 'order-state')}
+      {/* The order's own status, in the words of the head above. */}
+      {line('状    态:', `  ${statusHead(status).text}`, 'order-state')}
       {line('时    间：', orderDate(order.create_time), 'order-time')}
       {line(
         '医    院：',

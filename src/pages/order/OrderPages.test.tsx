@@ -198,7 +198,7 @@ describe('OrderDetailPage', () => {
     );
     expect(rows).toEqual([
       ['订单号：', '202612200001'],
-      ['状    态:', '  已完成'],
+      ['状    态:', '  申请中'],
       ['时    间：', '2026.12.19'],
       ['医    院：', '深圳明视眼科医院'],
     ]);
@@ -212,7 +212,7 @@ describe('OrderDetailPage', () => {
     [2, '已完成', '您的订单已完成', [0xff2a90ff, 0xe52a90ff, 0x002a90ff]],
     [7, '', '', [0xffbac5d2, 0xffbac5d2, 0x00bac5d2]],
   ])(
-    'status %i: head "%s" with "%s"; the box still reads "  已完成"',
+    'status %i: head "%s" with "%s"; the box reads the same status',
     async (status, text, tip, colors) => {
       loadOrderDetail.mockResolvedValue(detail({ status }));
       await open('/orderDetailPage', { order_id: 15 });
@@ -220,7 +220,7 @@ describe('OrderDetailPage', () => {
       expect(screen.getByTestId('order-head-tip').props.children).toBe(tip);
       // The gradient reaches the native view as ARGB integers.
       expect(screen.getByTestId('order-head').props.colors).toEqual(colors);
-      expect(within(screen.getByTestId('order-state')).getByText('  已完成')).toBeTruthy();
+      expect(within(screen.getByTestId('order-state')).getByText(`  ${text}`)).toBeTruthy();
     },
   );
 

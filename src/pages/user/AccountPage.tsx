@@ -63,8 +63,8 @@ export function messageOf(answer: HttpResult | null | undefined, succeeded = fal
 }
 
 /** A toast, unless there is nothing to say (an empty toast would be an empty dark box). */
-function toast(text: string): void {
-  if (text !== '') Loading.showToast(text);
+function toast(text: string, options: { upper?: boolean } = {}): void {
+  if (text !== '') Loading.showToast(text, options);
 }
 
 /**
@@ -325,7 +325,8 @@ export function LoginPage() {
       // A page the user already left (hardware back) must not close the page under it.
       if (mounted.current) close();
       Loading.dismiss();
-      toast(message);
+      // Up, clear of the page coming back: on "我的" the centre holds "退出登录".
+      toast(message, { upper: true });
     } catch {
       Loading.dismiss();
       Loading.showToast(NETWORK_ERROR_TEXT);

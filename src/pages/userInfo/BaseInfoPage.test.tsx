@@ -175,7 +175,7 @@ describe('BaseInfoPage', () => {
 
   it('refuses invalid rows with their messages and sends nothing', async () => {
     await openRoute('/baseInfoPage', { user_info_id: 0 });
-    fill({ ...VALID, name: '王', id_number: '11010519900307123x', address: '北京市朝阳' });
+    fill({ ...VALID, name: '王', id_number: '11010519900307123', address: '北京市朝阳' });
     press('base-info-next');
     await flush();
     expect(screen.getByText('请填写真确姓名')).toBeTruthy();
@@ -183,6 +183,19 @@ describe('BaseInfoPage', () => {
     expect(screen.getByText('请输入有效住址')).toBeTruthy();
     expect(screen.queryByText('请输入正确的验证码')).toBeNull();
     expect(mockInfo.addBaseInfo).not.toHaveBeenCalled();
+  });
+
+  it('takes a small x of the identity number as the capital X, as it is typed', async () => {
+    mockInfo.addBaseInfo.mockResolvedValue({ success: true, data: null });
+    await openRoute('/baseInfoPage', { user_info_id: 0 });
+    fill({ ...VALID, id_number: '11010519900307123x' });
+    expect(screen.getByTestId('base-info-id_number').props.value).toBe('11010519900307123X');
+    press('base-info-next');
+    await flush();
+    await flush();
+    expect(screen.queryByText('请输入正确的身份证号码')).toBeNull();
+    const sent = mockInfo.addBaseInfo.mock.calls[0][0] as Record<string, unknown>;
+    expect(sent.id_number).toBe('11010519900307123X');
   });
 
   it('saves a new card without "user_info_id", refreshes the record and returns to the root', async () => {

@@ -200,7 +200,9 @@ export function BaseInfoPage({
     setValues(EMPTY_VALUES);
   };
 
-  const change = (key: keyof BaseInfoValues) => (text: string) => {
+  const change = (key: keyof BaseInfoValues) => (typed: string) => {
+    // The identity number's check letter is a capital X: a small x is taken as one as it is typed.
+    const text = key === 'id_number' ? typed.replace(/x/g, 'X') : typed;
     if (key === 'phone') currentPhone.current = text;
     setValues((old) => ({ ...old, [key]: text }));
   };

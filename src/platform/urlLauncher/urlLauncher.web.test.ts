@@ -3,10 +3,46 @@ import { canOpenURL, openURL } from './urlLauncher.web';
 
 // The little of a browser page the launcher may touch. The page's own address must never
 // change: a phone number sent to it makes the browser hold the page behind its prompt.
+/** The links the launcher makes in the page, with what was clicked. */
+interface FakeLink {
+  href: string;
+  target: string;
+  style: Record<string, string>;
+  clicked: boolean;
+  inPage: boolean;
+  click(): void;
+  remove(): void;
+}
+const links: FakeLink[] = [];
 const page = {
   window: {
     open: (..._args: unknown[]) => null as unknown,
     location: { href: 'http://127.0.0.1/app' },
+  },
+  document: {
+    createElement: (tag: string) => {
+      expect(tag).toBe('a');
+      const link: FakeLink = {
+        href: '',
+        target: '',
+        style: {},
+        clicked: false,
+        inPage: false,
+        click() {
+          link.clicked = link.inPage;
+        },
+        remove() {
+          link.inPage = false;
+        },
+      };
+      links.push(link);
+      return link;
+    },
+    body: {
+      appendChild: (link: FakeLink) => {
+        link.inPage = true;
+      },
+    },
   },
 };
 Object.assign(globalThis, page);
@@ -20,11 +56,28 @@ describe('the web URL launcher', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(['tel://0755-83278866', 'http://example.com/b', 'https://example.com/a'])(
+  beforeEach(() => {
+    links.length = 0;
+  });
+
+  it.each(['http://example.com/b', 'https://example.com/a'])(
     'opens %s in a window of its own, never in the page',
     async (url) => {
       expect(await openURL(url)).toBe(true);
       expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+      expect(links).toEqual([]);
+      expect(window.location.href).toBe('http://127.0.0.1/app');
+    },
+  );
+
+  it.each(['tel://0755-83278866', ' TEL:110 '])(
+    'follows %j in this window, as a tap on a link does, with no window of its own',
+    async (url) => {
+      expect(await openURL(url)).toBe(true);
+      expect(open).not.toHaveBeenCalled();
+      expect(
+        links.map(({ href, target, clicked, inPage }) => ({ href, target, clicked, inPage })),
+      ).toEqual([{ href: url.trim(), target: '_self', clicked: true, inPage: false }]);
       expect(window.location.href).toBe('http://127.0.0.1/app');
     },
   );
@@ -33,8 +86,12 @@ describe('the web URL launcher', () => {
     open.mockImplementation(() => {
       throw new Error('blocked');
     });
-    expect(await openURL('tel://110')).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith('openURL failed:', 'tel://110', expect.any(Error));
+    expect(await openURL('https://a.example')).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith(
+      'openURL failed:',
+      'https://a.example',
+      expect.any(Error),
+    );
   });
 
   it.each([

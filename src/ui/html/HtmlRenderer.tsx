@@ -21,10 +21,12 @@ import RenderHTML, {
   useContentWidth,
 } from 'react-native-render-html';
 
-import { openURL } from '@/platform/urlLauncher/urlLauncher';
+import { isLaunchable, openURL } from '@/platform/urlLauncher/urlLauncher';
 
 import { drawnPictureSize, pictureLength, prepareHtmlDocument } from './htmlContent';
 import { Kit } from '../kit';
+import { Loading } from '../LoadingOverlay';
+import { REFUSED_LINK_TEXT } from '../noticeText';
 import { useScreenScale } from '../screenScale';
 
 // react-native-render-html 6.3 still declares defaultProps on function components, which
@@ -225,8 +227,11 @@ export function HtmlDocument({
 
 const RENDERERS_PROPS: Partial<RenderersProps> = {
   a: {
-    // Web pages and phone numbers only; another scheme is refused with a log line.
-    onPress: (_event, href) => void openURL(href),
+    // Web pages and phone numbers only; another scheme is refused with a log line and a toast.
+    onPress: (_event, href) => {
+      if (!isLaunchable(href)) Loading.showToast(REFUSED_LINK_TEXT);
+      void openURL(href);
+    },
   },
 };
 

@@ -22,6 +22,7 @@ import {
   prepareHtmlDocument,
   sanitizeInlineStyle,
 } from './htmlContent';
+import { Loading } from '../LoadingOverlay';
 
 /** `levels` nested `tag` elements around a text, with a text at a few levels on the way. */
 function deepHtml(tag: string, levels: number): string {
@@ -159,6 +160,7 @@ describe('links in HTML', () => {
   ])('a tap on %s opens it: %s', async (href, opens) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Loading, 'showToast').mockImplementation(() => undefined);
     render(<HtmlRenderer html={`<p><a href="${href}">链接</a></p>`} />);
     fireEvent.press(screen.getByText('链接'));
     await act(async () => undefined);
@@ -168,8 +170,11 @@ describe('links in HTML', () => {
     expect(warn.mock.calls).toEqual(
       opens ? [] : [['openURL refused:', expect.stringMatching(new RegExp(`^${scheme}`))]],
     );
+    // The patient is told too.
+    expect(toast.mock.calls).toEqual(opens ? [] : [['无法打开此链接']]);
     open.mockRestore();
     warn.mockRestore();
+    toast.mockRestore();
   });
 });
 
