@@ -5,12 +5,28 @@
 // the control beside it and its message stay visible once the window is 300 px shorter.
 import type { Page } from 'playwright-core';
 
-import { type Journey, type JourneyContext } from '../harness';
+import { expectTrue, type Journey, type JourneyContext } from '../harness';
 import { expectClearOfBands, expectVisibleAboveKeyboard, type PhoneName, PHONES } from '../phone';
 import { DEMO_PASSWORD, openIndex, top } from './steps';
 
 /** The demo account with cards at 10%, 30% and 60%. */
 const FAMILY_PHONE = '13800000003';
+
+/** The toast stands in the middle of what the system bars leave of the screen. */
+async function expectCentredBetweenBands(
+  page: Page,
+  insets: { top: number; bottom: number },
+): Promise<void> {
+  const toast = await page.getByTestId('system-toast').boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  expectTrue(toast, 'the toast is drawn');
+  const middle = (insets.top + height - insets.bottom) / 2;
+  const centre = toast.y + toast.height / 2;
+  expectTrue(
+    Math.abs(centre - middle) <= 2,
+    `the toast's middle is at ${Math.round(centre)}, the free screen's at ${Math.round(middle)}`,
+  );
+}
 
 async function back(page: Page, pageId: string): Promise<void> {
   await top(page, pageId).getByTestId('app-bar-back').click();
@@ -57,6 +73,7 @@ function phoneRoad(phone: PhoneName, allKeyboards: boolean) {
     // "立即抢购" without a login: the centred toast, then the login page.
     await pkg.getByTestId('package-buy').click();
     await page.getByTestId('system-toast').waitFor();
+    await expectCentredBetweenBands(page, insets);
     await top(page, 'account-page').waitFor();
     await clear('account-page', 'login');
     await keyboard(ctx, 'keyboard-login-phone', page.getByTestId('login-phone'));
