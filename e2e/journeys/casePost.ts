@@ -6,10 +6,9 @@ import type { Page } from 'playwright-core';
 import { pngFile } from '../fixtures/pngPictures';
 import { expectTrue, type Journey, type JourneyContext } from '../harness';
 import { openHome } from './home';
-import { askBackend } from './steps';
+import { askBackend, logInOnUserTab } from './steps';
 
 const PHONE = '13800000001';
-const PASSWORD = '123456';
 const COMMENT = '感谢分享，很有帮助！';
 const TITLE = '第一次带爸妈做体检';
 const TEXT = '提前一天预约，早上空腹去，两个小时就做完了。';
@@ -17,17 +16,6 @@ const TEXT = '提前一天预约，早上空腹去，两个小时就做完了。
 interface LogEntry {
   path: string;
   body: Record<string, unknown> | null;
-}
-
-async function logIn(ctx: JourneyContext): Promise<void> {
-  const { page } = ctx;
-  await page.getByTestId('tab-3').click();
-  await page.getByText('授权登录').click();
-  await page.getByText('欢迎回来').waitFor();
-  await page.getByTestId('login-phone').fill(PHONE);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('account-submit').click();
-  await page.getByTestId('account-page').waitFor({ state: 'detached' });
 }
 
 async function openSquare(page: Page): Promise<void> {
@@ -60,7 +48,7 @@ export const casePostJourney: Journey = {
   async run(ctx) {
     const { page } = ctx;
     await openHome(ctx);
-    await logIn(ctx);
+    await logInOnUserTab(ctx, PHONE);
     await openSquare(page);
 
     // The first case with at least two pictures.

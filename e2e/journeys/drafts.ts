@@ -3,8 +3,8 @@
 // draft is gone from the browser's storage.
 import type { Locator, Page } from 'playwright-core';
 
-import { expectTrue, type Journey, type JourneyContext } from '../harness';
-import { DEMO_PASSWORD, openIndex, top } from './steps';
+import { expectTrue, type Journey } from '../harness';
+import { logInOnUserTab, openIndex, top } from './steps';
 
 const PHONE = '13800000001';
 const TITLE = '第一次带爸妈做体检';
@@ -12,16 +12,6 @@ const TEXT = '提前一天预约，早上空腹去。';
 const COMMENT = '请问要排队多久？';
 const NAME = '张小华';
 const ADDRESS = '北京市朝阳区建国路88号';
-
-async function logIn(ctx: JourneyContext): Promise<void> {
-  const { page } = ctx;
-  await page.getByTestId('tab-3').click();
-  await page.getByText('授权登录').click();
-  await page.getByTestId('login-phone').fill(PHONE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('account-submit').click();
-  await page.getByTestId('account-page').waitFor({ state: 'detached' });
-}
 
 /** Reloads the site once the typing has been kept, and waits for `pageId` on top again. */
 async function reloadAt(page: Page, pageId: string): Promise<Locator> {
@@ -46,7 +36,7 @@ export const draftsJourney: Journey = {
   async run(ctx) {
     const { page } = ctx;
     await openIndex(ctx);
-    await logIn(ctx);
+    await logInOnUserTab(ctx, PHONE);
 
     // A post begun on the square.
     await page.getByTestId('tab-2').click();

@@ -66,3 +66,15 @@ export async function openIndex(ctx: JourneyContext): Promise<void> {
 
 /** The top page of the stack: the last one of its kind in the document. */
 export const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+/** Logs `phone` in from the "我的" tab's "授权登录", and waits until the login page has closed. */
+export async function logInOnUserTab(ctx: JourneyContext, phone: string): Promise<void> {
+  const { page } = ctx;
+  await page.getByTestId('tab-3').click();
+  await page.getByText('授权登录').click();
+  await page.getByText('欢迎回来').waitFor();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('account-submit').click();
+  await page.getByTestId('account-page').waitFor({ state: 'detached' });
+}
