@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
-import { openIndex } from '@/routers/links';
+import { openedAtPage, openIndex } from '@/routers/links';
 import type { AppPath } from '@/routers/routes';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -29,7 +29,12 @@ export function Welcome() {
     let timer: ReturnType<typeof setTimeout> | null = null;
     let alive = true;
     const later = () => {
-      timer = setTimeout(() => open('/'), WELCOME_DELAY_MS);
+      // On the web a link to a page (a hospital shared in a chat) opens that page at once: the
+      // logo is for the index page's start only.
+      const atPage = Platform.OS === 'web' ? openedAtPage() : Promise.resolve(false);
+      void atPage.then((skip) => {
+        if (alive) timer = setTimeout(() => open('/'), skip ? 0 : WELCOME_DELAY_MS);
+      });
       // The index page opens on the home tab: its data is asked for now, during the logo, so
       // the answer is there when the tab mounts. Only here, past the consent: a first start
       // sends nothing before the user has agreed.

@@ -49,6 +49,18 @@ export function startLinks(router: PathRouter): () => void {
 }
 
 /**
+ * Whether the app was opened at the address of a page other than the index page (on the web,
+ * any path but "/"): such a start opens its page without holding the welcome page's logo.
+ */
+export function openedAtPage(): Promise<boolean> {
+  return opening.then((address) => {
+    if (address === null) return false;
+    const path = address.split(/[?#]/, 1)[0];
+    return path !== '' && path !== INDEX_PATH;
+  });
+}
+
+/**
  * Opens the index page, the move that ends the start-up, and then the page the app was opened
  * at (once) above it. Resolves, like a navigation, when the index page closes.
  */

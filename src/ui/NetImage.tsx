@@ -18,6 +18,7 @@ import { pictureAccessibility } from './accessibility';
 import { ErrorOutlineIcon } from './icons';
 import { assetImage } from './images';
 import { Kit, PRESSED_OPACITY } from './kit';
+import { useTabSeen } from './tabVisibility';
 
 export type NetImageState = 'loading' | 'loaded' | 'error' | 'empty';
 
@@ -41,6 +42,11 @@ export interface NetImageProps {
    * meaning is in the texts around it) and hidden from them.
    */
   accessibilityLabel?: string;
+  /**
+   * The page's main picture (the largest one shown first): loaded at once with high priority.
+   * Other pictures load when they come near the screen.
+   */
+  main?: boolean;
   testID?: string;
 }
 
@@ -81,8 +87,10 @@ export function NetImage({
   onProgress,
   onStateChange,
   accessibilityLabel,
+  main = false,
   testID = 'net-image',
 }: NetImageProps) {
+  const seen = useTabSeen();
   const address = typeof uri === 'string' ? uri.trim() : '';
   const [tracked, setTracked] = useState<{ uri: string; state: NetImageState }>({
     uri: address,
@@ -125,7 +133,7 @@ export function NetImage({
       accessibilityValue={{ text: state }}
     >
       {under}
-      {address && state !== 'error' ? (
+      {address && state !== 'error' && seen ? (
         <Image
           source={{ uri: address }}
           // The box carries the label; the picture itself is never read twice.
@@ -133,7 +141,10 @@ export function NetImage({
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           cachePolicy="memory-disk"
-          transition={150}
+          // The main picture shows as soon as it is in (it is what the page is measured by).
+          transition={main ? 0 : 150}
+          priority={main ? 'high' : 'normal'}
+          loading={main ? 'eager' : 'lazy'}
           recyclingKey={address}
           onProgress={(e: ImageProgressEventData) => onProgress?.(e.loaded, e.total)}
           onLoad={() => move('loaded')}

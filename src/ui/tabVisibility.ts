@@ -26,6 +26,19 @@ export function useTabVisible(): boolean {
 }
 
 /**
+ * True once the surrounding tab has been the selected one (at once outside the index page): a
+ * tab made while hidden fetches no pictures until the user first looks at it.
+ */
+export function useTabSeen(): boolean {
+  const visible = useTabVisible();
+  const [seen, setSeen] = useState(visible);
+  useEffect(() => {
+    if (visible) setSeen(true);
+  }, [visible]);
+  return seen || visible;
+}
+
+/**
  * True while the page the caller sits in is the top page of the stack and, inside the index
  * page, its tab is the selected one: what the user sees. Outside a stack screen it is true.
  * A change arrives as a transition: the page that opens or closes over this one is drawn (and
