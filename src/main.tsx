@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Welcome } from '@/pages/Welcome';
 import { recoverPendingCameraPhoto } from '@/platform/imagePicker/imagePicker';
+import { hideHtmlSplash } from '@/platform/splash/splash';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
 import { PathRouter } from '@/routers/router';
 import { setAppRouter } from '@/routers/appRouter';
@@ -86,6 +87,8 @@ export function main(registry: ContainerRegistry = appContainers()) {
   );
   startLinks(router);
   configLoading();
+  // The web page's logo from the HTML gives way to the app's first frame.
+  void firstFrame.then(() => hideHtmlSplash());
   // Android may have ended the app while its camera was open: the photo waits for its page.
   void firstFrame.then(() => recoverPendingCameraPhoto());
   return function Root() {

@@ -135,14 +135,13 @@ describe('Welcome', () => {
       return app.router;
     }
 
-    it.each([
-      ['/hospitalDetailPage?hospitalId=202'],
-      ['/articleDetail?id=111'],
-      ['/no/such/page'],
-    ])('opens the index page without the logo\'s wait at %s', async (address) => {
-      const router = await startAt(address, true);
-      expect(router.stackPaths()).toContain('/');
-    });
+    it.each([['/hospitalDetailPage?hospitalId=202'], ['/articleDetail?id=111'], ['/no/such/page']])(
+      "opens the index page without the logo's wait at %s",
+      async (address) => {
+        const router = await startAt(address, true);
+        expect(router.stackPaths()).toContain('/');
+      },
+    );
 
     it.each([['/'], ['/?tab=2'], ['']])('keeps the logo for 2 s at "%s"', async (address) => {
       const router = await startAt(address, true);

@@ -32,9 +32,8 @@ export function useTabVisible(): boolean {
 export function useTabSeen(): boolean {
   const visible = useTabVisible();
   const [seen, setSeen] = useState(visible);
-  useEffect(() => {
-    if (visible) setSeen(true);
-  }, [visible]);
+  // Kept from the renders before: once seen, always seen (set while rendering, no extra pass).
+  if (visible && !seen) setSeen(true);
   return seen || visible;
 }
 

@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -37,6 +36,7 @@ import { isAtScrollEnd } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
+import { TextField } from '@/ui/TextField';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
@@ -272,7 +272,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
                   {commentHeader(comments.total)}
                 </Text>
               </View>
-              <TextInput
+              <TextField
                 value={input}
                 onChangeText={setInput}
                 placeholder={COMMENT_HINT}

@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -34,6 +33,7 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { useScreenScale } from '@/ui/screenScale';
 import { Toast } from '@/ui/Toast';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
+import { TextField } from '@/ui/TextField';
 import { log } from '@/utils/log';
 
 import { squareRefresh } from './squareRefresh';
@@ -240,7 +240,7 @@ export function PublishArticlesPage() {
           </View>
           {/* _addTitle */}
           <View style={styles.titleLine}>
-            <TextInput
+            <TextField
               value={title}
               onChangeText={(text) => setTitle(text.slice(0, TITLE_MAX))}
               maxLength={TITLE_MAX}
@@ -256,7 +256,7 @@ export function PublishArticlesPage() {
           </View>
           <View style={styles.separator} />
           {/* _addContent */}
-          <TextInput
+          <TextField
             value={content}
             onChangeText={(text) => setContent(text.slice(0, CONTENT_MAX))}
             maxLength={CONTENT_MAX}

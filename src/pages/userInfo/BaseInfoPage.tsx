@@ -2,14 +2,7 @@
 // code, identity-card number, home address and an emergency contact. Saving refreshes the
 // user record and returns to the index page.
 import { useRef, useState } from 'react';
-import {
-  type KeyboardTypeOptions,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { userProviderKey, useContainer } from '@/provider/providers';
@@ -23,6 +16,7 @@ import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
+import { TextField } from '@/ui/TextField';
 import { log, maskPhone } from '@/utils/log';
 
 import { backToRoot, BottomButton, HeadStateBox, refreshUserRecord } from './infoCardParts';
@@ -245,7 +239,7 @@ export function BaseInfoPage({
           <Text style={[styles.label, { width: s.w(190), fontSize: s.sp(28) }]}>
             {rowDef.label}
           </Text>
-          <TextInput
+          <TextField
             value={fixed ? '' : values[rowDef.key]}
             onChangeText={change(rowDef.key)}
             editable={!fixed}
