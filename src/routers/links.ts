@@ -23,6 +23,8 @@ export function linkAddress(url: string): string | null {
 }
 
 let opening: Promise<string | null> = Promise.resolve(null);
+/** The opening address once read (the index page takes its tab from it). */
+let openedAddress: string | null = null;
 /** A link that came while the start-up still ran: it opens with the index page. */
 let waiting: string | null = null;
 
@@ -33,7 +35,7 @@ function indexIsOpen(router: PathRouter): boolean {
 /** Start-up: reads the opening link and follows the later ones; returns the stop. */
 export function startLinks(router: PathRouter): () => void {
   opening = openingUrl().then(
-    (url) => (url ? linkAddress(url) : null),
+    (url) => (openedAddress = url ? linkAddress(url) : null),
     (error: unknown) => {
       log.info('The opening link could not be read:', String(error));
       return null;
@@ -46,6 +48,18 @@ export function startLinks(router: PathRouter): () => void {
     if (indexIsOpen(router)) void router.openAddress(null, address);
     else waiting = address;
   });
+}
+
+/** The tab an address of the index page names (`/?tab=2`), or null. */
+export function tabOfAddress(address: string | null): number | null {
+  if (address === null) return null;
+  const [path, query = ''] = address.split('#', 1)[0].split('?', 2);
+  if (path !== '' && path !== INDEX_PATH) return null;
+  for (const part of query.split('&')) {
+    const match = /^tab=([0-3])$/.exec(part);
+    if (match) return Number(match[1]);
+  }
+  return null;
 }
 
 /**
@@ -66,7 +80,13 @@ export function openedAtPage(): Promise<boolean> {
  */
 export function openIndex(context: NavContext, transition: Transition): Promise<unknown> {
   const router = appRouter();
-  const closed = router.navigate(context, INDEX_PATH, { transition });
+  // Opened at a tab's address (a reload on 广场): the index page opens on that tab, once.
+  const tab = tabOfAddress(openedAddress);
+  openedAddress = null;
+  const closed = router.navigate(context, INDEX_PATH, {
+    transition,
+    ...(tab === null ? {} : { arguments: { tab } }),
+  });
   const taken = opening;
   opening = Promise.resolve(null);
   void taken.then((address) => {
