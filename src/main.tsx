@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadingFrameOf } from '@/pages/common/LoadingFrame';
 import { Welcome } from '@/pages/Welcome';
 import { recoverPendingCameraPhoto } from '@/platform/imagePicker/imagePicker';
 import { hideHtmlSplash } from '@/platform/splash/splash';
@@ -57,7 +58,12 @@ export function MyApp({ router, onShown }: { router: PathRouter; onShown?: () =>
       {/* Known insets from the first frame: no blank frame, no layout jump. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
-        <RouterStack router={router} welcome={() => <Welcome />} theme={theme} />
+        <RouterStack
+          router={router}
+          welcome={() => <Welcome />}
+          theme={theme}
+          waiting={loadingFrameOf}
+        />
         <BottomSheetHost />
         <ActionSheetHost />
         <LoadingOverlayHost />

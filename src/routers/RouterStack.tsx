@@ -17,6 +17,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { PageWaitingContext } from './lazyPage';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { usePlatformBack } from './platformBack';
 import {
@@ -81,14 +82,29 @@ export function usePage(): { handle: PageHandle | null; close: (result?: unknown
   );
 }
 
-function PushedScreen({ router, pageId }: { router: PathRouter; pageId: string }) {
+/** The frame a page of `path` shows while its code loads (null: a plain white view). */
+export type WaitingFrame = (path: string) => ReactElement | null;
+
+function PushedScreen({
+  router,
+  pageId,
+  waiting,
+}: {
+  router: PathRouter;
+  pageId: string;
+  waiting?: WaitingFrame;
+}) {
   const entry = router.page(pageId);
   useEffect(() => () => router.closed(pageId), [router, pageId]);
   const context = useMemo(() => (entry ? { handle: entry.handle, router } : null), [entry, router]);
+  const path = entry?.handle.path;
+  const frame = useMemo(() => (path && waiting ? waiting(path) : null), [path, waiting]);
   if (!entry || !context) return null;
   return (
     <PageContext.Provider value={context}>
-      <PageErrorBoundary path={entry.handle.path}>{entry.element}</PageErrorBoundary>
+      <PageWaitingContext.Provider value={frame}>
+        <PageErrorBoundary path={entry.handle.path}>{entry.element}</PageErrorBoundary>
+      </PageWaitingContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -97,10 +113,13 @@ export function RouterStack({
   router,
   welcome,
   theme,
+  waiting,
 }: {
   router: PathRouter;
   welcome: () => ReactElement;
   theme?: Theme;
+  /** Each page's frame while its code loads. */
+  waiting?: WaitingFrame;
 }) {
   // The pages' routes may be defined after the first screen shows: redraw the screens then.
   const version = useSyncExternalStore(router.subscribe, () => router.version);
@@ -133,7 +152,7 @@ export function RouterStack({
           <Stack.Screen key={name} name={name}>
             {({ route }) =>
               route.params?.pageId ? (
-                <PushedScreen router={router} pageId={route.params.pageId} />
+                <PushedScreen router={router} pageId={route.params.pageId} waiting={waiting} />
               ) : null
             }
           </Stack.Screen>

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { ContainersHost, resetAppContainersForTest } from '@/provider/providers';
 import { PathRouter, type RouteHandler } from '@/routers/router';
 import { loadEveryPage } from '@/routers/lazyPage';
-import { RouterStack } from '@/routers/RouterStack';
+import { RouterStack, type WaitingFrame } from '@/routers/RouterStack';
 import { Routes } from '@/routers/routes';
 import { ActionSheetHost } from '@/ui/ActionSheet';
 import { BottomSheetHost } from '@/ui/BottomSheet';
@@ -31,6 +31,8 @@ export function renderApp(
   options: {
     configure?: (router: PathRouter) => void;
     first?: () => ReactElement;
+    /** Each page's frame while its code loads, as the app root hands it to the stack. */
+    waiting?: WaitingFrame;
   } = {},
 ) {
   const router = new PathRouter();
@@ -40,7 +42,7 @@ export function renderApp(
   const first = options.first ?? (() => <View testID="page:first" />);
   const view = render(
     <ContainersHost registry={registry}>
-      <RouterStack router={router} welcome={first} />
+      <RouterStack router={router} welcome={first} waiting={options.waiting} />
       <BottomSheetHost />
       <ActionSheetHost />
       <LoadingOverlayHost />
