@@ -26,15 +26,16 @@ export function useTabVisible(): boolean {
 }
 
 /**
- * True once the surrounding tab has been the selected one (at once outside the index page): a
- * tab made while hidden fetches no pictures until the user first looks at it.
+ * True once what the caller sits in has been on screen: its tab selected and its page on top
+ * (at once outside the index page and the stack). A tab made while hidden, or a page covered by
+ * the page a link opened above it, fetches no pictures until the user first looks at it.
  */
 export function useTabSeen(): boolean {
-  const visible = useTabVisible();
-  const [seen, setSeen] = useState(visible);
+  const shown = usePageShown();
+  const [seen, setSeen] = useState(shown);
   // Kept from the renders before: once seen, always seen (set while rendering, no extra pass).
-  if (visible && !seen) setSeen(true);
-  return seen || visible;
+  if (shown && !seen) setSeen(true);
+  return seen || shown;
 }
 
 /**
