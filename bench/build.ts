@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { expoExport } from '../scripts/expoExport.mjs';
-import { WEB_BUILD_ENV } from '../scripts/webBuild.mjs';
+import { finishWebExport } from '../scripts/webBuild.mjs';
 
 export const REPO = resolve(__dirname, '..');
 export const OUT = join(REPO, 'dist', 'bench');
@@ -51,10 +51,12 @@ export async function buildAll(backendUrl: string): Promise<void> {
       name: 'app-web',
       project: REPO,
       platform: 'web',
-      env: { ...appEnv, ...WEB_BUILD_ENV },
-    }).then(() =>
-      exportOne({ name: 'app-android', project: REPO, platform: 'android', env: appEnv }),
-    ),
+      env: appEnv,
+    }).then(() => {
+      // The page the site build writes (`npm run build:web`).
+      finishWebExport(appDir('web'), backendUrl);
+      return exportOne({ name: 'app-android', project: REPO, platform: 'android', env: appEnv });
+    }),
     exportOne({ name: 'blank-web', project: blank, platform: 'web' }).then(() =>
       exportOne({ name: 'blank-android', project: blank, platform: 'android' }),
     ),

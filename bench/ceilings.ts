@@ -26,8 +26,12 @@ export const CEILINGS: Record<string, number> = {
   // The renderer is evaluated while the patient looks at home, in stages short enough that a
   // tap meanwhile is answered at once.
   'HTML renderer, longest stage of its evaluation': 50,
-  // What the first page of a kind loaded (code, pictures) is not paid again by the next one.
-  'second detail page of a kind (× the first)': 1,
+  // What the first page of a kind loaded (code, pictures) is not paid again by the next one:
+  // the second takes no more than 40 ms beyond the first (paired within a run, median of the
+  // runs, worst kind). The two take about the same time, so a 1.0× ceiling on their ratio
+  // (1.02× on a quiet machine) failed on noise about half the time; a few ms of noise either
+  // way stay far below 40 ms, while opening the first page's code or pictures again costs more.
+  'second detail page of a kind, beyond the first': 40,
   // Pages release what they hold: 30 detail pages and 10 square pages leave the page's objects
   // within 10 % of where the settled home page had them (the square then shows its 10 pages).
   'JS objects after a long session (× their start)': 1.1,
@@ -44,4 +48,23 @@ export const CEILINGS: Record<string, number> = {
   'cards missing at the jump target': 0,
   '50 requests in flight, CPU beyond the hold': 400,
   'PageModel.fromJson, 1,000 items': 20,
+  // Under real (devtools) throttling the site's deep links show their content within 1.3× the
+  // blank app's LCP; the index page within that plus the welcome page's 2 s.
+  '/: LCP, devtools throttling (× blank + 2 s)': 1.3,
+  'hospital: LCP, devtools throttling (× blank)': 1.3,
+  'package: LCP, devtools throttling (× blank)': 1.3,
+  'article: LCP, devtools throttling (× blank)': 1.3,
+};
+
+// Figures that must reach a value: Lighthouse 12's mobile profile on the site build, the consent
+// given before, in the same run as the blank app (`bench/lighthouse.ts`).
+export const FLOORS: Record<string, number> = {
+  '/: performance, simulated': 90,
+  'hospital: performance, simulated': 90,
+  'package: performance, simulated': 90,
+  'article: performance, simulated': 90,
+  '/: LCP element is the main content': 1,
+  'hospital: LCP element is the main content': 1,
+  'package: LCP element is the main content': 1,
+  'article: LCP element is the main content': 1,
 };

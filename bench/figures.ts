@@ -6,13 +6,16 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
-  /** The figure fails above this. */
+  /** The figure fails above this (unless it has a floor). */
   ceiling: number;
+  /** A figure that must reach a value (a score) fails below this instead. */
+  floor?: number;
   /** What it was measured against, when it is a ratio (e.g. "app 501 KB / blank 230 KB"). */
   detail?: string;
 }
 
-export const passes = (f: Figure) => Number.isFinite(f.value) && f.value <= f.ceiling;
+export const passes = (f: Figure) =>
+  Number.isFinite(f.value) && (f.floor !== undefined ? f.value >= f.floor : f.value <= f.ceiling);
 
 const fmt = (value: number, unit: string) => {
   if (!Number.isFinite(value)) return 'n/a';
@@ -26,11 +29,11 @@ export function table(figures: Figure[]): string {
     f.group,
     f.name,
     fmt(f.value, f.unit),
-    `≤ ${fmt(f.ceiling, f.unit)}`,
+    f.floor !== undefined ? `≥ ${fmt(f.floor, f.unit)}` : `≤ ${fmt(f.ceiling, f.unit)}`,
     passes(f) ? 'ok' : 'FAIL',
     f.detail ?? '',
   ]);
-  const head = ['part', 'figure', 'value', 'ceiling', '', 'measured'];
+  const head = ['part', 'figure', 'value', 'limit', '', 'measured'];
   const width = (s: string) =>
     [...s].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
   const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));

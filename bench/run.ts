@@ -37,13 +37,16 @@ import {
   REPO,
   webBundle,
 } from './build';
-import { CEILINGS } from './ceilings';
+import { CEILINGS, FLOORS } from './ceilings';
+import { measureWithLighthouse, type SitePage } from './lighthouse';
 import { type Figure, median, passes, table } from './figures';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 5418);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5419);
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 5420);
 const RUNS = 5;
+/** The welcome page's logo time before the index page opens. */
+const WELCOME_MS = 2000;
 /** The welcome page's 2 s and the request layer's 0.5 s hold before the home content. */
 const APP_IMPOSED_MS = 2500;
 const SQUARE_CASES = 400;
@@ -74,6 +77,10 @@ const KB = 1024;
 const MB = 1024 * 1024;
 
 function figure(group: string, name: string, value: number, unit: string, detail?: string) {
+  const floor = FLOORS[name];
+  if (floor !== undefined) {
+    return { group, name, value, unit, ceiling: Number.POSITIVE_INFINITY, floor, detail };
+  }
   const ceiling = CEILINGS[name];
   if (ceiling === undefined) throw new Error(`no ceiling for "${name}"`);
   return { group, name, value, unit, ceiling, detail } satisfies Figure;
@@ -318,7 +325,7 @@ async function longSession(browser: Browser, backendUrl: string): Promise<LongSe
 }
 
 /** The parts `--only` can name, in the order they run. */
-const PARTS = ['start', 'scroll', 'detail', 'session', 'jest'] as const;
+const PARTS = ['start', 'scroll', 'detail', 'session', 'lighthouse', 'jest'] as const;
 
 function chosenParts(argv: string[]): Set<string> {
   const at = argv.indexOf('--only');
@@ -399,6 +406,7 @@ async function main() {
     if (parts.has('scroll')) await scrolling();
     if (parts.has('detail')) await detailPages();
     if (parts.has('session')) await session();
+    if (parts.has('lighthouse')) await lighthousePages();
     stolen = stolenShare(cpuBefore, cpuTimes());
   } finally {
     await browser.close();
@@ -561,22 +569,112 @@ async function main() {
     figures.push(
       figure('taps', 'tap square card, to next paint', median(squareCard), 'ms', shown(squareCard)),
     );
-    // The second page of a kind against the first: what the first opening left for the next.
-    const ratios = KINDS.map((kind) => ({
+    // The second page of a kind against the first: what the first opening left for the next
+    // (its code, its pictures). Both take about the same time, so a ratio of the two against a
+    // 1.0× ceiling failed on noise half the time. The figure is instead the time the second page
+    // took beyond the first, in milliseconds, paired within each run (same machine, same
+    // moment), the median of the runs, the worst kind: noise moves it by a few ms either way;
+    // paying the first opening again (its code evaluated, its pictures fetched and decoded
+    // anew) costs several times the ceiling under 4× CPU.
+    const extra = KINDS.map((kind) => ({
       kind,
+      ms: median(runsOf((r) => beyond(r.second[kind]) - beyond(r.first[kind]))),
       first: median(runsOf((r) => beyond(r.first[kind]))),
       second: median(runsOf((r) => beyond(r.second[kind]))),
     }));
-    const worst = ratios.reduce((a, b) => (b.second / b.first > a.second / a.first ? b : a));
+    const worst = extra.reduce((a, b) => (b.ms > a.ms ? b : a));
     figures.push(
       figure(
         'detail',
-        'second detail page of a kind (× the first)',
-        worst.second / worst.first,
-        '×',
-        ratios.map((r) => `${r.kind} ${r.first.toFixed(0)} → ${r.second.toFixed(0)} ms`).join('; '),
+        'second detail page of a kind, beyond the first',
+        worst.ms,
+        'ms',
+        extra.map((r) => `${r.kind} ${r.first.toFixed(0)} → ${r.second.toFixed(0)} ms`).join('; '),
       ),
     );
+  }
+
+  /** Lighthouse on the site's page and deep links, against the blank app, consent given. */
+  async function lighthousePages() {
+    console.log('Lighthouse (mobile profile), simulated and devtools throttling…');
+    await fetch(`${backend.url}/__test__/reset`, { method: 'POST', body: '{}' });
+    const ask = async (path: string, data: Record<string, unknown>) => {
+      const res = await fetch(`${backend.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(data),
+      });
+      return ((await res.json()) as { data: unknown }).data;
+    };
+    const hospitals = (await ask('/app_api/hospital/getHospitalList', {
+      page: 1,
+      pageSize: 10,
+      keywords: '',
+    })) as { data: { hospital_id: number }[] };
+    const hospitalId = hospitals.data[0].hospital_id;
+    const hospital = (await ask('/app_api/hospital/getHospitalDetail', {
+      hospital_id: hospitalId,
+    })) as { hospital_service: { service_type_id: number }[] };
+    const serviceTypeId = hospital.hospital_service[0].service_type_id;
+    const articles = (await ask('/app_api/article/getArticleList', {
+      page: 1,
+      pageSize: 10,
+    })) as { data: { article_id: number }[] };
+    const pages: SitePage[] = [
+      { label: '/', address: '/', main: 'home-banner-slide-0' },
+      {
+        label: 'hospital',
+        address: `/hospitalDetailPage?hospitalId=${hospitalId}`,
+        main: 'hospital-head-image',
+      },
+      {
+        label: 'package',
+        address: `/packageDetailPage?serviceTypeId=${serviceTypeId}&hospitalId=${hospitalId}`,
+        main: 'package-image',
+      },
+      {
+        label: 'article',
+        address: `/articleDetail?id=${articles.data[0].article_id}`,
+        main: 'article-html',
+      },
+    ];
+    const measured = await measureWithLighthouse({
+      executablePath: executablePath!,
+      appOrigin: `http://127.0.0.1:${APP_PORT}`,
+      blankOrigin: `http://127.0.0.1:${BLANK_PORT}`,
+      pages,
+      consent: ['firstTime', 'true'],
+    });
+    const { blank } = measured;
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+    for (const m of measured.pages) {
+      const atIndex = m.page.address === '/';
+      figures.push(
+        figure(
+          'lighthouse',
+          `${m.page.label}: performance, simulated`,
+          m.simulated.score,
+          '',
+          `LCP ${s(m.simulated.lcpMs)}; blank app ${blank.simulated.score}, LCP ${s(blank.simulated.lcpMs)}`,
+        ),
+        figure(
+          'lighthouse',
+          `${m.page.label}: LCP, devtools throttling (× blank${atIndex ? ' + 2 s' : ''})`,
+          // The index page keeps the welcome page's 2 s: measured against the blank app's LCP
+          // plus those 2 s.
+          (m.devtools.lcpMs - (atIndex ? WELCOME_MS : 0)) / blank.devtools.lcpMs,
+          '×',
+          `app ${s(m.devtools.lcpMs)} / blank ${s(blank.devtools.lcpMs)}; score ${m.devtools.score} (blank ${blank.devtools.score})`,
+        ),
+        figure(
+          'lighthouse',
+          `${m.page.label}: LCP element is the main content`,
+          m.lcpInMain ? 1 : 0,
+          '',
+          `in [data-testid="${m.lcpElement ?? 'none'}"], expected inside ${m.page.main}`,
+        ),
+      );
+    }
   }
 
   async function session() {

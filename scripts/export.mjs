@@ -2,7 +2,7 @@
 // that only compiles for the web cannot land), side by side. Works offline.
 import { E2E_BACKEND_URL, E2E_REQUEST_TIMEOUT_MS } from '../e2e/ports.mjs';
 import { expoExport } from './expoExport.mjs';
-import { WEB_BUILD_ENV } from './webBuild.mjs';
+import { finishWebExport } from './webBuild.mjs';
 
 /** One export; its output is printed whole when it ends, so two never interleave. */
 async function run(name, args, env) {
@@ -21,12 +21,15 @@ if (!only || only === 'web') {
   // The journeys run this build against the stand-in backend they start on E2E_BACKEND_URL.
   exports.push(
     run('web', ['--platform', 'web', '--output-dir', 'dist/web'], {
-      ...WEB_BUILD_ENV,
       EXPO_PUBLIC_API_BASE_URL: E2E_BACKEND_URL,
       EXPO_PUBLIC_PRIVACY_URL: `${E2E_BACKEND_URL}/privacy.html`,
       EXPO_PUBLIC_TILE_URL: `${E2E_BACKEND_URL}/tiles/{z}/{x}/{y}.png`,
       // The fault sweep leaves requests unanswered; the build gives up on them sooner.
       EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+    }).then((done) => {
+      // The same page as the site's (`npm run build:web`).
+      if (done) finishWebExport('dist/web', E2E_BACKEND_URL);
+      return done;
     }),
   );
 }

@@ -1,8 +1,83 @@
-// How every web export of the app is built (the journeys' build, the benchmarks' build): Metro
-// drops the exports no module imports (tree shaking), which needs its whole-graph pass. The
-// browser then loads, compiles and keeps less code: about a tenth less script at start and
-// 0.3 MB less heap when the home page shows. Phone bundles are built as Expo builds them.
-export const WEB_BUILD_ENV = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+// What every web build of the app gets once `expo export` has written it (the site, the journeys'
+// build, the benchmarks' build). Tree shaking itself is set in metro.config.js, so a plain
+// `npx expo export --platform web` gives the same script. The steps here only touch index.html:
+// - a connection to the API's origin opens while the script still loads (`preconnect`, once for
+//   the requests, which are CORS, and once for the pictures it serves);
+// - the scripts start-up loads after the first one (the route table, and on a first visit the
+//   consent page) are asked for at once instead of one after another.
+// A later step (a service worker, say) goes into `finishWebExport` beside these.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The API base address when the build sets none (the stand-in backend; src/config/settings.ts). */
+export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:4600';
+
+/** The chunks of the start-up, by the name Metro gives their file: always, and on a first visit. */
+const STARTUP_CHUNKS = ['routes'];
+const FIRST_VISIT_CHUNKS = ['PrivacyPage'];
+/** Where the app keeps the consent on the web (AsyncStorage's localStorage; src/utils/cacheUtils.ts). */
+const CONSENT_KEY = 'firstTime';
+
+/** The origin of an address, or null when it is not an absolute http(s) address. */
+export function originOf(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The tags `finishWebExport` adds to the page's head: preconnects to the API's origin, preloads
+ * of the start-up chunks, and (a few lines of script) the consent page's chunk for a visitor who
+ * has not agreed yet. Chunks are paths under the export's root.
+ * @param {{ apiBaseUrl: string; chunks: string[]; firstVisitChunks?: string[] }} build
+ */
+export function headTags({ apiBaseUrl, chunks, firstVisitChunks = [] }) {
+  const tags = [];
+  const origin = originOf(apiBaseUrl);
+  if (origin) {
+    tags.push(`<link rel="preconnect" href="${origin}" crossorigin />`);
+    tags.push(`<link rel="preconnect" href="${origin}" />`);
+  }
+  for (const chunk of chunks) tags.push(`<link rel="preload" as="script" href="${chunk}" />`);
+  if (firstVisitChunks.length > 0) {
+    const hrefs = JSON.stringify(firstVisitChunks);
+    tags.push(
+      `<script>try{if(localStorage.getItem(${JSON.stringify(CONSENT_KEY)})!=='true')` +
+        `${hrefs}.forEach(function(h){var l=document.createElement('link');` +
+        `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}catch(e){}</script>`,
+    );
+  }
+  return tags;
+}
+
+/** The chunks of `names` among the scripts of an export, as paths from its root. */
+export function chunksNamed(files, names) {
+  return names.flatMap((name) => {
+    const file = files.find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
+    return file ? [`/_expo/static/js/web/${file}`] : [];
+  });
+}
+
+/**
+ * Finishes the web export in `dir` for the API base address `apiBaseUrl` (the one the build was
+ * made with): writes the tags of `headTags` into its index.html, once.
+ * @param {string} dir
+ * @param {string} [apiBaseUrl]
+ */
+export function finishWebExport(dir, apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('data-vemio-finished')) return;
+  const files = readdirSync(join(dir, '_expo', 'static', 'js', 'web'));
+  const tags = headTags({
+    apiBaseUrl: apiBaseUrl || DEFAULT_API_BASE_URL,
+    chunks: chunksNamed(files, STARTUP_CHUNKS),
+    firstVisitChunks: chunksNamed(files, FIRST_VISIT_CHUNKS),
+  });
+  const head = [`<meta name="generator" content="vemio" data-vemio-finished />`, ...tags];
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  writeFileSync(page, html.replace('</head>', `${head.join('\n')}\n</head>`));
+}

@@ -5,9 +5,11 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadingFrameOf } from '@/pages/common/LoadingFrame';
 import { pageErrorView } from '@/pages/common/PageErrorView';
 import { Welcome } from '@/pages/Welcome';
 import { recoverPendingCameraPhoto } from '@/platform/imagePicker/imagePicker';
+import { hideHtmlSplash } from '@/platform/splash/splash';
 import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
 import { PathRouter } from '@/routers/router';
 import { setAppRouter } from '@/routers/appRouter';
@@ -62,6 +64,7 @@ export function MyApp({ router, onShown }: { router: PathRouter; onShown?: () =>
           welcome={() => <Welcome />}
           pageError={pageErrorView}
           theme={theme}
+          waiting={loadingFrameOf}
         />
         <BottomSheetHost />
         <ActionSheetHost />
@@ -92,6 +95,8 @@ export function main(registry: ContainerRegistry = appContainers()) {
   );
   startLinks(router);
   configLoading();
+  // The web page's logo from the HTML gives way to the app's first frame.
+  void firstFrame.then(() => hideHtmlSplash());
   // Android may have ended the app while its camera was open: the photo waits for its page.
   void firstFrame.then(() => recoverPendingCameraPhoto());
   return function Root() {

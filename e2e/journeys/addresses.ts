@@ -7,13 +7,17 @@ import { expectTrue, type Journey, type JourneyContext } from '../harness';
 import { askBackend, backendLog, DEMO_PASSWORD, openIndex, top } from './steps';
 
 /** The path and query the browser shows. */
-const shown = (page: Page) => {
+export const shown = (page: Page) => {
   const url = new URL(page.url());
   return `${url.pathname}${url.search}`;
 };
 
 /** Waits until the address bar matches `expected` (the history is written after a page opens). */
-async function addressIs(page: Page, expected: string | RegExp, what: string): Promise<string> {
+export async function addressIs(
+  page: Page,
+  expected: string | RegExp,
+  what: string,
+): Promise<string> {
   const matches = (text: string) =>
     typeof expected === 'string' ? text === expected : expected.test(text);
   for (let i = 0; i < 40 && !matches(shown(page)); i += 1) await page.waitForTimeout(50);
@@ -33,7 +37,7 @@ async function onIndex(page: Page, what: string): Promise<void> {
 }
 
 /** A user who agreed to the terms before. */
-async function agreedBefore(ctx: JourneyContext): Promise<void> {
+export async function agreedBefore(ctx: JourneyContext): Promise<void> {
   await ctx.page.addInitScript(() => {
     // Not on the blank page the tab goes back to when back leaves the site.
     if (window.location.protocol.startsWith('http')) {
@@ -43,7 +47,7 @@ async function agreedBefore(ctx: JourneyContext): Promise<void> {
 }
 
 /** A hospital of the demo data: its id and name, as the backend lists it. */
-async function someHospital(ctx: JourneyContext): Promise<{ id: number; name: string }> {
+export async function someHospital(ctx: JourneyContext): Promise<{ id: number; name: string }> {
   const listed = await askBackend<{ data?: { hospital_id: number; hospital_name: string }[] }>(
     ctx,
     '/app_api/hospital/getHospitalList',
@@ -55,7 +59,7 @@ async function someHospital(ctx: JourneyContext): Promise<{ id: number; name: st
 }
 
 /** Opens the address in the browser, as typing it or following a link does. */
-async function visit(ctx: JourneyContext, address: string): Promise<void> {
+export async function visit(ctx: JourneyContext, address: string): Promise<void> {
   await ctx.page.goto(`${ctx.webUrl}${address}`, { waitUntil: 'load' });
 }
 
@@ -66,8 +70,7 @@ export const directAddressJourney: Journey = {
     const hospital = await someHospital(ctx);
     await agreedBefore(ctx);
     await visit(ctx, `/hospitalDetailPage?hospitalId=${hospital.id}`);
-    // The welcome page's start-up first, then the hospital.
-    await page.getByTestId('welcome-page').waitFor();
+    // Straight on to the hospital, above the index page: no welcome wait for a page's address.
     const detail = top(page, 'hospital-detail-page');
     await detail.getByText(hospital.name).first().waitFor({ timeout: 10_000 });
     await addressIs(page, `/hospitalDetailPage?hospitalId=${hospital.id}`, 'the hospital');

@@ -55,10 +55,10 @@ export const articlesJourney: Journey = {
     await detail.getByTestId('article-html').getByText(/\S/).first().waitFor();
     await page.waitForTimeout(500);
     await ctx.shot('article');
-    // No WeChat in a browser: no share icon.
+    // No WeChat SDK in a browser: the site's own share icon stands in.
     expectTrue(
-      (await detail.getByTestId('wechat-share-button').count()) === 0,
-      'no share icon without WeChat',
+      (await detail.getByTestId('wechat-share-button').count()) === 1,
+      'the share icon of the site',
     );
     await back(ctx);
     await list.waitFor();

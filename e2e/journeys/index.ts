@@ -20,6 +20,15 @@ import { largeTextJourney } from './largeText';
 import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { orderJourney, singleCardOrderJourney } from './order';
 import { androidJourney, iphoneJourney } from './phone';
+import {
+  mainPictureJourney,
+  pageFrameJourney,
+  shareCopyJourney,
+  shareInWeChatJourney,
+  shareSheetJourney,
+  sitePageJourney,
+  tabAddressJourney,
+} from './site';
 import { squareJourney } from './square';
 import { textSizeJourney } from './textSize';
 import { faultSweepJourney } from './faultSweep';
@@ -55,6 +64,13 @@ export const journeys: Journey[] = [
   firstVisitAddressJourney,
   refusedAddressJourney,
   installableJourney,
+  sitePageJourney,
+  mainPictureJourney,
+  pageFrameJourney,
+  tabAddressJourney,
+  shareInWeChatJourney,
+  shareSheetJourney,
+  shareCopyJourney,
   firstLaunchJourney,
   faultSweepJourney(sweepGroups),
 ];

@@ -32,13 +32,13 @@ export const textSizeJourney: Journey = {
     );
     await ctx.shot('home-text-2x');
 
-    // A hospital's detail at this size: the title bar without a share button.
+    // A hospital's detail at this size: the title bar with the site's share button.
     await page.locator('[data-testid^="home-nearby-"]').first().click();
     const detail = page.getByTestId('hospital-detail-page').last();
     await detail.getByText('+ 关注').waitFor();
     expectTrue(
-      (await detail.getByTestId('wechat-share-button').count()) === 0,
-      'the web build shows no WeChat share button',
+      (await detail.getByTestId('wechat-share-button').count()) === 1,
+      'the web build shows its share button',
     );
     await ctx.shot('hospital-detail-text-2x');
   },

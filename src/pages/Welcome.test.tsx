@@ -4,8 +4,17 @@ import { setDevicePlatformForTest, type DevicePlatform } from '@/platform/device
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { CacheUtils } from '@/utils/cacheUtils';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+
+import { startLinks } from '@/routers/links';
 
 import { Welcome, WELCOME_DELAY_MS } from './Welcome';
+
+let mockOpening: string | null = null;
+jest.mock('@/platform/links/links', () => ({
+  openingUrl: () => Promise.resolve(mockOpening),
+  onUrl: () => () => undefined,
+}));
 
 const mockPrefetch = jest.fn();
 jest.mock('@/pages/home/homePrefetch', () => ({
@@ -98,5 +107,52 @@ describe('Welcome', () => {
     expect(router.stackPaths()).toEqual([null]);
     expect(screen.getByTestId('welcome-page')).toBeTruthy();
     log.mockRestore();
+  });
+
+  describe('on the web', () => {
+    const os = Platform.OS;
+    let logSpy: jest.SpyInstance;
+    beforeEach(() => {
+      // The stand-in route table has no pages: the addresses log that they open the index.
+      logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      Platform.OS = os;
+      mockOpening = null;
+      logSpy.mockRestore();
+    });
+
+    async function startAt(address: string, agreed: boolean) {
+      Platform.OS = 'web';
+      mockOpening = address;
+      if (agreed) await CacheUtils.setFirstTime(true);
+      const app = start('android');
+      const stop = startLinks(app.router);
+      await flush();
+      await flush();
+      await act(async () => jest.advanceTimersByTime(0));
+      stop();
+      return app.router;
+    }
+
+    it.each([['/hospitalDetailPage?hospitalId=202'], ['/articleDetail?id=111'], ['/no/such/page']])(
+      "opens the index page without the logo's wait at %s",
+      async (address) => {
+        const router = await startAt(address, true);
+        expect(router.stackPaths()).toContain('/');
+      },
+    );
+
+    it.each([['/'], ['/?tab=2'], ['']])('keeps the logo for 2 s at "%s"', async (address) => {
+      const router = await startAt(address, true);
+      expect(router.stackPaths()).toEqual([null]);
+      await act(async () => jest.advanceTimersByTime(WELCOME_DELAY_MS));
+      expect(router.stackPaths()).toEqual([null, '/']);
+    });
+
+    it('still asks for consent first on a first visit at a page', async () => {
+      const router = await startAt('/hospitalDetailPage?hospitalId=202', false);
+      expect(router.stackPaths()).toEqual([null, '/privacyPage']);
+    });
   });
 });

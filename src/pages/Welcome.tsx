@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LoadState } from '@/config/gWidget';
 import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
-import { openIndex } from '@/routers/links';
+import { openedAtPage, openIndex } from '@/routers/links';
 import type { AppPath } from '@/routers/paths';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -65,8 +65,18 @@ export function Welcome() {
   }, [refused]);
   useEffect(() => {
     if (!agreed) return undefined;
-    const timer = setTimeout(() => open('/'), WELCOME_DELAY_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let waiting = true;
+    // On the web a link to a page (a hospital shared in a chat) opens that page at once: the
+    // logo is for the index page's start only.
+    const atPage = Platform.OS === 'web' ? openedAtPage() : Promise.resolve(false);
+    void atPage.then((skip) => {
+      if (waiting) timer = setTimeout(() => open('/'), skip ? 0 : WELCOME_DELAY_MS);
+    });
+    return () => {
+      waiting = false;
+      if (timer) clearTimeout(timer);
+    };
   }, [agreed]);
   // The index page opens on the home tab: its data is asked for now, during the logo, so the
   // answer is there when the tab mounts. Only here, past the consent: a first start sends

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/stack';
 import { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
 
+import { PageWaitingContext } from './lazyPage';
 import { OpenGuard, PageContext } from './pageContext';
 import { PageErrorBoundary, type PageErrorFallback } from './PageErrorBoundary';
 import { usePlatformBack } from './platformBack';
@@ -55,14 +56,19 @@ export function transitionOptions(transition: Transition | undefined): StackNavi
   }
 }
 
+/** The frame a page of `path` shows while its code loads (null: a plain white view). */
+export type WaitingFrame = (path: string) => ReactElement | null;
+
 function PushedScreen({
   router,
   pageId,
   pageError,
+  waiting,
 }: {
   router: PathRouter;
   pageId: string;
   pageError: PageErrorFallback;
+  waiting?: WaitingFrame;
 }) {
   const entry = router.page(pageId);
   useEffect(() => () => router.closed(pageId), [router, pageId]);
@@ -70,12 +76,16 @@ function PushedScreen({
     () => (entry ? { handle: entry.handle, router, guard: new OpenGuard() } : null),
     [entry, router],
   );
+  const path = entry?.handle.path;
+  const frame = useMemo(() => (path && waiting ? waiting(path) : null), [path, waiting]);
   if (!entry || !context) return null;
   return (
     <PageContext.Provider value={context}>
-      <PageErrorBoundary path={entry.handle.path} fallback={pageError}>
-        {entry.element}
-      </PageErrorBoundary>
+      <PageWaitingContext.Provider value={frame}>
+        <PageErrorBoundary path={entry.handle.path} fallback={pageError}>
+          {entry.element}
+        </PageErrorBoundary>
+      </PageWaitingContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -89,11 +99,14 @@ export function RouterStack({
   welcome,
   pageError,
   theme,
+  waiting,
 }: {
   router: PathRouter;
   welcome: () => ReactElement;
   pageError: PageErrorFallback;
   theme?: Theme;
+  /** Each page's frame while its code loads. */
+  waiting?: WaitingFrame;
 }) {
   // The pages' routes may be defined after the first screen shows: redraw the screens then.
   const version = useSyncExternalStore(router.subscribe, () => router.version);
@@ -126,7 +139,12 @@ export function RouterStack({
           <Stack.Screen key={name} name={name}>
             {({ route }) =>
               route.params?.pageId ? (
-                <PushedScreen router={router} pageId={route.params.pageId} pageError={pageError} />
+                <PushedScreen
+                  router={router}
+                  pageId={route.params.pageId}
+                  pageError={pageError}
+                  waiting={waiting}
+                />
               ) : null
             }
           </Stack.Screen>

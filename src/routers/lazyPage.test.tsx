@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyPage, PAGES_AHEAD_DELAY_MS, preloadPagesWhenIdle } from './lazyPage';
+import {
+  lazyPage,
+  PageWaitingContext,
+  PAGES_AHEAD_DELAY_MS,
+  preloadPagesWhenIdle,
+} from './lazyPage';
 
 // A promise settled by hand (the app's routes are not loaded here: no page of theirs is ahead).
 function deferred<T>() {
@@ -27,6 +32,21 @@ describe('lazyPage', () => {
     expect(screen.getByTestId('shown')).toHaveTextContent('医院');
     expect(screen.queryByTestId('page-loading')).toBeNull();
     expect(Page.loaded).toBe(true);
+  });
+
+  it('shows the frame the stack hands it while its code comes, then the page', async () => {
+    const code = deferred<typeof Shown>();
+    const Page = lazyPage(() => code.promise);
+    render(
+      <PageWaitingContext.Provider value={<Text testID="frame">套餐详情</Text>}>
+        <Page label="套餐" />
+      </PageWaitingContext.Provider>,
+    );
+    expect(screen.getByTestId('frame')).toHaveTextContent('套餐详情');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    await act(async () => code.resolve(Shown));
+    expect(screen.getByTestId('shown')).toHaveTextContent('套餐');
+    expect(screen.queryByTestId('frame')).toBeNull();
   });
 
   it('draws a preloaded page at once and loads its code only once', async () => {

@@ -2,7 +2,15 @@
 // each comes as a script of its own), so start-up evaluates and keeps only the code of the
 // pages it shows. The pages most often opened from the tabs are loaded ahead, while the app is
 // idle after the home page has shown (`preloadPagesWhenIdle`), one page per task.
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useContext,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/ui/theme';
@@ -13,6 +21,16 @@ export interface LazyPage<P extends object> {
   preload(): Promise<void>;
   /** Whether its code is in. */
   readonly loaded: boolean;
+}
+
+/**
+ * What a page shows while its code is on its way: the stack hands each page the frame of its
+ * route (its title bar over a loading view), so the screen is never blank meanwhile.
+ */
+export const PageWaitingContext = createContext<ReactElement | null>(null);
+
+function PageWaiting() {
+  return useContext(PageWaitingContext) ?? <View style={styles.waiting} testID="page-loading" />;
 }
 
 /** Every lazily loaded page, and those loaded ahead while idle (in the order they load). */
@@ -55,7 +73,7 @@ export function lazyPage<P extends object>(
     const [Waiting] = useState(() => lazyComponent);
     if (Shown) return <Shown {...props} />;
     return (
-      <Suspense fallback={<View style={styles.waiting} testID="page-loading" />}>
+      <Suspense fallback={<PageWaiting />}>
         <Waiting {...props} />
       </Suspense>
     );

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 
-import { openIndex, startLinks } from './links';
+import { openIndex, startLinks, tabOfAddress } from './links';
 import { arg, route } from './route';
 
 let mockOpening: string | null = null;
@@ -101,5 +101,44 @@ describe('opening the app at an address', () => {
     await act(async () => mockLater?.('wx0123456789abcdef://oauth?code=1'));
     await flush(400);
     expect(stackPaths(app)).toHaveLength(4);
+  });
+});
+
+describe('the tab an address names', () => {
+  it('opens the index page on the tab of the opening address, once', async () => {
+    mockOpening = '/?tab=2';
+    const index = route('/', { tab: arg.optional(arg.intIn(0, 3)) }, (a) => (
+      <Text testID={`index:${a.tab}`}>index</Text>
+    ));
+    const app = renderApp({
+      configure: (router) => router.define(index.path, index.handler, index),
+    });
+    const stop = startLinks(app.router);
+    await flush();
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(400);
+    expect(screen.getByTestId('index:2')).toBeTruthy();
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(400);
+    expect(screen.getByTestId('index:null')).toBeTruthy();
+    stop();
+  });
+
+  it.each([
+    ['/?tab=2', 2],
+    ['/?tab=0', 0],
+    ['/?x=1&tab=3#top', 3],
+    ['?tab=1', 1],
+    ['/', null],
+    ['/?tab=4', null],
+    ['/?tab=2x', null],
+    ['/hospitalDetailPage?tab=2', null],
+    [null, null],
+  ])('%s gives %p', (address, tab) => {
+    expect(tabOfAddress(address)).toBe(tab);
   });
 });

@@ -36,6 +36,8 @@ async function openInTurn(router: PathRouter, addresses: readonly string[]): Pro
     if (!(await router.openAddress(null, address))) return;
   }
 }
+/** The opening address once read (the index page takes its tab from it). */
+let openedAddress: string | null = null;
 /** A link that came while the start-up still ran: it opens with the index page. */
 let waiting: string | null = null;
 
@@ -46,7 +48,7 @@ function indexIsOpen(router: PathRouter): boolean {
 /** Start-up: reads the opening link and follows the later ones; returns the stop. */
 export function startLinks(router: PathRouter): () => void {
   opening = openingUrl().then(
-    (url) => (url ? linkAddress(url) : null),
+    (url) => (openedAddress = url ? linkAddress(url) : null),
     (error: unknown) => {
       log.info('The opening link could not be read:', String(error));
       return null;
@@ -61,13 +63,43 @@ export function startLinks(router: PathRouter): () => void {
   });
 }
 
+/** The tab an address of the index page names (`/?tab=2`), or null. */
+export function tabOfAddress(address: string | null): number | null {
+  if (address === null) return null;
+  const [path, query = ''] = address.split('#', 1)[0].split('?', 2);
+  if (path !== '' && path !== INDEX_PATH) return null;
+  for (const part of query.split('&')) {
+    const match = /^tab=([0-3])$/.exec(part);
+    if (match) return Number(match[1]);
+  }
+  return null;
+}
+
+/**
+ * Whether the app was opened at the address of a page other than the index page (on the web,
+ * any path but "/"): such a start opens its page without holding the welcome page's logo.
+ */
+export function openedAtPage(): Promise<boolean> {
+  return opening.then((address) => {
+    if (address === null) return false;
+    const path = address.split(/[?#]/, 1)[0];
+    return path !== '' && path !== INDEX_PATH;
+  });
+}
+
 /**
  * Opens the index page, the move that ends the start-up, and then the page the app was opened
  * at (once) above it. Resolves, like a navigation, when the index page closes.
  */
 export function openIndex(context: NavContext, transition: Transition): Promise<unknown> {
   const router = appRouter();
-  const closed = router.navigate(context, INDEX_PATH, { transition });
+  // Opened at a tab's address (a reload on 广场): the index page opens on that tab, once.
+  const tab = tabOfAddress(openedAddress);
+  openedAddress = null;
+  const closed = router.navigate(context, INDEX_PATH, {
+    transition,
+    ...(tab === null ? {} : { arguments: { tab } }),
+  });
   const taken = opening;
   opening = Promise.resolve(null);
   void taken.then((address) => {

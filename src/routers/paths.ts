@@ -6,7 +6,8 @@ import { arg, type NavArgs, type PageArgs, type PageBuilder, routePath } from '.
 
 export const routePaths = {
   /** The four tabs. */
-  indexPage: routePath('/', {}),
+  /** `tab` (1 医院, 2 广场, 3 我的) is the tab shown, as in the address `/?tab=2`. */
+  indexPage: routePath('/', { tab: arg.optional(arg.intIn(0, 3)) }),
   /** The first-run consent: the welcome page opens it, an address never does. */
   privacyPage: routePath('/privacyPage', {}, { fromAddress: false }),
   /** The privacy terms. */

@@ -7,7 +7,7 @@ import { pageErrorView } from '@/pages/common/PageErrorView';
 import { ContainersHost, resetAppContainersForTest } from '@/provider/providers';
 import { PathRouter, type RouteHandler } from '@/routers/router';
 import { loadEveryPage } from '@/routers/lazyPage';
-import { RouterStack } from '@/routers/RouterStack';
+import { RouterStack, type WaitingFrame } from '@/routers/RouterStack';
 import { Routes } from '@/pages/routes';
 import { ActionSheetHost } from '@/ui/ActionSheet';
 import { BottomSheetHost } from '@/ui/BottomSheet';
@@ -35,6 +35,8 @@ export function renderApp(
     configure?: (router: PathRouter) => void;
     first?: () => ReactElement;
     insets?: EdgeInsets;
+    /** Each page's frame while its code loads, as the app root hands it to the stack. */
+    waiting?: WaitingFrame;
   } = {},
 ) {
   const router = new PathRouter();
@@ -44,7 +46,12 @@ export function renderApp(
   const first = options.first ?? (() => <View testID="page:first" />);
   const app = (
     <ContainersHost registry={registry}>
-      <RouterStack router={router} welcome={first} pageError={pageErrorView} />
+      <RouterStack
+        router={router}
+        welcome={first}
+        pageError={pageErrorView}
+        waiting={options.waiting}
+      />
       <BottomSheetHost />
       <ActionSheetHost />
       <LoadingOverlayHost />

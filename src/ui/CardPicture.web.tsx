@@ -7,6 +7,7 @@ import { createElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { CardPictureProps } from './cardPictureProps';
+import { useTabSeen } from './tabVisibility';
 
 export type { CardPictureProps } from './cardPictureProps';
 
@@ -26,6 +27,8 @@ const FILL = {
 } as const;
 
 export function CardPicture({ uri, round, fallback, onLoad, onError, testID }: CardPictureProps) {
+  // A tab made while hidden (the square behind the home tab) asks for its pictures once shown.
+  const seen = useTabSeen();
   const under = bundledPictureUri(fallback);
   const shape =
     round === undefined
@@ -34,7 +37,7 @@ export function CardPicture({ uri, round, fallback, onLoad, onError, testID }: C
   return createElement('img', {
     // A new element for each picture: a recycled card never shows the last one's picture.
     key: uri,
-    src: uri,
+    src: seen ? uri : undefined,
     alt: '',
     draggable: false,
     decoding: 'async',

@@ -18,6 +18,7 @@ import { pictureAccessibility } from './accessibility';
 import { ErrorOutlineIcon } from './icons';
 import { assetImage } from './images';
 import { Kit, PRESSED_OPACITY } from './kit';
+import { useTabSeen } from './tabVisibility';
 
 export type NetImageState = 'loading' | 'loaded' | 'error' | 'empty';
 
@@ -45,6 +46,11 @@ export interface NetImageProps {
    * A private picture (an identity photo, a report page): fetched each time, kept in no cache.
    */
   uncached?: boolean;
+  /**
+   * The page's main picture (the largest one shown first): loaded at once with high priority.
+   * Other pictures load when they come near the screen.
+   */
+  main?: boolean;
   testID?: string;
 }
 
@@ -86,8 +92,10 @@ export function NetImage({
   onStateChange,
   accessibilityLabel,
   uncached = false,
+  main = false,
   testID = 'net-image',
 }: NetImageProps) {
+  const seen = useTabSeen();
   const address = typeof uri === 'string' ? uri.trim() : '';
   const [tracked, setTracked] = useState<{ uri: string; state: NetImageState }>({
     uri: address,
@@ -130,7 +138,7 @@ export function NetImage({
       accessibilityValue={{ text: state }}
     >
       {under}
-      {address && state !== 'error' ? (
+      {address && state !== 'error' && seen ? (
         <Image
           source={{ uri: address }}
           // The box carries the label; the picture itself is never read twice.
@@ -138,7 +146,10 @@ export function NetImage({
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           cachePolicy={uncached ? 'none' : 'memory-disk'}
-          transition={150}
+          // The main picture shows as soon as it is in (it is what the page is measured by).
+          transition={main ? 0 : 150}
+          priority={main ? 'high' : 'normal'}
+          loading={main ? 'eager' : 'lazy'}
           recyclingKey={address}
           onProgress={(e: ImageProgressEventData) => onProgress?.(e.loaded, e.total)}
           onLoad={() => move('loaded')}

@@ -26,6 +26,19 @@ export function useTabVisible(): boolean {
 }
 
 /**
+ * True once what the caller sits in has been on screen: its tab selected and its page on top
+ * (at once outside the index page and the stack). A tab made while hidden, or a page covered by
+ * the page a link opened above it, fetches no pictures until the user first looks at it.
+ */
+export function useTabSeen(): boolean {
+  const shown = usePageShown();
+  const [seen, setSeen] = useState(shown);
+  // Kept from the renders before: once seen, always seen (set while rendering, no extra pass).
+  if (shown && !seen) setSeen(true);
+  return seen || shown;
+}
+
+/**
  * True while the page the caller sits in is the top page of the stack and, inside the index
  * page, its tab is the selected one: what the user sees. Outside a stack screen it is true.
  * A change arrives as a transition: the page that opens or closes over this one is drawn (and

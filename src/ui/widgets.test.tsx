@@ -6,6 +6,7 @@ import { KeywordChips } from './KeywordChips';
 import { boxSizeOf, NetImage } from './NetImage';
 
 import { du, setScreenForTest, useScreenScale } from './screenScale';
+import { TabVisibleContext } from './tabVisibility';
 import { StarRating, starFills } from './StarRating';
 
 describe('design units', () => {
@@ -126,6 +127,29 @@ describe('NetImage', () => {
     const sign = StyleSheet.flatten(screen.getByTestId('net-image-error').props.style);
     expect(sign.width).toBeCloseTo(size);
     expect(sign.height).toBeCloseTo(size);
+  });
+
+  it.each([
+    ['the main picture loads at once with high priority', true, 'eager', 'high'],
+    ['another picture loads when near the screen', false, 'lazy', 'normal'],
+  ])('%s', (_what, main, loading, priority) => {
+    render(<NetImage uri="https://img.example/a.jpg" main={main} style={{ height: 100 }} />);
+    const picture = screen.UNSAFE_getByType(Image);
+    expect([picture.props.loading, picture.props.priority]).toEqual([loading, priority]);
+  });
+
+  it('a picture in a hidden tab is asked for only once the tab shows, and then kept', () => {
+    const inTab = (visible: boolean) => (
+      <TabVisibleContext.Provider value={visible}>
+        <NetImage uri="https://img.example/a.jpg" style={{ width: 40, height: 40 }} />
+      </TabVisibleContext.Provider>
+    );
+    const view = render(inTab(false));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    view.rerender(inTab(true));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1);
+    view.rerender(inTab(false));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1);
   });
 
   it('an empty address shows the placeholder and loads nothing', () => {

@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -39,6 +38,7 @@ import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { useDraft } from '@/ui/useDraft';
 import { usePagedList } from '@/ui/usePagedList';
+import { TextField } from '@/ui/TextField';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { drafts } from '@/utils/keptTexts';
@@ -306,7 +306,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
                   {commentHeader(comments.total)}
                 </Text>
               </View>
-              <TextInput
+              <TextField
                 value={input}
                 onChangeText={typeComment}
                 placeholder={COMMENT_HINT}

@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -35,6 +34,7 @@ import { useScreenScale } from '@/ui/screenScale';
 import { Toast } from '@/ui/Toast';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { DraftNotice } from '@/ui/DraftNotice';
+import { TextField } from '@/ui/TextField';
 import { useDraft } from '@/ui/useDraft';
 import { drafts } from '@/utils/keptTexts';
 import { log } from '@/utils/log';
@@ -283,7 +283,7 @@ export function PublishArticlesPage() {
           </View>
           {/* _addTitle */}
           <View style={styles.titleLine}>
-            <TextInput
+            <TextField
               value={title}
               onChangeText={(text) => setTitle(text.slice(0, TITLE_MAX))}
               maxLength={TITLE_MAX}
@@ -299,7 +299,7 @@ export function PublishArticlesPage() {
           </View>
           <View style={styles.separator} />
           {/* _addContent */}
-          <TextInput
+          <TextField
             value={content}
             onChangeText={(text) => setContent(text.slice(0, CONTENT_MAX))}
             maxLength={CONTENT_MAX}

@@ -8,13 +8,30 @@ import { settings } from '@/config/settings';
 import { installFakeWeChat, type FakeWeChat } from '@/platform/wechat/fakeWeChat';
 import { setWeChatForTest } from '@/platform/wechat/wechat';
 import { BottomSheetHost } from '@/ui/BottomSheet';
+import { ToastHost } from '@/ui/Toast';
 
 import {
+  LINK_COPIED,
+  LINK_NOT_COPIED,
   type ShareSubject,
   useWeChatShare,
+  WECHAT_MENU_GUIDE,
   WeChatShareButton,
   type WeChatShare,
 } from './weChatShare';
+
+// The site's ways of sharing; null (a phone) unless a test of the site sets one.
+const mockSite = {
+  way: null as null | 'wechat-menu' | 'system' | 'copy',
+  share: jest.fn(),
+  copy: jest.fn(),
+};
+jest.mock('@/platform/webShare/webShare', () => ({
+  webShareWay: () => mockSite.way,
+  pageAddress: () => 'https://m.vemio.cn/hospitalDetailPage?hospitalId=12',
+  systemShare: (page: unknown) => mockSite.share(page),
+  copyText: (text: string) => mockSite.copy(text),
+}));
 
 const hospital: ShareSubject = {
   title: '上海仁济医院',
@@ -161,5 +178,73 @@ describe('WeChat sharing on a detail page', () => {
       await openSheet();
       expect(screen.queryByTestId('wechat-share-sheet-grabber')).toBeNull();
     });
+  });
+});
+
+describe('sharing from the mobile site', () => {
+  beforeEach(() => {
+    setWeChatForTest(null);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    mockSite.share.mockReset();
+    mockSite.copy.mockReset();
+  });
+  afterEach(() => {
+    mockSite.way = null;
+    jest.restoreAllMocks();
+  });
+
+  async function tapShare(way: NonNullable<typeof mockSite.way>) {
+    mockSite.way = way;
+    render(
+      <>
+        <DetailPage subject={hospital} />
+        <BottomSheetHost />
+        <ToastHost />
+      </>,
+    );
+    await settle();
+    // WeChat's SDK is not there, and still the button shows.
+    fireEvent.press(screen.getByTestId('wechat-share-button'));
+    await settle();
+  }
+
+  it("points at WeChat's menu in WeChat's browser; a tap closes the guide", async () => {
+    await tapShare('wechat-menu');
+    expect(screen.getByText(WECHAT_MENU_GUIDE)).toBeTruthy();
+    expect(screen.queryByText('微信好友')).toBeNull();
+    expect(mockSite.share).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('wechat-menu-guide'));
+    expect(screen.queryByText(WECHAT_MENU_GUIDE)).toBeNull();
+  });
+
+  it("opens the system sheet with the record's title and the page's own address", async () => {
+    mockSite.share.mockResolvedValue('shared');
+    await tapShare('system');
+    expect(mockSite.share).toHaveBeenCalledWith({
+      title: hospital.title,
+      url: 'https://m.vemio.cn/hospitalDetailPage?hospitalId=12',
+    });
+    expect(mockSite.copy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a browser without a sheet copies the address', 'copy', null, true, LINK_COPIED],
+    ['a sheet that fails falls back to a copy', 'system', 'failed', true, LINK_COPIED],
+    ['a copy the browser refuses says so', 'copy', null, false, LINK_NOT_COPIED],
+  ] as const)('%s', async (_what, way, sheet, copied, toast) => {
+    mockSite.share.mockResolvedValue(sheet);
+    mockSite.copy.mockResolvedValue(copied);
+    await tapShare(way);
+    expect(mockSite.copy).toHaveBeenCalledWith(
+      'https://m.vemio.cn/hospitalDetailPage?hospitalId=12',
+    );
+    expect(screen.getByText(toast)).toBeTruthy();
+  });
+
+  it('a sheet the user dismisses copies nothing', async () => {
+    mockSite.share.mockResolvedValue('cancelled');
+    await tapShare('system');
+    expect(mockSite.copy).not.toHaveBeenCalled();
+    expect(screen.queryByText(LINK_COPIED)).toBeNull();
   });
 });

@@ -1,12 +1,23 @@
 // WeChat sharing for the article, case and hospital detail pages: the set-up when the page
 // opens (`_initWeChat`), the share call (`_share(scene)`), the share button and the share sheet.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+// The mobile site shows the same button: in WeChat's browser it points at WeChat's "···" menu,
+// elsewhere it opens the system share sheet or copies the page's own address.
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { weChat } from '@/platform/wechat/wechat';
 import type { WeChatScene } from '@/platform/wechat/weChatApi';
+import {
+  copyText,
+  pageAddress,
+  systemShare,
+  webShareWay,
+  type WebShareWay,
+} from '@/platform/webShare/webShare';
 import { showBottomSheet } from '@/ui/BottomSheet';
+import { Toast } from '@/ui/Toast';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { touchArea } from '@/ui/touchArea';
@@ -26,12 +37,56 @@ export interface ShareSubject {
 }
 
 export interface WeChatShare {
-  /** False until WeChat has answered that it is installed. */
+  /**
+   * Whether the page shows its share button: false until WeChat has answered that it is
+   * installed; on the mobile site always true (the site's own ways stand in for WeChat's SDK).
+   */
   readonly installed: boolean;
   /** Shares the page: scene 1 to Moments, anything else to a chat. */
   share(scene: number): Promise<void>;
-  /** Opens the share sheet ("微信好友", "微信朋友圈", "取消"). */
+  /** Opens the share sheet ("微信好友", "微信朋友圈", "取消"); on the site, its way of sharing. */
   openShareSheet(): void;
+}
+
+/** The guide over the page in WeChat's browser, pointing at WeChat's own menu. */
+export const WECHAT_MENU_GUIDE = '点击右上角 ··· 分享给朋友';
+export const LINK_COPIED = '链接已复制';
+export const LINK_NOT_COPIED = '链接复制失败';
+
+let guideShown = false;
+const guideListeners = new Set<() => void>();
+function setGuideShown(shown: boolean): void {
+  guideShown = shown;
+  guideListeners.forEach((listener) => listener());
+}
+const subscribeGuide = (listener: () => void) => {
+  guideListeners.add(listener);
+  return () => guideListeners.delete(listener);
+};
+
+/**
+ * Shares the page on screen from the mobile site, `way` as the browser allows: WeChat's menu
+ * (the guide), the system share sheet (falling back to a copy when it fails), or a copied link.
+ * The address shared is the page's own, the one the browser shows.
+ */
+export async function shareOnTheWeb(
+  way: WebShareWay,
+  subject: ShareSubject | null | undefined,
+): Promise<void> {
+  if (way === 'wechat-menu') {
+    setGuideShown(true);
+    return;
+  }
+  const url = pageAddress();
+  if (way === 'system') {
+    const outcome = await systemShare({ title: subject?.title ?? '', url });
+    if (outcome !== 'failed') return;
+  }
+  if (await copyText(url)) Toast.show(LINK_COPIED);
+  else {
+    log.info('The page address could not be copied');
+    Toast.show(LINK_NOT_COPIED);
+  }
 }
 
 /** Registers the app with WeChat, then asks whether WeChat is installed. */
@@ -70,6 +125,7 @@ export async function shareToWeChat(subject: ShareSubject | null | undefined, sc
  */
 export function useWeChatShare(subject: ShareSubject | null | undefined): WeChatShare {
   const [installed, setInstalled] = useState(false);
+  const [webWay] = useState(webShareWay);
   const subjectRef = useRef(subject);
   useEffect(() => {
     subjectRef.current = subject;
@@ -86,9 +142,10 @@ export function useWeChatShare(subject: ShareSubject | null | undefined): WeChat
     }
   }, []);
   const openShareSheet = useCallback(() => {
-    void showWeChatShareSheet((scene) => void share(scene));
-  }, [share]);
-  return { installed, share, openShareSheet };
+    if (webWay) void shareOnTheWeb(webWay, subjectRef.current);
+    else void showWeChatShareSheet((scene) => void share(scene));
+  }, [share, webWay]);
+  return { installed: installed || webWay !== null, share, openShareSheet };
 }
 
 /**
@@ -169,8 +226,41 @@ function ShareTarget({
 const SHARE_ICON = 22;
 const shareArea = touchArea({ width: SHARE_ICON, height: SHARE_ICON });
 
-/** The share icon for the title bar; draw it only when WeChat is installed. */
+/** The guide in WeChat's browser: the page dimmed, the way to WeChat's menu; a tap closes it. */
+function WeChatMenuGuide() {
+  const shown = useSyncExternalStore(subscribeGuide, () => guideShown);
+  const insets = useContext(SafeAreaInsetsContext);
+  if (!shown) return null;
+  return (
+    <Modal transparent visible onRequestClose={() => setGuideShown(false)}>
+      <Pressable
+        style={[
+          styles.guide,
+          { paddingTop: (insets?.top ?? 0) + 12, paddingRight: (insets?.right ?? 0) + 24 },
+        ]}
+        onPress={() => setGuideShown(false)}
+        accessibilityRole="button"
+        accessibilityLabel={`${WECHAT_MENU_GUIDE}，点按关闭`}
+        testID="wechat-menu-guide"
+      >
+        <Text style={styles.guideArrow}>↗</Text>
+        <Text style={styles.guideText}>{WECHAT_MENU_GUIDE}</Text>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** The share icon for the title bar; draw it only when `installed` says so. */
 export function WeChatShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <>
+      <WeChatShareIcon onPress={onPress} />
+      <WeChatMenuGuide />
+    </>
+  );
+}
+
+function WeChatShareIcon({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -206,4 +296,12 @@ const styles = StyleSheet.create({
   cancelPressed: { backgroundColor: AppColors.sheetPressed },
   cancelText: { color: AppColors.text, fontSize: 16 },
   shareIcon: { width: SHARE_ICON, height: SHARE_ICON },
+  guide: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    alignItems: 'flex-end',
+    paddingLeft: 24,
+  },
+  guideArrow: { color: AppColors.white, fontSize: 40, marginRight: 4 },
+  guideText: { color: AppColors.white, fontSize: 18, fontWeight: '600', marginTop: 8 },
 });

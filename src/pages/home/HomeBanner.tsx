@@ -23,6 +23,8 @@ export function HomeBanner({ ads, height }: { ads: Ad[]; height: number }) {
           uri={ad.ad_img}
           accessibilityLabel={`广告${i + 1}`}
           style={[styles.slide, { height }]}
+          // The first slide is what the home tab shows first.
+          main={i === 0}
           testID={`home-banner-slide-${i}`}
         />
       )}

@@ -108,6 +108,7 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
         accessibilityLabel={`${hospital.hospital_name ?? '医院'}图片`}
         style={[styles.headImg, { height: scale.h(338) }]}
         contentFit="fill"
+        main
         testID="hospital-head-image"
       />
     </View>

@@ -1,15 +1,7 @@
 // A paged, searchable list of hospitals in one of four modes: 0 all (the "医院" tab of the
 // index page), 1 recommended, 2 hot, 3 the hospitals the user follows.
 import { useCallback, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type ListRenderItemInfo,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
@@ -25,6 +17,7 @@ import { type PagedResultLike, usePagedList } from '@/ui/usePagedList';
 
 import { HospitalCard } from './HospitalCard';
 import { AppColors, AppSizes } from '@/ui/theme';
+import { TextField } from '@/ui/TextField';
 
 /** Page titles by mode. */
 export const HOSPITAL_LIST_TITLES = ['医院', '推荐医院', '热门医院', '关注医院'] as const;
@@ -171,7 +164,7 @@ function SearchBox({ onSubmit }: { onSubmit: (text: string) => void }) {
           accessible={false}
           alt=""
         />
-        <TextInput
+        <TextField
           testID="hospital-search"
           accessibilityLabel={SEARCH_HINT}
           // The field is drawn by the grey box; its own box reaches the full tap-target height.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { bottomBarProviderKey } from '@/provider/providers';
 import { renderApp } from '@/testing/renderApp';
@@ -39,8 +39,8 @@ jest.mock('@/pages/hospital/HospitalListPage', () => ({ HospitalListPage: mockTa
 jest.mock('@/pages/case/CasePage', () => ({ CasePage: mockTab('square') }));
 jest.mock('@/pages/user/UserPage', () => ({ UserPage: mockTab('user') }));
 
-async function openIndex() {
-  const app = renderApp({ first: () => <IndexPage /> });
+async function openIndex(tab: number | null = null) {
+  const app = renderApp({ first: () => <IndexPage tab={tab} /> });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
@@ -186,5 +186,42 @@ describe('IndexPage', () => {
     expect(barState()).toEqual(before);
     expect(screen.getByText('home taps 1')).toBeVisible();
     expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
+  });
+
+  describe("the tabs' addresses", () => {
+    const os = Platform.OS;
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it('opens on the tab its address names, made first, the others later', async () => {
+      mockSettled = false;
+      const { registry } = await openIndex(2);
+      expect(registry.get(bottomBarProviderKey).index).toBe(2);
+      expect(screen.getByText('square shown')).toBeTruthy();
+      expect(mockCreated).toEqual({ square: 1 });
+    });
+
+    it.each([
+      [
+        'on the web each tab names itself in the route arguments',
+        'web',
+        [{}, { tab: 2 }, { tab: 3 }, {}],
+      ],
+      ['a phone keeps them as they were', 'ios', [undefined, undefined, undefined, undefined]],
+    ] as const)('%s', async (_what, platform, expected) => {
+      Platform.OS = platform;
+      const { router } = await openIndex();
+      const args = () =>
+        (router.navigation.getRootState()?.routes[0]?.params as { arguments?: object } | undefined)
+          ?.arguments;
+      const seen = [args()];
+      for (const caption of ['广场', '我的', '首页']) {
+        fireEvent.press(screen.getByLabelText(caption));
+        await act(async () => undefined);
+        seen.push(args());
+      }
+      expect(seen).toEqual(expected);
+    });
   });
 });

@@ -1,8 +1,10 @@
+import { NavigationContext } from '@react-navigation/native';
 import {
   memo,
   type ReactNode,
   startTransition,
   useCallback,
+  useContext,
   useDeferredValue,
   useEffect,
   useMemo,
@@ -127,14 +129,32 @@ function TabSlot({
 /** The latest the other three tabs are made after the index page, whatever the first one does. */
 export const OTHER_TABS_LATEST_MS = 3000;
 
+/**
+ * On the web each tab has an address (`/`, `/?tab=1`, `/?tab=2`, `/?tab=3`): the index page's
+ * route arguments follow the tab shown, and the browser's history writes the address in place
+ * of the index page's entry (no new entry, as the tabs are no pages of their own).
+ */
+function useTabAddress(index: number): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return;
+    navigation.setParams({ arguments: index === 0 ? {} : { tab: index } } as never);
+  }, [navigation, index]);
+}
+
 /** The app's main screen: the four tabs, all kept alive once made. */
-export function IndexPage() {
+export function IndexPage({ tab = null }: { tab?: number | null } = {}) {
   useScreenScale();
   const bar = useWatch(bottomBarProviderKey);
   // The selected tab is made first. The other three follow, in the background, once its first
   // load has ended (or after OTHER_TABS_LATEST_MS): until then the first content does not wait
-  // behind their drawing, requests and answers. A tab tapped before is made at once.
-  const [first] = useState(bar.index);
+  // behind their drawing, requests and answers. A tab tapped before is made at once. Opened at
+  // a tab's address, that tab is selected before anything is drawn.
+  const [first] = useState(() => {
+    if (tab !== null && tab !== bar.index) bar.changeIndex(tab);
+    return tab ?? bar.index;
+  });
+  useTabAddress(bar.index);
   const [othersMade, setOthersMade] = useState(false);
   const makeOthers = useCallback(() => startTransition(() => setOthersMade(true)), []);
   useEffect(() => {

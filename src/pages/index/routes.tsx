@@ -3,5 +3,5 @@ import type { PageTable } from '@/routers/paths';
 import { IndexPage } from './IndexPage';
 
 export const indexRoutes = {
-  '/': () => <IndexPage />,
+  '/': (a) => <IndexPage tab={a.tab} />,
 } satisfies PageTable;

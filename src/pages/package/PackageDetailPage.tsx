@@ -232,6 +232,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
         uri={pkg.service_img}
         style={[styles.headImg, { height: s.h(338) }]}
         accessibilityLabel={`套餐图片 ${pkg.service_name ?? ''}`}
+        main
         testID="package-image"
       />
     </LinearGradient>

@@ -2,15 +2,7 @@
 // page showing one of two forms, chosen by AccountProvider; only the shown form exists, so a
 // switch discards what was typed in the other one and stops its countdown.
 import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
-import {
-  Image,
-  type KeyboardTypeOptions,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { accountProviderKey, useContainer, userProviderKey, useWatch } from '@/provider/providers';
@@ -26,6 +18,7 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
+import { TextField } from '@/ui/TextField';
 import type { HttpResult } from '@/utils/httpUtils';
 
 const FRAME_BLUE = AppColors.fieldFocus;
@@ -227,7 +220,7 @@ function AccountField({
           >
             {label}
           </Text>
-          <TextInput
+          <TextField
             value={value}
             onChangeText={onChangeText}
             onFocus={() => setFocused(true)}

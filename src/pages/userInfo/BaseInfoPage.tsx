@@ -2,14 +2,7 @@
 // code, identity-card number, home address and an emergency contact. Saving refreshes the
 // user record and returns to the index page.
 import { useEffect, useRef, useState } from 'react';
-import {
-  type KeyboardTypeOptions,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
@@ -27,6 +20,7 @@ import { useDraft } from '@/ui/useDraft';
 import { useScreenScale } from '@/ui/screenScale';
 import { AppColors } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
+import { TextField } from '@/ui/TextField';
 import type { HttpResult } from '@/utils/httpUtils';
 import { drafts } from '@/utils/keptTexts';
 import { log, maskPhone } from '@/utils/log';
@@ -291,7 +285,7 @@ export function BaseInfoPage({
           <Text style={[styles.label, { width: s.w(190), fontSize: s.sp(28) }]}>
             {rowDef.label}
           </Text>
-          <TextInput
+          <TextField
             value={fixed ? '' : values[rowDef.key]}
             onChangeText={change(rowDef.key)}
             editable={!fixed}

@@ -1,0 +1,309 @@
+// The web build as a mobile site: what its page holds before any script runs, the main picture
+// of a page asked for first, the frame of a page whose code is still on its way, the tabs'
+// addresses, and sharing a page from the browser (WeChat's browser, a system share sheet, a copy).
+import type { Page, Route } from 'playwright-core';
+
+import { expectTrue, type Journey, type JourneyContext } from '../harness';
+import { addressIs, agreedBefore, someHospital, visit } from './addresses';
+import { openIndex, top } from './steps';
+
+/** The loading and priority an <img> inside the element of `testId` asks for. */
+async function pictureHints(page: Page, testId: string, index = 0) {
+  const picture = page.getByTestId(testId).nth(index).locator('img').last();
+  await picture.waitFor({ state: 'attached' });
+  return {
+    loading: await picture.getAttribute('loading'),
+    priority: await picture.getAttribute('fetchpriority'),
+  };
+}
+
+/** Pictures from the backend inside the element of `testId` that the page has asked for. */
+const backendPictures = (page: Page, testId: string, backendUrl: string) =>
+  page
+    .getByTestId(testId)
+    .evaluate(
+      (slot, origin) =>
+        Array.from(slot.querySelectorAll('img')).filter((img) => img.src.startsWith(origin)).length,
+      new URL(backendUrl).origin,
+    );
+
+export const sitePageJourney: Journey = {
+  name: 'site-page',
+  async run(ctx) {
+    const { page } = ctx;
+    // The page as a host serves it, before any script: the logo, a description, the API's origin.
+    const html = await (await fetch(ctx.webUrl)).text();
+    expectTrue(/id="vemio-splash"[\s\S]*data:image\/png;base64,/.test(html), 'the HTML logo');
+    const robots = await fetch(new URL('/robots.txt', ctx.webUrl));
+    expectTrue(
+      robots.ok && (robots.headers.get('content-type') ?? '').startsWith('text/plain'),
+      `robots.txt is served as text, got ${robots.status} ${robots.headers.get('content-type')}`,
+    );
+    expectTrue(/^User-agent:/m.test(await robots.text()), 'robots.txt names its user agents');
+
+    await openIndex(ctx);
+    const head = await page.evaluate(() => ({
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      preconnect: Array.from(document.querySelectorAll('link[rel="preconnect"]')).map((l) =>
+        l.getAttribute('href'),
+      ),
+      routes: Array.from(document.querySelectorAll('link[rel="preload"][as="script"]')).map(
+        (l) => l.getAttribute('href') ?? '',
+      ),
+      splash: document.getElementById('vemio-splash') !== null,
+    }));
+    expectTrue(head.description && head.description.length > 10, 'a meta description');
+    const origin = new URL(ctx.backendUrl).origin;
+    expectTrue(
+      head.preconnect.includes(origin),
+      `a preconnect to the API ${origin}, got ${JSON.stringify(head.preconnect)}`,
+    );
+    expectTrue(
+      head.routes.some((href) => /\/routes-[0-9a-f]+\.js$/.test(href)),
+      `the route table is preloaded, got ${JSON.stringify(head.routes)}`,
+    );
+    expectTrue(!head.splash, 'the HTML logo is gone once the app draws');
+  },
+};
+
+export const mainPictureJourney: Journey = {
+  name: 'site-main-picture',
+  async run(ctx) {
+    const { page } = ctx;
+    await agreedBefore(ctx);
+    await visit(ctx, '/');
+    await page.getByTestId('home-banner').waitFor({ timeout: 15_000 });
+    const first = await pictureHints(page, 'home-banner-slide-0');
+    expectTrue(
+      first.loading === 'eager' && first.priority === 'high',
+      `the banner's first slide loads first, got ${JSON.stringify(first)}`,
+    );
+    const second = await pictureHints(page, 'home-banner-slide-1');
+    expectTrue(second.loading === 'lazy', `a later slide loads lazily, got ${second.loading}`);
+
+    // The square tab is made behind the home tab but asks for no picture until it shows.
+    await page.getByTestId('tab-slot-2').locator('*').first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(3500);
+    const hidden = await backendPictures(page, 'tab-slot-2', ctx.backendUrl);
+    expectTrue(hidden === 0, `the hidden square asked for ${hidden} pictures`);
+    await page.getByTestId('tab-2').click();
+    for (let i = 0; i < 100; i += 1) {
+      if ((await backendPictures(page, 'tab-slot-2', ctx.backendUrl)) > 0) break;
+      await page.waitForTimeout(100);
+    }
+    const shownNow = await backendPictures(page, 'tab-slot-2', ctx.backendUrl);
+    expectTrue(shownNow > 0, 'the square asks for its pictures once shown');
+    await page.getByTestId('tab-0').click();
+
+    const hospital = await someHospital(ctx);
+    await visit(ctx, `/hospitalDetailPage?hospitalId=${hospital.id}`);
+    await top(page, 'hospital-detail-page').getByText(hospital.name).first().waitFor();
+    const head = await pictureHints(page, 'hospital-head-image');
+    expectTrue(
+      head.loading === 'eager' && head.priority === 'high',
+      `the hospital picture loads first, got ${JSON.stringify(head)}`,
+    );
+    await top(page, 'hospital-detail-page')
+      .getByTestId('tab-packages')
+      .getByText(/^¥/)
+      .first()
+      .click();
+    await top(page, 'package-detail-page').getByText('立即抢购').waitFor();
+    const pkg = await pictureHints(page, 'package-image');
+    expectTrue(
+      pkg.loading === 'eager' && pkg.priority === 'high',
+      `the package picture loads first, got ${JSON.stringify(pkg)}`,
+    );
+    await ctx.shot('package-main-picture');
+  },
+};
+
+/** Holds back the scripts whose address matches `pattern` until `release` is called. */
+async function holdScripts(page: Page, pattern: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(pattern, async (route: Route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  return { release, held: () => held };
+}
+
+export const pageFrameJourney: Journey = {
+  name: 'site-page-frame',
+  async run(ctx) {
+    const { page } = ctx;
+    const hospitalCode = await holdScripts(page, /\/HospitalDetailPage-[0-9a-f]+\.js$/);
+    const packageCode = await holdScripts(page, /\/PackageDetailPage-[0-9a-f]+\.js$/);
+    await openIndex(ctx);
+    await page.locator('[data-testid^="home-hot-"]').first().click();
+
+    // The hospital's code is held: its frame, without a title (the record names the page).
+    const frame = top(page, 'page-loading');
+    await frame.getByText('正在加载...').waitFor();
+    await frame.getByTestId('app-bar-back').waitFor();
+    expectTrue(hospitalCode.held() > 0, "the hospital's code was asked for");
+    await ctx.shot('hospital-code-on-its-way');
+    hospitalCode.release();
+    const hospital = top(page, 'hospital-detail-page');
+    await hospital.getByTestId('tab-packages').getByText(/^¥/).first().click();
+
+    // The package's frame has its route's title.
+    const packageFrame = top(page, 'page-loading');
+    await packageFrame.getByText('套餐详情').waitFor();
+    await packageFrame.getByText('正在加载...').waitFor();
+    await ctx.shot('package-code-on-its-way');
+    // Its back arrow works before the code has come.
+    await packageFrame.getByTestId('app-bar-back').click();
+    await top(page, 'hospital-detail-page').getByTestId('tab-packages').waitFor();
+    await addressIs(page, /^\/hospitalDetailPage\?hospitalId=\d+$/, 'back from the frame');
+    packageCode.release();
+    await top(page, 'hospital-detail-page')
+      .getByTestId('tab-packages')
+      .getByText(/^¥/)
+      .first()
+      .click();
+    await top(page, 'package-detail-page').getByText('立即抢购').waitFor();
+  },
+};
+
+export const tabAddressJourney: Journey = {
+  name: 'site-tab-addresses',
+  async run(ctx) {
+    const { page } = ctx;
+    await openIndex(ctx);
+    await addressIs(page, '/', 'the home tab');
+    const entries = await page.evaluate(() => history.length);
+    for (const [tab, address] of [
+      [2, '/?tab=2'],
+      [1, '/?tab=1'],
+      [3, '/?tab=3'],
+      [0, '/'],
+      [2, '/?tab=2'],
+    ] as const) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await addressIs(page, address, `tab ${tab}`);
+    }
+    expectTrue(
+      (await page.evaluate(() => history.length)) === entries,
+      'switching tabs adds no history entry',
+    );
+
+    // A reload on 广场 stays on 广场.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('index-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-icon-2-select').waitFor();
+    await addressIs(page, '/?tab=2', '广场 after a reload');
+    await ctx.shot('square-reloaded');
+
+    // A page opened from 广场 goes back to 广场's address.
+    await page.getByTestId('tab-1').click();
+    await addressIs(page, '/?tab=1', 'the hospitals tab');
+    await page
+      .locator('[data-testid="tab-slot-1"] [data-testid^="hospital-card-"]')
+      .first()
+      .click();
+    await top(page, 'hospital-detail-page').getByTestId('tab-packages').waitFor();
+    await addressIs(page, /^\/hospitalDetailPage\?hospitalId=\d+$/, 'a hospital from the tab');
+    await page.goBack();
+    await page.getByTestId('hospital-detail-page').waitFor({ state: 'detached' });
+    await addressIs(page, '/?tab=1', 'back on the hospitals tab');
+  },
+};
+
+const CHROME_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/**
+ * Opens a hospital of the demo data directly, with `setup` (a script's text: the build of the
+ * journeys wraps functions in helpers the page lacks) run in the page before the app.
+ */
+async function openHospital(ctx: JourneyContext, setup: string) {
+  await agreedBefore(ctx);
+  await ctx.page.addInitScript({ content: setup });
+  const hospital = await someHospital(ctx);
+  await visit(ctx, `/hospitalDetailPage?hospitalId=${hospital.id}`);
+  const detail = top(ctx.page, 'hospital-detail-page');
+  await detail.getByText(hospital.name).first().waitFor({ timeout: 15_000 });
+  return { hospital, detail };
+}
+
+export const shareInWeChatJourney: Journey = {
+  name: 'site-share-wechat',
+  async run(ctx) {
+    const { page } = ctx;
+    const ua = `${CHROME_UA} MicroMessenger/8.0.49.2600(0x28003133) NetType/4G Language/zh_CN`;
+    const { detail } = await openHospital(
+      ctx,
+      `Object.defineProperty(Navigator.prototype, 'userAgent', { get() { return ${JSON.stringify(ua)}; } });
+      // WeChat's browser may have a share sheet too: its menu is still the way.
+      Object.defineProperty(Navigator.prototype, 'share', {
+        value() { return Promise.reject(new Error('not this way')); },
+      });`,
+    );
+    expectTrue(
+      (await page.evaluate(() => navigator.userAgent)).includes('MicroMessenger'),
+      "the page runs as in WeChat's browser",
+    );
+    await detail.getByTestId('wechat-share-button').click();
+    const guide = page.getByTestId('wechat-menu-guide');
+    await guide.getByText('点击右上角 ··· 分享给朋友').waitFor();
+    await ctx.shot('wechat-menu-guide');
+    await guide.click();
+    await guide.waitFor({ state: 'detached' });
+  },
+};
+
+export const shareSheetJourney: Journey = {
+  name: 'site-share-sheet',
+  async run(ctx) {
+    const { page } = ctx;
+    const { hospital, detail } = await openHospital(
+      ctx,
+      `window.shared = [];
+      Object.defineProperty(Navigator.prototype, 'share', {
+        value(data) { window.shared.push(data); return Promise.resolve(); },
+      });`,
+    );
+    const title = await page.title();
+    await detail.getByTestId('wechat-share-button').click();
+    let shared: unknown[] = [];
+    for (let i = 0; i < 40 && shared.length === 0; i += 1) {
+      await page.waitForTimeout(50);
+      shared = await page.evaluate(
+        () => (window as unknown as { shared?: unknown[] }).shared ?? [],
+      );
+    }
+    expectTrue(
+      JSON.stringify(shared) === JSON.stringify([{ title: hospital.name, url: page.url() }]),
+      `the sheet shares the hospital's own address, got ${JSON.stringify(shared)}`,
+    );
+    expectTrue((await page.title()) === title, 'the page keeps its title');
+    expectTrue(
+      (await page.getByText('链接已复制').count()) === 0,
+      'nothing is copied when the sheet shared',
+    );
+  },
+};
+
+export const shareCopyJourney: Journey = {
+  name: 'site-share-copy',
+  async run(ctx) {
+    const { page } = ctx;
+    await ctx.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(ctx.webUrl).origin,
+    });
+    // A browser without a share sheet (desktop Chromium on Linux has none anyway).
+    const { detail } = await openHospital(
+      ctx,
+      `Object.defineProperty(Navigator.prototype, 'share', { value: undefined });`,
+    );
+    await detail.getByTestId('wechat-share-button').click();
+    await page.getByText('链接已复制').waitFor();
+    await ctx.shot('link-copied');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expectTrue(copied === page.url(), `the page's own address is copied, got ${copied}`);
+  },
+};
