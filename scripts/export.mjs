@@ -2,6 +2,7 @@
 // that only compiles for the web cannot land), side by side. Works offline.
 import { E2E_BACKEND_URL, E2E_REQUEST_TIMEOUT_MS } from '../e2e/ports.mjs';
 import { expoExport } from './expoExport.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 import { WEB_BUILD_ENV } from './webBuild.mjs';
 
 /** One export; its output is printed whole when it ends, so two never interleave. */
@@ -37,3 +38,8 @@ if (!only || only === 'native') {
 }
 const done = await Promise.all(exports);
 if (!done.every(Boolean)) process.exit(1);
+if (!only || only === 'web') {
+  // The journeys' build is the site as deployed, with its service worker.
+  const kept = await writeServiceWorker('dist/web');
+  console.log(`service worker keeps ${kept.count} files (${Math.round(kept.size / 1024)} KiB)`);
+}
