@@ -57,6 +57,8 @@ export async function openSession(browser: Browser, marker: string): Promise<Ses
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The site's worker keeps its files after the page has loaded: not what these figures time.
+    serviceWorkers: 'block',
   });
   // The functions handed to the page are compiled with esbuild's name helper; give it one.
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });

@@ -52,9 +52,9 @@ export async function buildAll(backendUrl: string): Promise<void> {
       project: REPO,
       platform: 'web',
       env: appEnv,
-    }).then(() => {
+    }).then(async () => {
       // The page the site build writes (`npm run build:web`).
-      finishWebExport(appDir('web'), backendUrl);
+      await finishWebExport(appDir('web'), backendUrl);
       return exportOne({ name: 'app-android', project: REPO, platform: 'android', env: appEnv });
     }),
     exportOne({ name: 'blank-web', project: blank, platform: 'web' }).then(() =>

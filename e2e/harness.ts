@@ -102,6 +102,8 @@ export interface Journey {
   phone?: PhoneName;
   /** Among the longest: started first when journeys run side by side. */
   long?: boolean;
+  /** The site's service worker may run (every other journey blocks it). */
+  serviceWorkers?: boolean;
   run(ctx: JourneyContext): Promise<void>;
 }
 

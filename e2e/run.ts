@@ -133,6 +133,7 @@ async function runJourney(browser: Browser, lane: OpenLane, journey: Journey): P
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers: journey.serviceWorkers ? 'allow' : 'block',
   });
   if (journey.fontScale) {
     await context.addInitScript((scale) => {

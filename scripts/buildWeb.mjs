@@ -13,7 +13,7 @@ if (status !== 0) {
   console.error('expo export --platform web failed');
   process.exit(1);
 }
-finishWebExport(OUT, api);
+await finishWebExport(OUT, api);
 console.log(
   `The site is in ${OUT} (API ${api}), built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );

@@ -26,9 +26,9 @@ if (!only || only === 'web') {
       EXPO_PUBLIC_TILE_URL: `${E2E_BACKEND_URL}/tiles/{z}/{x}/{y}.png`,
       // The fault sweep leaves requests unanswered; the build gives up on them sooner.
       EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
-    }).then((done) => {
-      // The same page as the site's (`npm run build:web`).
-      if (done) finishWebExport('dist/web', E2E_BACKEND_URL);
+    }).then(async (done) => {
+      // The same page and service worker as the site's (`npm run build:web`).
+      if (done) await finishWebExport('dist/web', E2E_BACKEND_URL);
       return done;
     }),
   );

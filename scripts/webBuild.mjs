@@ -5,9 +5,12 @@
 //   the requests, which are CORS, and once for the pictures it serves);
 // - the scripts start-up loads after the first one (the route table, and on a first visit the
 //   consent page) are asked for at once instead of one after another.
-// A later step (a service worker, say) goes into `finishWebExport` beside these.
+// - the service worker that keeps the site's files for a reload without a network
+//   (serviceWorker.mjs).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 /** The API base address when the build sets none (the stand-in backend; src/config/settings.ts). */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:4600';
@@ -63,11 +66,13 @@ export function chunksNamed(files, names) {
 
 /**
  * Finishes the web export in `dir` for the API base address `apiBaseUrl` (the one the build was
- * made with): writes the tags of `headTags` into its index.html, once.
+ * made with): writes the tags of `headTags` into its index.html, once, then the service worker
+ * that keeps the finished files.
  * @param {string} dir
  * @param {string} [apiBaseUrl]
+ * @returns {Promise<void>}
  */
-export function finishWebExport(dir, apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL) {
+export async function finishWebExport(dir, apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-vemio-finished')) return;
@@ -80,4 +85,5 @@ export function finishWebExport(dir, apiBaseUrl = process.env.EXPO_PUBLIC_API_BA
   const head = [`<meta name="generator" content="vemio" data-vemio-finished />`, ...tags];
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   writeFileSync(page, html.replace('</head>', `${head.join('\n')}\n</head>`));
+  await writeServiceWorker(dir);
 }

@@ -173,6 +173,7 @@ async function openSession(
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
   });
   const [token, record] = family.login ? await loggedIn(ctx, family.login) : [null, null];
   // The consent was given on an earlier start; the token was stored by an earlier login.

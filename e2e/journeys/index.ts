@@ -12,6 +12,7 @@ import { articlesJourney } from './articles';
 import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
 import { draftsJourney } from './drafts';
+import { offlineSiteJourney } from './offlineSite';
 import { homeFaultJourney, homeJourney } from './home';
 import { hospitalJourney } from './hospital';
 import { htmlFiltersJourney } from './htmlFilters';
@@ -56,6 +57,7 @@ export const journeys: Journey[] = [
   htmlFiltersJourney,
   casePostJourney,
   draftsJourney,
+  offlineSiteJourney,
   iphoneJourney,
   androidJourney,
   directAddressJourney,

@@ -1,0 +1,54 @@
+// The site without a network: once its service worker has kept the site's files, a reload while
+// offline opens the app again (not the browser's offline page), and the page it was on. The
+// offline switch is checked to reach the worker's own requests too.
+import { expectTrue, type Journey } from '../harness';
+import { openIndex, top } from './steps';
+
+export const offlineSiteJourney: Journey = {
+  name: 'site-offline',
+  serviceWorkers: true,
+  async run(ctx) {
+    const { page, context } = ctx;
+    await openIndex(ctx);
+    // The worker keeps the files, then takes charge of the pages loaded after it.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('index-page').waitFor();
+    expectTrue(
+      await page.evaluate(() => navigator.serviceWorker.controller !== null),
+      'the service worker is in charge of the page',
+    );
+    await page.locator('[data-testid^="home-article-"]').first().click();
+    const article = top(page, 'article-detail-page');
+    await article.getByTestId('article-title').waitFor();
+    const address = new URL(page.url()).pathname + new URL(page.url()).search;
+
+    await context.setOffline(true);
+    const worker = context.serviceWorkers()[0];
+    expectTrue(worker, 'the service worker runs');
+    const reached = await worker.evaluate(() =>
+      fetch(`/not-kept-${Date.now()}`).then(
+        () => 'reached',
+        () => 'offline',
+      ),
+    );
+    expectTrue(reached === 'offline', `the worker's own request went out while offline`);
+
+    const reload = await page.reload({ waitUntil: 'load' });
+    expectTrue(reload?.fromServiceWorker(), 'the page came from the service worker');
+    // The app itself, on the article's page (its frame, whatever its answer does offline).
+    await page
+      .locator('[data-testid="article-detail-page"], [data-testid="article-detail-loading"]')
+      .last()
+      .waitFor({ timeout: 15_000 });
+    expectTrue(
+      new URL(page.url()).pathname + new URL(page.url()).search === address,
+      'the article address is kept',
+    );
+    await page.waitForTimeout(500);
+    await ctx.shot('article-offline');
+    await context.setOffline(false);
+  },
+};
