@@ -27,10 +27,26 @@ export interface PageAudit {
   smallTargets: SmallTarget[];
   /** One line per failing rule: rule id, impact, count and the first elements. */
   details: string[];
+  /** The elder-mode findings, when the page was audited as one. */
+  elder?: { smallTexts: string[]; clipped: string[] };
 }
 
+/**
+ * The stricter audit of elder mode: controls of 60 × 60 CSS px or more (a link inside running
+ * text is exempt), no visible text under 18 CSS px, colour contrast failing, no cut text.
+ */
+export interface ElderAudit {
+  minTarget: number;
+  minText: number;
+}
+export const ELDER_AUDIT: ElderAudit = { minTarget: 60, minText: 18 };
+
 /** Whether the audit of a page fails the journey. */
-export const auditFails = (a: PageAudit): boolean => a.serious > 0 || a.smallTargets.length > 0;
+export const auditFails = (a: PageAudit): boolean =>
+  a.serious > 0 ||
+  a.smallTargets.length > 0 ||
+  (a.elder !== undefined &&
+    (a.contrast > 0 || a.elder.smallTexts.length > 0 || a.elder.clipped.length > 0));
 
 /**
  * The interactive elements of the page drawn smaller than `min` × `min`: visible, enabled
@@ -39,10 +55,17 @@ export const auditFails = (a: PageAudit): boolean => a.serious > 0 || a.smallTar
 export async function findSmallTargets(page: Page, min = MIN_TARGET): Promise<SmallTarget[]> {
   return page.evaluate((minSize) => {
     const selector =
-      '[role="button"],[role="link"],[role="tab"],[role="checkbox"],a[href],button,input:not([type="hidden"])';
+      '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="switch"],a[href],button,input:not([type="hidden"])';
     const found: { what: string; width: number; height: number }[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[aria-hidden="true"],[inert]')) continue;
+      // A link inside running text is an inline target (WCAG 2.5.8 exempts it).
+      const inline =
+        el.matches('a[href],[role="link"]') &&
+        Array.from(el.parentElement?.childNodes ?? []).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+      if (inline) continue;
       if (el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true') continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const rect = el.getBoundingClientRect();
@@ -63,8 +86,32 @@ export async function findSmallTargets(page: Page, min = MIN_TARGET): Promise<Sm
   }, min);
 }
 
-/** Runs axe and the tap-target count on the page as it is now. */
-export async function auditPage(page: Page, name: string): Promise<PageAudit> {
+/** Visible texts drawn under `min` CSS px, with their size. */
+export async function findSmallText(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((minSize) => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const text = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text) continue;
+      if (el.closest('[aria-hidden="true"],[role="img"]')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.right <= 0 || rect.left >= window.innerWidth) continue;
+      if (rect.bottom <= 0 || rect.top >= window.innerHeight) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size + 0.05 < minSize) found.push(`"${text.slice(0, 20)}" at ${size.toFixed(1)} px`);
+    }
+    return found;
+  }, min);
+}
+
+/** Runs axe and the tap-target count on the page as it is now (the elder checks with `elder`). */
+export async function auditPage(page: Page, name: string, elder?: ElderAudit): Promise<PageAudit> {
   // Pages that embed a document (the agreement's web view is an iframe on the web) make the
   // default run open a helper tab to merge the frames' results, which the headless browser
   // refuses; the legacy run merges them inside the page and still audits the frames.
@@ -88,8 +135,28 @@ export async function auditPage(page: Page, name: string): Promise<PageAudit> {
       minor += nodes;
     }
   }
-  const smallTargets = await findSmallTargets(page);
-  return { page: name, serious, minor, contrast, smallTargets, details };
+  const smallTargets = await findSmallTargets(page, elder?.minTarget ?? MIN_TARGET);
+  if (!elder) return { page: name, serious, minor, contrast, smallTargets, details };
+  const contrastNodes = results.violations
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) =>
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `contrast ${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 200)),
+    );
+  details.push(...contrastNodes);
+  return {
+    page: name,
+    serious,
+    minor,
+    contrast,
+    smallTargets,
+    details,
+    elder: {
+      smallTexts: await findSmallText(page, elder.minText),
+      clipped: await findClippedText(page),
+    },
+  };
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   reloadJourney,
 } from './addresses';
 import { articlesJourney } from './articles';
+import { elderJourneys } from './elder';
 import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
 import { homeFaultJourney, homeJourney } from './home';
@@ -54,5 +55,6 @@ export const journeys: Journey[] = [
   refusedAddressJourney,
   installableJourney,
   firstLaunchJourney,
+  ...elderJourneys,
   faultSweepJourney(sweepGroups),
 ];

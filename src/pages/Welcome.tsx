@@ -8,7 +8,7 @@ import type { AppPath } from '@/routers/routes';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 /** How long the logo stays before the index page opens. */
 export const WELCOME_DELAY_MS = 2000;
@@ -76,13 +76,15 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.white,
-  },
-  logo: { width: 100, height: 100 },
-  name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, color: AppColors.textStrong },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: AppColors.white,
+    },
+    logo: { width: 100, height: 100 },
+    name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, color: AppColors.textStrong },
+  }),
+);

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { ErrorLoadDataPage } from '@/pages/common/ErrorLoadDataPage';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
 interface Props {
@@ -55,6 +55,8 @@ export class PageErrorBoundary extends Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+  }),
+);

@@ -14,7 +14,7 @@ import {
 
 import { lightImpact } from '@/platform/haptics/haptics';
 
-import { Kit } from './kit';
+import { AppColors, themedStyles } from './theme';
 import { usePageShown, useTabVisible } from './tabVisibility';
 
 /**
@@ -60,7 +60,7 @@ export function LoadMoreFooter({
           animating={shown}
           hidesWhenStopped
           size="small"
-          color={Kit.colors.hint}
+          color={AppColors.textHint}
           style={styles.spinner}
           accessibilityLabel="正在加载"
         />
@@ -136,13 +136,15 @@ export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreControlle
   return useMemo(() => ({ status, trigger, finish, reset }), [status, trigger, finish, reset]);
 }
 
-const styles = StyleSheet.create({
-  footer: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinner: { marginRight: 8 },
-  text: { color: Kit.colors.hint, fontSize: 13 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    footer: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    spinner: { marginRight: 8 },
+    text: { color: AppColors.textHint, fontSize: 13 },
+  }),
+);

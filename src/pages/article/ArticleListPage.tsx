@@ -13,6 +13,7 @@ import { ArticleService } from '@/service/ArticleService';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
@@ -72,7 +73,10 @@ function ArticleCard({
         testID="article-cover"
       />
       <Text
-        style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
+        style={[
+          styles.title,
+          { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
+        ]}
         numberOfLines={2}
         ellipsizeMode="tail"
         testID="article-card-title"
@@ -122,15 +126,17 @@ export function ArticleListPage() {
 const articleKey = (article: ArticleModel, index: number) =>
   `${article.article_id ?? 'x'}-${index}`;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Kit.colors.background },
-  card: {
-    backgroundColor: Kit.colors.card,
-    borderRadius: Kit.radius.card,
-    overflow: 'hidden',
-  },
-  title: { color: Kit.colors.title, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
-  date: { color: Kit.colors.hint, marginHorizontal: 8, marginTop: 6 },
-  labels: { marginHorizontal: 8, marginTop: 6 },
-  bottom: { height: 10 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: Kit.radius.card,
+      overflow: 'hidden',
+    },
+    title: { color: AppColors.textTitle, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
+    date: { color: AppColors.textHint, marginHorizontal: 8, marginTop: 6 },
+    labels: { marginHorizontal: 8, marginTop: 6 },
+    bottom: { height: 10 },
+  }),
+);

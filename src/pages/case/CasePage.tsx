@@ -20,7 +20,7 @@ import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePageShown } from '@/ui/tabVisibility';
 import { usePagedList } from '@/ui/usePagedList';
 import { log } from '@/utils/log';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 import { AuthorAvatar } from './AuthorAvatar';
 import { squareRefresh } from './squareRefresh';
@@ -77,7 +77,8 @@ const CaseCard = memo(function CaseCard({
       onPress={() => onPress(model)}
       style={({ pressed }) => [
         styles.card,
-        { width: scale.width * 0.45 },
+        // Two cards a row, or one across the page where the scale draws one column.
+        { width: scale.columns(2) === 1 ? scale.width * 0.92 : scale.width * 0.45 },
         pressed && { opacity: PRESSED_OPACITY },
       ]}
       // No label of its own: readers say the card's title and author as shown.
@@ -90,7 +91,10 @@ const CaseCard = memo(function CaseCard({
         testID="case-cover"
       />
       <Text
-        style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
+        style={[
+          styles.title,
+          { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
+        ]}
         numberOfLines={lineLimit(scale, 2)}
         ellipsizeMode="tail"
       >
@@ -168,6 +172,7 @@ export function CasePage() {
         contentContainerStyle={GRID_CONTENT}
         bottomInset={PUBLISH_BUTTON_SIZE}
         topKey={paged.reloads}
+        columns={scale.columns(2)}
       />
       {publishButton}
     </View>
@@ -184,38 +189,40 @@ const GRID_CONTENT = { paddingTop: 10 };
 
 const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index}`;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Kit.colors.background },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: Kit.radius.card,
-    overflow: 'hidden',
-  },
-  title: { color: Kit.colors.title, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
-  author: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 8,
-    marginTop: 8,
-    marginBottom: 10,
-  },
-  nickname: { color: Kit.colors.textSecondary, marginLeft: 6, flexShrink: 1 },
-  publish: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: PUBLISH_BUTTON_SIZE,
-    height: PUBLISH_BUTTON_SIZE,
-    borderRadius: PUBLISH_BUTTON_SIZE / 2,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
-  publishPressed: { opacity: PRESSED_OPACITY, transform: [{ scale: 0.94 }] },
-  publishIcon: { width: 28, height: 28 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: Kit.radius.card,
+      overflow: 'hidden',
+    },
+    title: { color: AppColors.textTitle, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
+    author: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 8,
+      marginTop: 8,
+      marginBottom: 10,
+    },
+    nickname: { color: AppColors.textSecondary, marginLeft: 6, flexShrink: 1 },
+    publish: {
+      position: 'absolute',
+      right: 20,
+      bottom: 24,
+      width: PUBLISH_BUTTON_SIZE,
+      height: PUBLISH_BUTTON_SIZE,
+      borderRadius: PUBLISH_BUTTON_SIZE / 2,
+      backgroundColor: AppColors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+      shadowColor: AppColors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 6,
+    },
+    publishPressed: { opacity: PRESSED_OPACITY, transform: [{ scale: 0.94 }] },
+    publishIcon: { width: 28, height: 28 },
+  }),
+);

@@ -9,13 +9,9 @@ import { LoadingPage } from '@/pages/common/LoadingPage';
 import { TOPIC_PREPARE } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer, useWatch } from '@/provider/providers';
 import { TopicService } from '@/service/TopicService';
-import { Kit } from '@/ui/kit';
 import { lineLimit } from '@/ui/accessibility';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
-
-const CHOSEN_COLOR = AppColors.accent;
-const TITLE_COLOR = AppColors.textTitle;
+import { AppColors, themedStyles } from '@/ui/theme';
 
 /** Page state of the topic chooser: the loaded list, none until it arrives. */
 function useTopicListPageState(): TopicListModel[] | null {
@@ -76,7 +72,7 @@ function TopicRow({
       style={({ pressed }) => [
         styles.row,
         { paddingHorizontal: scale.w(30), paddingVertical: scale.h(24) },
-        pressed && { backgroundColor: Kit.colors.pressed },
+        pressed && { backgroundColor: AppColors.pressed },
       ]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
@@ -123,17 +119,19 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  list: { flex: 1, backgroundColor: AppColors.white },
-  row: { backgroundColor: AppColors.white },
-  title: {},
-  titleChosen: { color: CHOSEN_COLOR, fontWeight: '500' },
-  titlePlain: { color: TITLE_COLOR, fontWeight: '300' },
-  count: { color: Kit.colors.hint },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: Kit.colors.divider,
-    marginLeft: 15,
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    list: { flex: 1, backgroundColor: AppColors.white },
+    row: { backgroundColor: AppColors.white },
+    title: {},
+    titleChosen: { color: AppColors.accent, fontWeight: '500' },
+    titlePlain: { color: AppColors.textTitle, fontWeight: '300' },
+    count: { color: AppColors.textHint },
+    separator: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: AppColors.divider,
+      marginLeft: 15,
+    },
+  }),
+);

@@ -11,7 +11,7 @@ import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { touchArea } from '@/ui/touchArea';
 import { log } from '@/utils/log';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 /** What sharing needs of a record's "jsdk". */
 export interface JsdkLike {
@@ -196,20 +196,22 @@ export function WeChatShareButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 20 },
-  between: { width: 20 },
-  target: { alignItems: 'center', minWidth: 64 },
-  targetIcon: { width: 48, height: 48 },
-  gap5: { height: 5 },
-  caption: { color: AppColors.text, fontSize: 13 },
-  cancel: {
-    minHeight: 44,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelPressed: { backgroundColor: AppColors.sheetPressed },
-  cancelText: { color: AppColors.text, fontSize: 16 },
-  shareIcon: { width: SHARE_ICON, height: SHARE_ICON },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', padding: 20 },
+    between: { width: 20 },
+    target: { alignItems: 'center', minWidth: 64 },
+    targetIcon: { width: 48, height: 48 },
+    gap5: { height: 5 },
+    caption: { color: AppColors.text, fontSize: 13 },
+    cancel: {
+      minHeight: 44,
+      backgroundColor: AppColors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cancelPressed: { backgroundColor: AppColors.sheetPressed },
+    cancelText: { color: AppColors.text, fontSize: 16 },
+    shareIcon: { width: SHARE_ICON, height: SHARE_ICON },
+  }),
+);

@@ -15,7 +15,7 @@ import { OrderService } from '@/service/OrderService';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors, argb } from '@/ui/theme';
+import { AppColors, argb, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
 import { ORDER_STATUS_TEXTS, orderDate } from './OrderListPage';
@@ -32,11 +32,12 @@ export const STATUS_STYLE = {
 } as const;
 
 /** The head of an order in a state the app does not know: neutral grey, no texts. */
-const UNKNOWN_STATUS_HEAD = {
-  colors: [AppColors.muted, AppColors.muted, argb(0x00bac5d2)],
-  text: '',
-  tip: '',
-} as const;
+const unknownStatusHead = () =>
+  ({
+    colors: [AppColors.muted, AppColors.muted, argb(0x00bac5d2)],
+    text: '',
+    tip: '',
+  }) as const;
 
 /** The head's gradient and texts for an order status. */
 export function statusHead(status: number | null): {
@@ -45,7 +46,7 @@ export function statusHead(status: number | null): {
   tip: string;
 } {
   if (status === null || !Number.isInteger(status) || status < 0 || status > 2) {
-    return UNKNOWN_STATUS_HEAD;
+    return unknownStatusHead();
   }
   return {
     colors: STATUS_STYLE.colors[status],
@@ -294,39 +295,41 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  scroll: { paddingBottom: 30 },
-  head: { paddingHorizontal: 15 },
-  headText: { color: AppColors.white, fontWeight: '600' },
-  headTip: { color: AppColors.white, marginTop: 6 },
-  card: { backgroundColor: AppColors.white, borderRadius: 8, padding: 15 },
-  packageCard: { marginTop: 16 },
-  box: { marginHorizontal: 15, marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  orderBox: { rowGap: 15 },
-  packageName: { flex: 1, color: AppColors.textTitle, fontWeight: '500', marginRight: 10 },
-  price: { color: AppColors.priceRed, fontWeight: '600' },
-  grey: { color: AppColors.textGrey },
-  label: { color: AppColors.textGrey, marginRight: 5 },
-  value: { flex: 1, color: AppColors.textTitle },
-  // A 44-point target that does not make its row taller.
-  locate: {
-    minWidth: 44,
-    minHeight: 44,
-    marginVertical: -12,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
-  locateIcon: { width: 20, height: 20 },
-  cardHead: { paddingBottom: 12 },
-  cardName: { color: AppColors.textTitle, fontWeight: '500', flexShrink: 1 },
-  flex: { flex: 1 },
-  link: { minHeight: 44, marginVertical: -12, justifyContent: 'center', paddingLeft: 10 },
-  linkText: { color: AppColors.accent },
-  pressed: { opacity: PRESSED_OPACITY },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-  columns: { justifyContent: 'space-around', paddingVertical: 16 },
-  column: { alignItems: 'center' },
-  caption: { color: AppColors.textTitle, marginTop: 8, marginBottom: 4 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    scroll: { paddingBottom: 30 },
+    head: { paddingHorizontal: 15 },
+    headText: { color: AppColors.white, fontWeight: '600' },
+    headTip: { color: AppColors.white, marginTop: 6 },
+    card: { backgroundColor: AppColors.white, borderRadius: 8, padding: 15 },
+    packageCard: { marginTop: 16 },
+    box: { marginHorizontal: 15, marginTop: 12 },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    orderBox: { rowGap: 15 },
+    packageName: { flex: 1, color: AppColors.textTitle, fontWeight: '500', marginRight: 10 },
+    price: { color: AppColors.priceRed, fontWeight: '600' },
+    grey: { color: AppColors.textGrey },
+    label: { color: AppColors.textGrey, marginRight: 5 },
+    value: { flex: 1, color: AppColors.textTitle },
+    // A 44-point target that does not make its row taller.
+    locate: {
+      minWidth: 44,
+      minHeight: 44,
+      marginVertical: -12,
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+    },
+    locateIcon: { width: 20, height: 20 },
+    cardHead: { paddingBottom: 12 },
+    cardName: { color: AppColors.textTitle, fontWeight: '500', flexShrink: 1 },
+    flex: { flex: 1 },
+    link: { minHeight: 44, marginVertical: -12, justifyContent: 'center', paddingLeft: 10 },
+    linkText: { color: AppColors.accent },
+    pressed: { opacity: PRESSED_OPACITY },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+    columns: { justifyContent: 'space-around', paddingVertical: 16 },
+    column: { alignItems: 'center' },
+    caption: { color: AppColors.textTitle, marginTop: 8, marginBottom: 4 },
+  }),
+);

@@ -21,7 +21,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { log, maskPhone } from '@/utils/log';
 
@@ -300,27 +300,29 @@ export function BaseInfoPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  flex: { flex: 1 },
-  frame: { flexGrow: 1, cursor: 'auto' },
-  box: { backgroundColor: AppColors.white },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: AppColors.textTitle, flexShrink: 0 },
-  // The field is drawn without a box, so its full tap height costs nothing on screen: the row
-  // around it is at least 48 high.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: MIN_TOUCH_SIZE,
-    color: AppColors.text,
-    paddingVertical: 10,
-    paddingHorizontal: 0,
-  },
-  codeLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
-  codeLinkText: { color: AppColors.accent },
-  codeWait: { color: AppColors.textHint },
-  pressed: { opacity: PRESSED_OPACITY },
-  error: { color: AppColors.danger, paddingBottom: 8 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    flex: { flex: 1 },
+    frame: { flexGrow: 1, cursor: 'auto' },
+    box: { backgroundColor: AppColors.white },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    label: { color: AppColors.textTitle, flexShrink: 0 },
+    // The field is drawn without a box, so its full tap height costs nothing on screen: the row
+    // around it is at least 48 high.
+    input: {
+      flex: 1,
+      minWidth: 0,
+      minHeight: MIN_TOUCH_SIZE,
+      color: AppColors.text,
+      paddingVertical: 10,
+      paddingHorizontal: 0,
+    },
+    codeLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
+    codeLinkText: { color: AppColors.accent },
+    codeWait: { color: AppColors.textHint },
+    pressed: { opacity: PRESSED_OPACITY },
+    error: { color: AppColors.danger, paddingBottom: 8 },
+  }),
+);

@@ -7,7 +7,7 @@ import { usePage } from '@/routers/RouterStack';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 import { backToRoot, openPage } from './infoCardParts';
 
@@ -64,20 +64,22 @@ export function SubmitPage({ userInfoId }: { userInfoId: number | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  column: { alignItems: 'center' },
-  title: { color: AppColors.textTitle, fontWeight: '600' },
-  grey: { color: AppColors.textHint },
-  pressed: { opacity: PRESSED_OPACITY },
-  filled: { backgroundColor: AppColors.accent, alignItems: 'center', justifyContent: 'center' },
-  filledText: { color: AppColors.white },
-  outlined: {
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlinedText: { color: AppColors.accent },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    column: { alignItems: 'center' },
+    title: { color: AppColors.textTitle, fontWeight: '600' },
+    grey: { color: AppColors.textHint },
+    pressed: { opacity: PRESSED_OPACITY },
+    filled: { backgroundColor: AppColors.accent, alignItems: 'center', justifyContent: 'center' },
+    filledText: { color: AppColors.white },
+    outlined: {
+      backgroundColor: AppColors.white,
+      borderWidth: 1,
+      borderColor: AppColors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    outlinedText: { color: AppColors.accent },
+  }),
+);

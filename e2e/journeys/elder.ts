@@ -1,0 +1,231 @@
+// 长辈模式 on the web build: one road per family of pages, each run at the normal text size and
+// at 1.3, with the elder audit on every screenshot (controls of 60 × 60 px, texts of 18 px or
+// more, colour contrast, no cut text). The mode is turned on as a patient does it: the entry at
+// the top of home, or the row of 我的.
+import type { Page } from 'playwright-core';
+
+import { expectTrue, type Journey, type JourneyContext } from '../harness';
+import { openHome } from './home';
+import { DEMO_PASSWORD, top } from './steps';
+
+/** Waits for the page to settle (pictures, the last layout pass) and audits it. */
+async function settle(ctx: JourneyContext, step: string): Promise<void> {
+  await ctx.page.waitForTimeout(700);
+  await ctx.shot(step);
+}
+
+/** Opens home and turns elder mode on with its entry at the top. */
+async function elderHome(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  await openHome(ctx);
+  const entry = page.getByTestId('home-elder-mode');
+  await entry.waitFor();
+  expectTrue((await entry.getAttribute('aria-checked')) !== 'true', 'elder mode is off at first');
+  await entry.click();
+  await page.waitForFunction(() => document.documentElement.getAttribute('data-elder') === 'on');
+  expectTrue((await entry.getAttribute('aria-checked')) === 'true', 'the entry shows it is on');
+}
+
+async function logIn(page: Page, phone: string): Promise<void> {
+  await top(page, 'account-page').waitFor();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('account-submit').click();
+  await page.getByTestId('account-page').waitFor({ state: 'detached' });
+}
+
+const fontSize = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el.querySelector('[dir]') ?? el).fontSize));
+
+type Road = (ctx: JourneyContext) => Promise<void>;
+
+const roads: Record<string, Road> = {
+  // Home and the tabs: bigger text at once, a banner that stays where it is, each tab.
+  async home(ctx) {
+    const { page } = ctx;
+    await openHome(ctx);
+    const more = page.getByTestId('home-more-热门医院').getByText('更多', { exact: true });
+    await more.waitFor();
+    const before = await more.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await page.getByTestId('home-elder-mode').click();
+    await page.waitForFunction((size) => {
+      const el = Array.from(document.querySelectorAll('[data-testid="home-more-热门医院"] *')).find(
+        (e) => e.textContent === '更多',
+      );
+      return el !== undefined && parseFloat(getComputedStyle(el).fontSize) > size;
+    }, before);
+    const after = await more.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expectTrue(
+      Math.abs(after / before - 1.4) < 0.02,
+      `"更多" grows 1.4 times at once (${before}px → ${after}px)`,
+    );
+    const banner = page.getByTestId('home-banner').locator('[data-testid^="home-banner-slide-"]');
+    const firstX = await banner.first().evaluate((el) => el.getBoundingClientRect().left);
+    await page.waitForTimeout(4500);
+    expectTrue(
+      (await banner.first().evaluate((el) => el.getBoundingClientRect().left)) === firstX,
+      'the banner does not move by itself in elder mode',
+    );
+    await settle(ctx, 'home');
+    for (const tab of [1, 2, 3]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await settle(ctx, `tab-${tab}`);
+    }
+  },
+
+  // A hospital, its tabs, and a doctor.
+  async hospital(ctx) {
+    const { page } = ctx;
+    await elderHome(ctx);
+    await page.locator('[data-testid^="home-hot-"]').first().click();
+    const detail = top(page, 'hospital-detail-page');
+    await detail.getByTestId('follow-button').waitFor();
+    await settle(ctx, 'hospital-detail');
+    await detail.getByTestId('detail-tab-1').click();
+    await settle(ctx, 'hospital-doctors');
+    const doctor = detail.locator('[data-testid^="doctor-card-"]').first();
+    if ((await doctor.count()) > 0) {
+      await doctor.click();
+      await top(page, 'doctor-detail-page').waitFor();
+      await settle(ctx, 'doctor-detail');
+    }
+  },
+
+  // A package, read aloud and stopped, and the card chooser after a login.
+  async package(ctx) {
+    const { page } = ctx;
+    await elderHome(ctx);
+    await page.locator('[data-testid^="home-hot-"]').first().click();
+    const hospital = top(page, 'hospital-detail-page');
+    await hospital.getByTestId('tab-packages').getByText(/^¥/).first().click();
+    const pkg = top(page, 'package-detail-page');
+    await pkg.getByTestId('package-price').waitFor();
+    await settle(ctx, 'package-detail');
+    const read = pkg.getByTestId('package-read-aloud');
+    await read.click();
+    await read.getByText('停止朗读').waitFor();
+    await read.click();
+    await read.getByText('朗读', { exact: true }).waitFor();
+    await pkg.getByTestId('package-buy').click();
+    await logIn(page, '13800000003');
+    await page.getByTestId('card-chooser').getByText('新建信息卡').waitFor();
+    await settle(ctx, 'card-chooser');
+  },
+
+  // The orders of an account and one order.
+  async orders(ctx) {
+    const { page } = ctx;
+    await elderHome(ctx);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('user-header').click();
+    await logIn(page, '13800000002');
+    await page.getByTestId('user-orders').click();
+    const list = top(page, 'order-list-page');
+    const card = list.locator('[data-testid^="order-card-"]').first();
+    await card.waitFor();
+    await settle(ctx, 'order-list');
+    await card.click();
+    await top(page, 'order-detail-page').waitFor();
+    await settle(ctx, 'order-detail');
+  },
+
+  // The info cards of an account, each step's page.
+  async infoCards(ctx) {
+    const { page } = ctx;
+    await elderHome(ctx);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('user-header').click();
+    await logIn(page, '13800000003');
+    await page.getByTestId('user-card-0').waitFor();
+    await settle(ctx, 'user-cards');
+    for (const [i, pageId] of [
+      [0, 'base-info-page'],
+      [1, 'info-auth-page'],
+      [2, 'info-report-page'],
+    ] as const) {
+      await page.getByTestId(`user-card-${i}-action`).click();
+      const step = top(page, pageId);
+      await step.waitFor();
+      await settle(ctx, pageId);
+      await step.getByTestId('app-bar-back').click();
+      await step.waitFor({ state: 'detached' });
+    }
+  },
+
+  // The article list and an article read aloud.
+  async articles(ctx) {
+    const { page } = ctx;
+    await elderHome(ctx);
+    const more = page.getByTestId('home-more-Vemio资讯');
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    const list = top(page, 'article-list-page');
+    const card = list.locator('[data-testid^="article-card-"]').first();
+    await card.waitFor();
+    await settle(ctx, 'article-list');
+    await card.click();
+    const article = top(page, 'article-detail-page');
+    await article.getByTestId('article-title').waitFor();
+    await settle(ctx, 'article-detail');
+    const read = article.getByTestId('article-read-aloud');
+    await read.click();
+    await read.getByText('停止朗读').waitFor();
+    // Leaving the page stops the reading.
+    await article.getByTestId('app-bar-back').click();
+    await article.waitFor({ state: 'detached' });
+    expectTrue(
+      !(await page.evaluate(() => window.speechSynthesis.speaking)),
+      'leaving the article stops the reading',
+    );
+  },
+
+  // The square in one column, and a case.
+  async square(ctx) {
+    const { page } = ctx;
+    await elderHome(ctx);
+    await page.getByTestId('tab-2').click();
+    const cards = page.locator('[data-testid^="case-card-"]');
+    await cards.first().waitFor();
+    const [a, b] = await Promise.all([0, 1].map((i) => cards.nth(i).boundingBox()));
+    expectTrue(a && b && b.y >= a.y + a.height - 1, 'the square draws one card a row');
+    await settle(ctx, 'square');
+    await cards.first().click();
+    await top(page, 'case-detail-page').waitFor();
+    await settle(ctx, 'case-detail');
+  },
+
+  // 我的: the row turns it on and off, and the choice is kept for the next start.
+  async user(ctx) {
+    const { page } = ctx;
+    await openHome(ctx);
+    await page.getByTestId('tab-3').click();
+    const row = page.getByTestId('elder-mode-switch');
+    await row.click();
+    await page.waitForFunction(() => document.documentElement.getAttribute('data-elder') === 'on');
+    expectTrue((await row.getAttribute('aria-checked')) === 'true', 'the row shows it is on');
+    await row.getByText('开', { exact: true }).waitFor();
+    await settle(ctx, 'user');
+    await openHome(ctx);
+    await page.waitForFunction(() => document.documentElement.getAttribute('data-elder') === 'on');
+    await page.getByTestId('tab-3').click();
+    expectTrue(
+      (await page.getByTestId('elder-mode-switch').getAttribute('aria-checked')) === 'true',
+      'the choice is kept for the next start',
+    );
+    await page.getByTestId('user-header').click();
+    await top(page, 'account-page').waitFor();
+    await settle(ctx, 'login');
+  },
+};
+
+export const elderJourneys: Journey[] = Object.entries(roads).flatMap(([family, run]) =>
+  [1, 1.3].map((fontScale) => ({
+    name: `elder-${family}${fontScale === 1 ? '' : '-large'}`,
+    elder: true,
+    fontScale,
+    run,
+  })),
+);
