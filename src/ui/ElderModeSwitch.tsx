@@ -63,9 +63,6 @@ export function ElderModeRow({ style }: { style?: StyleProp<ViewStyle> }) {
       ]}
     >
       <Text style={[styles.label, { fontSize: s.sp(30) }]}>{ELDER_MODE_LABEL}</Text>
-      <Text style={[styles.hint, { fontSize: s.sp(24) }]} numberOfLines={s.elder ? undefined : 1}>
-        大字体、高对比、大按钮
-      </Text>
       <Track on={on} height={s.elder ? 40 : 28} />
     </Pressable>
   );
@@ -105,8 +102,7 @@ const styles = themedStyles(() =>
       borderRadius: 8,
       gap: 12,
     },
-    label: { color: AppColors.textTitle },
-    hint: { color: AppColors.textGrey, flex: 1 },
+    label: { color: AppColors.textTitle, flex: 1 },
     entry: {
       flexDirection: 'row',
       alignItems: 'center',
