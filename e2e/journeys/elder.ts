@@ -219,7 +219,7 @@ const roads: Record<string, Road> = {
  * The families whose pages pass the elder audit, in the suite; the other roads above still
  * fail it (see the list of findings they print when run by hand with their family added here).
  */
-const IN_SUITE = ['user'];
+const IN_SUITE = Object.keys(roads);
 
 export const elderJourneys: Journey[] = Object.entries(roads)
   .filter(([family]) => IN_SUITE.includes(family))

@@ -50,8 +50,8 @@ export function scrollRegion(label: string, os: string = Platform.OS) {
  * has asked for larger text, so that rows grow instead of cutting it.
  */
 export function lineLimit(
-  scale: Pick<ScreenScale, 'fontScale'>,
+  scale: Pick<ScreenScale, 'fontScale'> & { elder?: boolean },
   lines: number,
 ): number | undefined {
-  return scale.fontScale > 1 ? undefined : lines;
+  return scale.fontScale > 1 || scale.elder === true ? undefined : lines;
 }

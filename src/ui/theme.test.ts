@@ -5,6 +5,7 @@ import {
   ELDER_PALETTE,
   NORMAL_PALETTE,
   parseColor,
+  readableText,
   TEXT_ON,
   themedStyles,
   type ColorRole,
@@ -73,4 +74,16 @@ describe('AppColors and themed styles follow the mode', () => {
     expect(styles.label.color).toBe(NORMAL_PALETTE.accent);
     expect(build).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('readableText', () => {
+  it.each(['rgba(255,64,64,1)', 'rgba(23,201,198,1)', 'rgba(255,180,0,1)', '#FFFFFF'])(
+    'keeps %s as it is normally and reaches 4.5:1 on its wash in elder mode',
+    (color) => {
+      const wash = 'rgba(23,201,198,0.098)';
+      expect(readableText(color, wash)).toBe(color);
+      setElderModeForTest(true);
+      expect(contrastRatio(readableText(color, wash), wash)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

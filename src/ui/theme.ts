@@ -247,6 +247,20 @@ export function contrastRatio(text: string, background: string, base = '#FFFFFF'
 }
 
 /**
+ * A text colour that comes with the data (a keyword's own colour) as the current mode draws it
+ * on `background`: as it is normally, darkened in elder mode until it reaches 4.5:1.
+ */
+export function readableText(color: string, background: string): string {
+  if (!isElderMode()) return color;
+  const { r, g, b } = parseColor(color);
+  for (let k = 1; k > 0; k -= 0.05) {
+    const shade = `rgb(${Math.round(r * k)},${Math.round(g * k)},${Math.round(b * k)})`;
+    if (contrastRatio(shade, background) >= 4.5) return shade;
+  }
+  return '#000000';
+}
+
+/**
  * Module-level styles that name colours: `build` runs once per mode (on first use in it), and
  * each style read gives the current mode's, so the page's next drawing picks up a change.
  */

@@ -16,7 +16,7 @@ import { assetImage } from '@/ui/images';
 import { lineLimit } from '@/ui/accessibility';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { learnCoverRatios, MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
-import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePageShown } from '@/ui/tabVisibility';
 import { usePagedList } from '@/ui/usePagedList';
 import { log } from '@/utils/log';
@@ -28,7 +28,8 @@ import { squareRefresh } from './squareRefresh';
 export const CASE_PAGE_TITLE = '广场';
 /** Height of the grey box of a case without a cover. */
 export const NO_COVER_HEIGHT = 158;
-const PUBLISH_BUTTON_SIZE = 56;
+/** The publish button's side: 56, or the elder target where that is larger. */
+const publishSize = () => Math.max(56, du.target);
 
 const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
 const POST_ICON = assetImage('assets/images/icons/ic_post.png');
@@ -170,7 +171,7 @@ export function CasePage() {
         renderCard={renderCard}
         keyExtractor={caseKey}
         contentContainerStyle={GRID_CONTENT}
-        bottomInset={PUBLISH_BUTTON_SIZE}
+        bottomInset={publishSize()}
         topKey={paged.reloads}
         columns={scale.columns(2)}
       />
@@ -210,9 +211,9 @@ const styles = themedStyles(() =>
       position: 'absolute',
       right: 20,
       bottom: 24,
-      width: PUBLISH_BUTTON_SIZE,
-      height: PUBLISH_BUTTON_SIZE,
-      borderRadius: PUBLISH_BUTTON_SIZE / 2,
+      width: publishSize(),
+      height: publishSize(),
+      borderRadius: publishSize() / 2,
       backgroundColor: AppColors.white,
       alignItems: 'center',
       justifyContent: 'center',

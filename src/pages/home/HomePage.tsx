@@ -321,7 +321,7 @@ export function HomePage() {
             >
               <Image
                 source={assetImage('assets/images/icons/ic_home_advisory.png')}
-                style={styles.kefuIcon}
+                style={{ width: Math.max(56, scale.target), height: Math.max(56, scale.target) }}
               />
             </Pressable>
           ) : null}
@@ -538,6 +538,5 @@ const styles = themedStyles(() =>
     articleTime: { marginTop: 8, color: AppColors.muted, fontWeight: '700' },
     articleChips: { marginTop: 8 },
     kefu: { position: 'absolute', right: 20, bottom: 20 },
-    kefuIcon: { width: 56, height: 56 },
   }),
 );

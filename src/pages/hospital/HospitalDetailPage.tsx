@@ -126,6 +126,8 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
     </View>
   );
 
+  // The follow button is drawn about 26 high at 13 pt (text, padding and border).
+  const followArea = touchArea({ height: scale.pt(13) * 1.2 + 10 });
   const _hospitaLintroduce = () => (
     <View style={styles.introduce}>
       <View style={styles.scoreRow}>
@@ -151,7 +153,13 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
                 pressed && { opacity: PRESSED_OPACITY },
               ]}
             >
-              <Text style={[styles.followText, followed !== 0 && styles.followedText]}>
+              <Text
+                style={[
+                  styles.followText,
+                  { fontSize: scale.pt(13) },
+                  followed !== 0 && styles.followedText,
+                ]}
+              >
                 {followed !== 0 ? FOLLOWING_TEXT : FOLLOW_TEXT}
               </Text>
             </View>
@@ -194,8 +202,6 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
   );
 }
 
-/** The follow button is drawn about 26 high (13 pt text, padding and border). */
-const followArea = touchArea({ height: 13 * 1.2 + 10 });
 
 // A strip behind the top of the head picture, from white to the page's grey.
 const FADE_STEPS = HEADER_FADE;
@@ -227,7 +233,7 @@ const styles = themedStyles(() =>
       paddingVertical: 4,
     },
     followed: { borderColor: AppColors.muted },
-    followText: { color: AppColors.accent, fontSize: 13, fontWeight: '500' },
+    followText: { color: AppColors.accent, fontWeight: '500' },
     followedText: { color: AppColors.textGrey },
     chips: { marginTop: 10 },
     description: { color: AppColors.textGrey, marginTop: 8 },
