@@ -7,7 +7,7 @@ import { usePage } from '@/routers/RouterStack';
 import { currentRouter } from '@/routers/appRouter';
 import { BackArrowIcon } from '@/ui/icons';
 import { PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 
 export const APP_BAR_HEIGHT = AppSizes.titleBarHeight;
@@ -110,7 +110,13 @@ export function NewAppBar({
 const styles = themedStyles(() =>
   StyleSheet.create({
     bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-    side: { minWidth: 56, height: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+    side: {
+      minWidth: Math.max(56, du.target),
+      height: '100%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      zIndex: 1,
+    },
     spacer: { flex: 1 },
     actions: { justifyContent: 'flex-end', paddingRight: 20 },
     back: { height: '100%', paddingLeft: 12, paddingRight: 12, justifyContent: 'center' },

@@ -9,6 +9,7 @@ import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 import { AppColors, themedStyles } from '@/ui/theme';
+import { du } from '@/ui/screenScale';
 
 /** How long the logo stays before the index page opens. */
 export const WELCOME_DELAY_MS = 2000;
@@ -85,6 +86,6 @@ const styles = themedStyles(() =>
       backgroundColor: AppColors.white,
     },
     logo: { width: 100, height: 100 },
-    name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, color: AppColors.textStrong },
+    name: { fontSize: du.pt(18), fontWeight: 'bold', marginTop: 8, color: AppColors.textStrong },
   }),
 );

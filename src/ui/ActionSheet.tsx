@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { SheetFrame } from './SheetFrame';
 import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
 import { AppColors, themedStyles } from './theme';
+import { du } from './screenScale';
 
 export interface ActionSheetAction {
   label: string;
@@ -168,24 +169,29 @@ const styles = themedStyles(() =>
     header: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
     title: {
       color: AppColors.actionSheetCaption,
-      fontSize: 13,
+      fontSize: du.pt(13),
       fontWeight: '600',
       textAlign: 'center',
     },
     message: {
       color: AppColors.actionSheetCaption,
-      fontSize: 13,
+      fontSize: du.pt(13),
       marginTop: 4,
       textAlign: 'center',
     },
-    button: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+    button: {
+      minHeight: Math.max(56, du.target),
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 4,
+    },
     separator: {
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: AppColors.actionSheetSeparator,
     },
     pressed: { backgroundColor: AppColors.actionSheetPressed },
     cancel: { marginTop: 8 },
-    label: { color: AppColors.accent, fontSize: 19 },
+    label: { color: AppColors.accent, fontSize: du.pt(19) },
     bold: { fontWeight: '600' },
     destructive: { color: AppColors.destructive },
   }),

@@ -15,6 +15,7 @@ import {
 import { lightImpact } from '@/platform/haptics/haptics';
 
 import { AppColors, themedStyles } from './theme';
+import { du } from './screenScale';
 import { usePageShown, useTabVisible } from './tabVisibility';
 
 /**
@@ -139,12 +140,12 @@ export function useLoadMore(initial: LoadMoreStatus = 'idle'): LoadMoreControlle
 const styles = themedStyles(() =>
   StyleSheet.create({
     footer: {
-      minHeight: 48,
+      minHeight: Math.max(48, du.target),
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
     },
     spinner: { marginRight: 8 },
-    text: { color: AppColors.textHint, fontSize: 13 },
+    text: { color: AppColors.textHint, fontSize: du.pt(13) },
   }),
 );

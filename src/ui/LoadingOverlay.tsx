@@ -5,6 +5,7 @@ import { announce, decorative, liveRegion } from './accessibility';
 import { capNoticeText, NOTICE_MAX_LINES } from './noticeText';
 import { type NoticeKind, overlayStore } from './overlayStore';
 import { AppColors, themedStyles } from './theme';
+import { du } from './screenScale';
 
 export type LoadingStyle = 'dark' | 'light';
 
@@ -170,7 +171,7 @@ const styles = themedStyles(() =>
       justifyContent: 'center',
       marginBottom: 8,
     },
-    badgeText: { fontSize: 22, fontWeight: '600' },
-    text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+    badgeText: { fontSize: du.pt(22), fontWeight: '600' },
+    text: { fontSize: du.pt(15), lineHeight: 21, textAlign: 'center' },
   }),
 );

@@ -6,6 +6,7 @@ import { announce, liveRegion } from './accessibility';
 import { capNoticeText, NOTICE_MAX_LINES } from './noticeText';
 import { overlayStore } from './overlayStore';
 import { AppColors, themedStyles } from './theme';
+import { du } from './screenScale';
 
 const SHORT_MS = 2000;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -69,6 +70,6 @@ const styles = themedStyles(() =>
       paddingHorizontal: 16,
       paddingVertical: 9,
     },
-    text: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
+    text: { color: AppColors.white, fontSize: du.pt(14), textAlign: 'center' },
   }),
 );

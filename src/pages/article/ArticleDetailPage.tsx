@@ -17,7 +17,7 @@ import { KeywordChips } from '@/ui/KeywordChips';
 import { ReadAloudButton, spokenText } from '@/ui/ReadAloudButton';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { AppColors, themedStyles } from '@/ui/theme';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { log } from '@/utils/log';
 
 /** The number that opens the about page. */
@@ -145,7 +145,7 @@ const styles = themedStyles(() =>
     aboutText: { paddingHorizontal: 15 },
     footer: { alignItems: 'center', marginTop: 30 },
     operator: { color: AppColors.textHint, textAlign: 'center' },
-    linkBox: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+    linkBox: { minHeight: du.target, justifyContent: 'center', paddingHorizontal: 8 },
     link: { color: AppColors.accent, textAlign: 'center' },
   }),
 );

@@ -34,7 +34,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { isAtScrollEnd } from '@/ui/PagedMasonryGrid';
-import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -409,7 +409,13 @@ const styles = themedStyles(() =>
       zIndex: 2,
     },
     headerRow: { height: HEADER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-    back: { height: 44, width: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+    back: {
+      height: du.target,
+      width: du.target,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: 4,
+    },
     author: { color: AppColors.textTitle, fontWeight: '500', marginLeft: 8, flexShrink: 1 },
     share: { marginRight: 20 },
     content: { paddingHorizontal: 15, paddingBottom: 15 },
@@ -424,7 +430,7 @@ const styles = themedStyles(() =>
     commentBox: {
       marginTop: 12,
       marginBottom: 6,
-      minHeight: 44,
+      minHeight: du.target,
       borderRadius: 22,
       paddingHorizontal: 16,
       backgroundColor: AppColors.fill,

@@ -32,7 +32,7 @@ import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { Loading } from '@/ui/LoadingOverlay';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { Toast } from '@/ui/Toast';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { log } from '@/utils/log';
@@ -311,14 +311,14 @@ const styles = themedStyles(() =>
     page: { flex: 1, backgroundColor: AppColors.white },
     body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: BODY_END },
     // The drawn button is small; the button around it is tall enough to tap.
-    publishTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+    publishTarget: { minHeight: du.target, minWidth: du.target, justifyContent: 'center' },
     publish: {
       backgroundColor: AppColors.accent,
       borderRadius: Kit.radius.small,
       paddingHorizontal: 14,
       paddingVertical: 6,
     },
-    publishText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+    publishText: { color: AppColors.white, fontSize: du.pt(14), fontWeight: '500' },
     pictureRow: { height: THUMB_SIZE, flexDirection: 'row' },
     addPicture: { width: THUMB_SIZE, height: THUMB_SIZE },
     thumbs: { paddingLeft: 15, columnGap: 15 },
@@ -331,7 +331,7 @@ const styles = themedStyles(() =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    titleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 15, minHeight: 44 },
+    titleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 15, minHeight: du.target },
     titleInput: { flex: 1, color: AppColors.textTitle, paddingVertical: TITLE_PADDING },
     counter: { color: AppColors.textHint, marginLeft: 10 },
     separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },

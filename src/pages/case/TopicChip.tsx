@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { AppColors, themedStyles } from '@/ui/theme';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 
 export function TopicChip({
   text,
@@ -54,7 +54,7 @@ const styles = themedStyles(() =>
       marginRight: 8,
       marginBottom: 8,
     },
-    target: { minHeight: 44, justifyContent: 'center', marginRight: 8 },
+    target: { minHeight: du.target, justifyContent: 'center', marginRight: 8 },
     inTarget: { marginRight: 0, marginBottom: 0 },
     text: { color: AppColors.accent },
   }),

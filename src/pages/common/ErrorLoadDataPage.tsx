@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorOutlineIcon } from '@/ui/icons';
 import { Kit } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 /** The button is drawn about 36 high (one line of 15 pt text and its padding). */
-const retryArea = touchArea({ height: 15 * 1.2 + 18 });
+const retryArea = () => touchArea({ height: 15 * 1.2 + 18 });
 
 /** The full-page error view of a list whose load failed, with its reload button. */
 export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }) {
@@ -23,8 +23,8 @@ export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }
         accessibilityRole="button"
         accessibilityLabel="重新加载"
         testID="error-load-data-retry"
-        hitSlop={retryArea.hitSlop}
-        style={retryArea.style}
+        hitSlop={retryArea().hitSlop}
+        style={retryArea().style}
       >
         {({ pressed }) => (
           <View style={[styles.button, pressed && styles.pressed]}>
@@ -54,6 +54,6 @@ const styles = themedStyles(() =>
       paddingVertical: 9,
     },
     pressed: { backgroundColor: AppColors.accentPressed },
-    buttonText: { color: AppColors.white, fontSize: 15 },
+    buttonText: { color: AppColors.white, fontSize: du.pt(15) },
   }),
 );

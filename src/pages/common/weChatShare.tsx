@@ -12,6 +12,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { touchArea } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 import { AppColors, themedStyles } from '@/ui/theme';
+import { du } from '@/ui/screenScale';
 
 /** What sharing needs of a record's "jsdk". */
 export interface JsdkLike {
@@ -173,18 +174,18 @@ function ShareTarget({
 }
 
 const SHARE_ICON = 22;
-const shareArea = touchArea({ width: SHARE_ICON, height: SHARE_ICON });
+const shareArea = () => touchArea({ width: SHARE_ICON, height: SHARE_ICON });
 
 /** The share icon for the title bar; draw it only when WeChat is installed. */
 export function WeChatShareButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={shareArea.hitSlop}
+      hitSlop={shareArea().hitSlop}
       accessibilityRole="button"
       accessibilityLabel="分享"
       testID="wechat-share-button"
-      style={({ pressed }) => [shareArea.style, pressed && { opacity: PRESSED_OPACITY }]}
+      style={({ pressed }) => [shareArea().style, pressed && { opacity: PRESSED_OPACITY }]}
     >
       <Image
         source={assetImage('assets/images/icons/ic_share.png')}
@@ -203,15 +204,15 @@ const styles = themedStyles(() =>
     target: { alignItems: 'center', minWidth: 64 },
     targetIcon: { width: 48, height: 48 },
     gap5: { height: 5 },
-    caption: { color: AppColors.text, fontSize: 13 },
+    caption: { color: AppColors.text, fontSize: du.pt(13) },
     cancel: {
-      minHeight: 44,
+      minHeight: du.target,
       backgroundColor: AppColors.white,
       alignItems: 'center',
       justifyContent: 'center',
     },
     cancelPressed: { backgroundColor: AppColors.sheetPressed },
-    cancelText: { color: AppColors.text, fontSize: 16 },
+    cancelText: { color: AppColors.text, fontSize: du.pt(16) },
     shareIcon: { width: SHARE_ICON, height: SHARE_ICON },
   }),
 );

@@ -202,7 +202,6 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
   );
 }
 
-
 // A strip behind the top of the head picture, from white to the page's grey.
 const FADE_STEPS = HEADER_FADE;
 

@@ -14,7 +14,7 @@ import { HtmlView, usePreloadHtmlView } from '@/ui/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { log } from '@/utils/log';
@@ -50,9 +50,9 @@ export function offeredTabs(hospital: HospitalModel): number[] {
 }
 
 /** The telephone row: the number in 15 pt with 4 above and below. */
-const telArea = touchArea({ height: 20 + 8 });
+const telArea = () => touchArea({ height: 20 + 8 });
 /** "到这去" is drawn 40 high. */
-const goHereArea = touchArea({ height: 40 });
+const goHereArea = () => touchArea({ height: 40 });
 
 export interface HospitalDetailTabBarProps {
   hospital: HospitalModel;
@@ -217,8 +217,8 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
           accessibilityRole="link"
           accessibilityLabel={`拨打 ${hospital.hospital_tel ?? ''}`}
           testID="hospital-tel"
-          hitSlop={telArea.hitSlop}
-          style={telArea.style}
+          hitSlop={telArea().hitSlop}
+          style={telArea().style}
         >
           {({ pressed }) => (
             <View style={[styles.telRow, pressed && { opacity: PRESSED_OPACITY }]}>
@@ -254,8 +254,8 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
             accessibilityRole="button"
             accessibilityLabel="到这去"
             testID="go-here"
-            hitSlop={goHereArea.hitSlop}
-            style={goHereArea.style}
+            hitSlop={goHereArea().hitSlop}
+            style={goHereArea().style}
           >
             {({ pressed }) => (
               <View
@@ -352,7 +352,7 @@ const styles = themedStyles(() =>
     // The margin sits outside the pressable, whose own margins make room for its touch area.
     goHereArea: { alignSelf: 'center', marginTop: 14 },
     goHere: {
-      minHeight: 40,
+      minHeight: Math.max(40, du.target),
       borderRadius: 20,
       backgroundColor: AppColors.accent,
       flexDirection: 'row',
@@ -360,6 +360,6 @@ const styles = themedStyles(() =>
       justifyContent: 'center',
     },
     goIcon: { width: 18, height: 18, marginRight: 6, tintColor: AppColors.white },
-    goText: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
+    goText: { color: AppColors.white, fontSize: du.pt(15), fontWeight: '600' },
   }),
 );

@@ -14,7 +14,7 @@ import { appRouter } from '@/routers/appRouter';
 import { OrderService } from '@/service/OrderService';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { AppColors, argb, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
@@ -314,8 +314,8 @@ const styles = themedStyles(() =>
     value: { flex: 1, color: AppColors.textTitle },
     // A 44-point target that does not make its row taller.
     locate: {
-      minWidth: 44,
-      minHeight: 44,
+      minWidth: du.target,
+      minHeight: du.target,
       marginVertical: -12,
       alignItems: 'flex-end',
       justifyContent: 'center',
@@ -324,7 +324,7 @@ const styles = themedStyles(() =>
     cardHead: { paddingBottom: 12 },
     cardName: { color: AppColors.textTitle, fontWeight: '500', flexShrink: 1 },
     flex: { flex: 1 },
-    link: { minHeight: 44, marginVertical: -12, justifyContent: 'center', paddingLeft: 10 },
+    link: { minHeight: du.target, marginVertical: -12, justifyContent: 'center', paddingLeft: 10 },
     linkText: { color: AppColors.accent },
     pressed: { opacity: PRESSED_OPACITY },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },

@@ -7,7 +7,7 @@ import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
@@ -70,14 +70,14 @@ const styles = themedStyles(() =>
     buttons: { flexDirection: 'row', alignSelf: 'stretch' },
     button: {
       flex: 1,
-      height: 44,
+      height: du.target,
       borderRadius: 22,
       alignItems: 'center',
       justifyContent: 'center',
     },
     filled: { backgroundColor: AppColors.accent },
     outlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.accent },
-    buttonText: { fontSize: 15, fontWeight: '500' },
+    buttonText: { fontSize: du.pt(15), fontWeight: '500' },
     filledText: { color: AppColors.white },
     outlinedText: { color: AppColors.accent },
     pressed: { opacity: PRESSED_OPACITY },

@@ -36,7 +36,7 @@ import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
-import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -486,15 +486,15 @@ const styles = themedStyles(() =>
     },
     barButton: {
       width: 56,
-      minHeight: 48,
+      minHeight: Math.max(48, du.target),
       alignItems: 'center',
       justifyContent: 'center',
     },
     barIcon: { width: 22, height: 22 },
-    barCaption: { marginTop: 2, fontSize: 12, color: AppColors.textGrey },
+    barCaption: { marginTop: 2, fontSize: du.pt(12), color: AppColors.textGrey },
     buy: {
       flex: 1,
-      height: 44,
+      height: du.target,
       marginLeft: 10,
       borderRadius: 22,
       backgroundColor: AppColors.pink,
@@ -502,7 +502,7 @@ const styles = themedStyles(() =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    buyText: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+    buyText: { color: AppColors.white, fontSize: du.pt(16), fontWeight: '700' },
     buySpinner: { marginRight: 6 },
     pressed: { opacity: PRESSED_OPACITY },
     chooser: {
@@ -532,12 +532,12 @@ const styles = themedStyles(() =>
     chosenText: { color: AppColors.accent },
     confirm: {
       marginTop: 10,
-      height: 44,
+      height: du.target,
       borderRadius: 22,
       backgroundColor: AppColors.confirmBlue,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    confirmText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
+    confirmText: { color: AppColors.white, fontSize: du.pt(16), fontWeight: '600' },
   }),
 );

@@ -6,15 +6,16 @@ import { appRouter } from '@/routers/appRouter';
 import { openIndex } from '@/routers/links';
 import { usePage } from '@/routers/RouterStack';
 import { AppColors, themedStyles } from '@/ui/theme';
+import { du } from '@/ui/screenScale';
 import { touchArea } from '@/ui/touchArea';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
 const BUTTON_HEIGHT = 40;
 /** The two answers are drawn 40 high; their touch areas reach 44. */
-const buttonArea = touchArea({ height: BUTTON_HEIGHT });
+const buttonArea = () => touchArea({ height: BUTTON_HEIGHT });
 /** The terms link is one line of 14 pt text. */
-const linkArea = touchArea({ height: 20 });
+const linkArea = () => touchArea({ height: 20 });
 
 /** The first-run consent dialog. */
 export function PrivacyPage() {
@@ -87,9 +88,9 @@ export function PrivacyPage() {
           <Text style={styles.body}>您可以阅读我们的协议了解您的权利和我们的承诺：</Text>
           <View style={styles.gap10} />
           <Pressable
-            style={linkArea.style}
+            style={linkArea().style}
             onPress={openTerms}
-            hitSlop={linkArea.hitSlop}
+            hitSlop={linkArea().hitSlop}
             accessibilityRole="link"
             accessibilityLabel="《用户服务与隐私协议》"
           >
@@ -102,8 +103,8 @@ export function PrivacyPage() {
         <View style={styles.divider} />
         <View style={styles.lower}>
           <Pressable
-            style={[styles.halfArea, buttonArea.style]}
-            hitSlop={buttonArea.hitSlop}
+            style={[styles.halfArea, buttonArea().style]}
+            hitSlop={buttonArea().hitSlop}
             onPress={decline}
             accessibilityRole="button"
             accessibilityLabel={declined ? '不同意并且退出' : '不同意'}
@@ -118,8 +119,8 @@ export function PrivacyPage() {
           </Pressable>
           <View style={styles.vDivider} />
           <Pressable
-            style={[styles.halfArea, buttonArea.style]}
-            hitSlop={buttonArea.hitSlop}
+            style={[styles.halfArea, buttonArea().style]}
+            hitSlop={buttonArea().hitSlop}
             onPress={accept}
             accessibilityRole="button"
             accessibilityLabel="同意"
@@ -147,10 +148,15 @@ const styles = themedStyles(() =>
       flexGrow: 0,
     },
     upperContent: { paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
-    title: { fontSize: 18, fontWeight: '500', textAlign: 'center', color: AppColors.textStrong },
-    body: { fontSize: 14, color: AppColors.text, textAlign: 'left' },
+    title: {
+      fontSize: du.pt(18),
+      fontWeight: '500',
+      textAlign: 'center',
+      color: AppColors.textStrong,
+    },
+    body: { fontSize: du.pt(14), color: AppColors.text, textAlign: 'left' },
     paragraph: {
-      fontSize: 14,
+      fontSize: du.pt(14),
       fontWeight: '400',
       lineHeight: 28,
       color: AppColors.text,
@@ -175,14 +181,14 @@ const styles = themedStyles(() =>
     halfRight: { borderBottomRightRadius: 8 },
     pressed: { backgroundColor: AppColors.pressedLight },
     vDivider: { width: 1, alignSelf: 'stretch', backgroundColor: AppColors.muted },
-    button: { fontSize: 18 },
+    button: { fontSize: du.pt(18) },
     closed: {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: AppColors.white,
     },
-    closedTitle: { fontSize: 18, fontWeight: '600', color: AppColors.text },
-    closedText: { fontSize: 14, color: AppColors.textHint, marginTop: 8 },
+    closedTitle: { fontSize: du.pt(18), fontWeight: '600', color: AppColors.text },
+    closedText: { fontSize: du.pt(14), color: AppColors.textHint, marginTop: 8 },
   }),
 );

@@ -22,7 +22,7 @@ import { type AssetImagePath, assetImage } from '@/ui/images';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
-import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import type { HttpResult } from '@/utils/httpUtils';
@@ -125,11 +125,11 @@ function AccountFrame({
         <View style={[styles.topRow, { paddingTop: (insets?.top ?? 0) + 6 }]}>
           <Pressable
             onPress={() => close()}
-            hitSlop={topButtonArea.hitSlop}
+            hitSlop={topButtonArea().hitSlop}
             accessibilityRole="button"
             accessibilityLabel="返回"
             testID="account-back"
-            style={topButtonArea.style}
+            style={topButtonArea().style}
           >
             {({ pressed }) => (
               <View style={[styles.topButton, pressed && styles.pressed]}>
@@ -139,11 +139,11 @@ function AccountFrame({
           </Pressable>
           <Pressable
             onPress={onLink}
-            hitSlop={topButtonArea.hitSlop}
+            hitSlop={topButtonArea().hitSlop}
             accessibilityRole="link"
             accessibilityLabel={linkText}
             testID="account-switch"
-            style={topButtonArea.style}
+            style={topButtonArea().style}
           >
             {({ pressed }) => (
               <View style={[styles.topButton, pressed && styles.pressed]}>
@@ -257,7 +257,7 @@ function AccountField({
 }
 
 /** The back arrow and "注册"/"登录" are drawn 40 × 40; their touch areas reach 44. */
-const topButtonArea = touchArea({ width: 40, height: 40 });
+const topButtonArea = () => touchArea({ width: 40, height: 40 });
 
 // Tall enough for the raised label over the typed text at every text size of the scale.
 const fieldHeight = (s: ScreenScale) =>
@@ -503,7 +503,12 @@ const styles = themedStyles(() =>
       alignItems: 'center',
       paddingHorizontal: 12,
     },
-    topButton: { minHeight: 40, minWidth: 40, justifyContent: 'center', paddingHorizontal: 4 },
+    topButton: {
+      minHeight: Math.max(40, du.target),
+      minWidth: Math.max(40, du.target),
+      justifyContent: 'center',
+      paddingHorizontal: 4,
+    },
     pressed: { opacity: PRESSED_OPACITY },
     switchText: { color: AppColors.white, fontWeight: '500' },
     product: { color: AppColors.white, fontWeight: '700', letterSpacing: 1 },

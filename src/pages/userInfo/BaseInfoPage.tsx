@@ -20,9 +20,8 @@ import { dismissKeyboard, useMounted, useSmsCountdown } from '@/ui/formHelpers';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
-import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { log, maskPhone } from '@/utils/log';
 
 import { backToRoot, BottomButton, HeadStateBox, refreshUserRecord } from './infoCardParts';
@@ -241,7 +240,7 @@ export function BaseInfoPage({
     return (
       <View key={rowDef.key} testID={`base-info-row-${rowDef.key}`}>
         {index > 0 ? <View style={styles.rule} /> : null}
-        <View style={[styles.row, { minHeight: Math.max(48, s.h(100)) }]}>
+        <View style={[styles.row, { minHeight: Math.max(48, s.target, s.h(100)) }]}>
           <Text style={[styles.label, { width: s.w(190), fontSize: s.sp(28) }]}>
             {rowDef.label}
           </Text>
@@ -314,12 +313,17 @@ const styles = themedStyles(() =>
     input: {
       flex: 1,
       minWidth: 0,
-      minHeight: MIN_TOUCH_SIZE,
+      minHeight: du.target,
       color: AppColors.text,
       paddingVertical: 10,
       paddingHorizontal: 0,
     },
-    codeLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
+    codeLink: {
+      minHeight: du.target,
+      minWidth: du.target,
+      justifyContent: 'center',
+      paddingLeft: 8,
+    },
     codeLinkText: { color: AppColors.accent },
     codeWait: { color: AppColors.textHint },
     pressed: { opacity: PRESSED_OPACITY },

@@ -19,7 +19,7 @@ import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 
 import {
@@ -293,7 +293,12 @@ const styles = themedStyles(() =>
       paddingVertical: 3,
     },
     chipText: { color: AppColors.teal },
-    addButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    addButton: {
+      minWidth: du.target,
+      minHeight: du.target,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     pressed: { opacity: PRESSED_OPACITY },
     grid: { flexDirection: 'row', flexWrap: 'wrap' },
     cell: { position: 'relative' },

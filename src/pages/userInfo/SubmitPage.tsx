@@ -14,7 +14,7 @@ import { backToRoot, openPage } from './infoCardParts';
 export function SubmitPage({ userInfoId }: { userInfoId: number | null }) {
   const s = useScreenScale();
   const { handle } = usePage();
-  const pill = { height: Math.max(44, s.h(88)), width: s.w(480), borderRadius: 999 };
+  const pill = { height: Math.max(s.target, s.h(88)), width: s.w(480), borderRadius: 999 };
   return (
     <View style={styles.page} testID="submit-page">
       <NewAppBar title="" />

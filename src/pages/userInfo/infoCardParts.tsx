@@ -13,7 +13,7 @@ import { UserService } from '@/service/UserService';
 import { CANCEL_RESULT, showActionSheet } from '@/ui/ActionSheet';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
@@ -83,7 +83,7 @@ export function BottomButton({
         testID={testID}
         style={({ pressed }) => [
           styles.button,
-          { height: Math.max(44, s.h(92)), marginHorizontal: s.w(30) },
+          { height: Math.max(s.target, s.h(92)), marginHorizontal: s.w(30) },
           (pressed || busy) && styles.pressed,
         ]}
       >
@@ -203,7 +203,7 @@ const styles = themedStyles(() =>
       top: -14,
       right: -14,
       width: 44,
-      height: 44,
+      height: du.target,
       zIndex: 2,
       alignItems: 'center',
       justifyContent: 'center',

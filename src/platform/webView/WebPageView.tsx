@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { AppColors, themedStyles } from '@/ui/theme';
+import { du } from '@/ui/screenScale';
 
 import { isWebAddress, type WebPageViewProps } from './webPageViewProps';
 
@@ -67,7 +68,7 @@ const styles = themedStyles(() =>
     box: { flex: 1, backgroundColor: '#FFFFFF' },
     web: { flex: 1, backgroundColor: '#FFFFFF' },
     missing: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-    missingText: { color: AppColors.textHint, fontSize: 13 },
+    missingText: { color: AppColors.textHint, fontSize: du.pt(13) },
     spinner: {
       position: 'absolute',
       left: 0,
