@@ -171,11 +171,9 @@ export async function findClippedText(page: Page): Promise<string[]> {
     const problems: string[] = [];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
-    const texts: {
-      el: HTMLElement;
-      text: string;
-      rect: { left: number; top: number; right: number; bottom: number };
-    }[] = [];
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const texts: { el: HTMLElement; text: string; boxes: Box[] }[] = [];
+
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const text = Array.from(el.childNodes)
         .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -244,7 +242,31 @@ export async function findClippedText(page: Page): Promise<string[]> {
         continue;
       }
       if (shown.right - shown.left > 0 && shown.bottom - shown.top > 0) {
-        texts.push({ el, text, rect: shown });
+        // Text whose middle lies under an opaque box that does not hold it (a bar over a
+        // scrolling page, a sheet's mask) is hidden there, not drawn over another text.
+        const over = document.elementFromPoint(
+          (shown.left + shown.right) / 2,
+          (shown.top + shown.bottom) / 2,
+        );
+        let hidden = false;
+        if (over && !el.contains(over) && !over.contains(el)) {
+          for (let up: Element | null = over; up && !up.contains(el); up = up.parentElement) {
+            const bg = getComputedStyle(up).backgroundColor;
+            if (bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg)) hidden = true;
+          }
+        }
+        if (hidden) continue;
+        // The boxes of its lines: a text that wraps is not drawn over the text beside its
+        // first line, although the box around all its lines is.
+        const boxes = Array.from(el.getClientRects())
+          .map((b) => ({
+            left: Math.max(b.left, shown.left),
+            top: Math.max(b.top, shown.top),
+            right: Math.min(b.right, shown.right),
+            bottom: Math.min(b.bottom, shown.bottom),
+          }))
+          .filter((b) => b.right > b.left && b.bottom > b.top);
+        texts.push({ el, text, boxes });
       }
     }
     // Texts drawn over each other (beyond a pixel of rounding).
@@ -253,9 +275,14 @@ export async function findClippedText(page: Page): Promise<string[]> {
         const a = texts[i];
         const b = texts[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (w > 2 && h > 2) {
+        const overlaps = a.boxes.some((ra) =>
+          b.boxes.some(
+            (rb) =>
+              Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 &&
+              Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2,
+          ),
+        );
+        if (overlaps) {
           problems.push(`"${a.text.slice(0, 16)}" overlaps "${b.text.slice(0, 16)}"`);
         }
       }

@@ -261,6 +261,14 @@ export function readableText(color: string, background: string): string {
 }
 
 /**
+ * For a row that holds several texts side by side (a name, a phone, a badge): in elder mode its
+ * parts move onto further lines when the larger text does not fit; normally the row stays one.
+ */
+export function rowWrap(): { flexWrap?: 'wrap'; rowGap?: number } {
+  return isElderMode() ? { flexWrap: 'wrap', rowGap: 4 } : {};
+}
+
+/**
  * Module-level styles that name colours: `build` runs once per mode (on first use in it), and
  * each style read gives the current mode's, so the page's next drawing picks up a change.
  */

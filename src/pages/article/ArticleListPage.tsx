@@ -14,6 +14,7 @@ import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { AppColors, themedStyles } from '@/ui/theme';
+import { lineLimit } from '@/ui/accessibility';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
@@ -59,7 +60,8 @@ function ArticleCard({
       onPress={() => onPress(article)}
       style={({ pressed }) => [
         styles.card,
-        { width: scale.width * 0.45 },
+        // Two cards a row, or one across the page where the scale draws one column.
+        { width: scale.columns(2) === 1 ? scale.width * 0.92 : scale.width * 0.45 },
         pressed && { opacity: PRESSED_OPACITY },
       ]}
       accessibilityRole="button"
@@ -77,7 +79,7 @@ function ArticleCard({
           styles.title,
           { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
         ]}
-        numberOfLines={2}
+        numberOfLines={lineLimit(scale, 2)}
         ellipsizeMode="tail"
         testID="article-card-title"
       >
@@ -112,6 +114,7 @@ export function ArticleListPage() {
       renderCard={renderCard}
       keyExtractor={articleKey}
       contentContainerStyle={{ paddingTop: 10 }}
+      columns={scale.columns(2)}
     />
   );
 

@@ -12,10 +12,11 @@ import { startMapNavigation } from '@/pages/hospital/mapNavigation';
 import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
 import { OrderService } from '@/service/OrderService';
+import { lineLimit } from '@/ui/accessibility';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { du, useScreenScale } from '@/ui/screenScale';
-import { AppColors, argb, themedStyles } from '@/ui/theme';
+import { AppColors, argb, rowWrap, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
 import { ORDER_STATUS_TEXTS, orderDate } from './OrderListPage';
@@ -257,7 +258,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
     return (
       <View style={[styles.card, styles.box]} testID="order-card-box">
         <View style={[styles.row, styles.cardHead]}>
-          <Text style={[styles.cardName, { fontSize: s.sp(30) }]} numberOfLines={1}>
+          <Text style={[styles.cardName, { fontSize: s.sp(30) }]} numberOfLines={lineLimit(s, 1)}>
             {card.name ?? ''}
           </Text>
           <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: 10 }]}>
@@ -321,7 +322,7 @@ const styles = themedStyles(() =>
       justifyContent: 'center',
     },
     locateIcon: { width: 20, height: 20 },
-    cardHead: { paddingBottom: 12 },
+    cardHead: { paddingBottom: 12, ...rowWrap() },
     cardName: { color: AppColors.textTitle, fontWeight: '500', flexShrink: 1 },
     flex: { flex: 1 },
     link: { minHeight: du.target, marginVertical: -12, justifyContent: 'center', paddingLeft: 10 },

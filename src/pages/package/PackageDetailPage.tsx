@@ -485,7 +485,7 @@ const styles = themedStyles(() =>
       borderTopColor: AppColors.divider,
     },
     barButton: {
-      width: 56,
+      width: Math.max(56, du.target),
       minHeight: Math.max(48, du.target),
       alignItems: 'center',
       justifyContent: 'center',

@@ -13,13 +13,14 @@ import type { NavContext } from '@/routers/router';
 import { usePage } from '@/routers/RouterStack';
 import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
 import type { AppPath } from '@/routers/routes';
+import { lineLimit } from '@/ui/accessibility';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePageShown } from '@/ui/tabVisibility';
-import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
+import { AppColors, AppSizes, rowWrap, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { UserService } from '@/service/UserService';
 import { ElderModeRow } from '@/ui/ElderModeSwitch';
@@ -284,7 +285,7 @@ export function UserPage() {
         testID={`user-card-${index}`}
       >
         <View style={[styles.cardHead, { paddingVertical: s.h(28) }]}>
-          <Text style={[styles.nickname, { fontSize: s.sp(30) }]} numberOfLines={1}>
+          <Text style={[styles.nickname, { fontSize: s.sp(30) }]} numberOfLines={lineLimit(s, 1)}>
             {card.name ?? ''}
           </Text>
           <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: s.w(20) }]}>
@@ -410,7 +411,7 @@ const styles = themedStyles(() =>
     title: { color: AppColors.accent, fontWeight: '600' },
     addMember: { flexDirection: 'row', alignItems: 'center' },
     addInfo: { alignItems: 'center' },
-    cardHead: { flexDirection: 'row', alignItems: 'center' },
+    cardHead: { flexDirection: 'row', alignItems: 'center', ...rowWrap() },
     badge: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -419,8 +420,8 @@ const styles = themedStyles(() =>
       paddingVertical: 3,
     },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-    statusRow: { flexDirection: 'row', justifyContent: 'space-between' },
-    statusColumn: { flexDirection: 'row', alignItems: 'center' },
+    statusRow: { flexDirection: 'row', justifyContent: 'space-between', ...rowWrap() },
+    statusColumn: { flexDirection: 'row', alignItems: 'center', ...rowWrap() },
     cardAction: { alignItems: 'center' },
     logout: {
       backgroundColor: AppColors.accent,
