@@ -188,6 +188,25 @@ export async function findClippedText(page: Page): Promise<string[]> {
       if (rect.width === 0 || rect.height === 0) continue;
       // Wholly outside the window: not shown here at all.
       if (rect.right <= 0 || rect.left >= vw || rect.bottom <= 0 || rect.top >= vh) continue;
+      // Text whose middle lies under an opaque box that does not hold it (a bar over a
+      // scrolling page, a sheet's mask) is hidden there: neither cut nor drawn over another text.
+      // Every box drawn above the text at its middle, topmost first, until the text's own.
+      const above = document.elementsFromPoint(
+        Math.min(Math.max((rect.left + rect.right) / 2, 0), vw - 1),
+        Math.min(Math.max((rect.top + rect.bottom) / 2, 0), vh - 1),
+      );
+      let hidden = false;
+      for (const over of above) {
+        if (over === el || over.contains(el) || el.contains(over)) break;
+        if (/^rgba\(.*,\s*0\)$/.test(getComputedStyle(over).backgroundColor)) continue;
+        // Only a box laid over the page (positioned: a bar, a sheet, a mask) hides; a box
+        // beside the text in the flow does not, so text running into it still counts as cut.
+        for (let up: Element | null = over; up && !up.contains(el); up = up.parentElement) {
+          if (/^(absolute|fixed|sticky)$/.test(getComputedStyle(up).position)) hidden = true;
+        }
+        if (hidden) break;
+      }
+      if (hidden) continue;
       const name = `"${text.slice(0, 24)}"`;
       const overX = el.scrollWidth - el.clientWidth;
       const overY = el.scrollHeight - el.clientHeight;
@@ -242,20 +261,6 @@ export async function findClippedText(page: Page): Promise<string[]> {
         continue;
       }
       if (shown.right - shown.left > 0 && shown.bottom - shown.top > 0) {
-        // Text whose middle lies under an opaque box that does not hold it (a bar over a
-        // scrolling page, a sheet's mask) is hidden there, not drawn over another text.
-        const over = document.elementFromPoint(
-          (shown.left + shown.right) / 2,
-          (shown.top + shown.bottom) / 2,
-        );
-        let hidden = false;
-        if (over && !el.contains(over) && !over.contains(el)) {
-          for (let up: Element | null = over; up && !up.contains(el); up = up.parentElement) {
-            const bg = getComputedStyle(up).backgroundColor;
-            if (bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg)) hidden = true;
-          }
-        }
-        if (hidden) continue;
         // The boxes of its lines: a text that wraps is not drawn over the text beside its
         // first line, although the box around all its lines is.
         const boxes = Array.from(el.getClientRects())

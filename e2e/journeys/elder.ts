@@ -34,6 +34,46 @@ async function logIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('account-page').waitFor({ state: 'detached' });
 }
 
+/**
+ * A speech engine of the page's own in place of the browser's (headless Chromium has no voices
+ * and ends every utterance at once): it speaks until cancelled and keeps what it was given.
+ */
+async function fakeSpeech(page: Page): Promise<void> {
+  // Plain script text: the test runner's compiler would wrap named functions in a helper the
+  // page does not have.
+  await page.addInitScript({
+    content: `(() => {
+      const spoken = [];
+      let current = null;
+      const engine = {
+        get speaking() { return current !== null; },
+        pending: false,
+        paused: false,
+        getVoices: () => [],
+        speak: (utterance) => {
+          spoken.push(utterance.text);
+          current = utterance;
+          if (utterance.onstart) utterance.onstart(new Event('start'));
+        },
+        cancel: () => {
+          const ended = current;
+          current = null;
+          if (ended && ended.onend) ended.onend(new Event('end'));
+        },
+        pause: () => {},
+        resume: () => {},
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      };
+      window.__spoken = spoken;
+      Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+    })();`,
+  });
+}
+
+const spoken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+
 type Road = (ctx: JourneyContext) => Promise<void>;
 
 const roads: Record<string, Road> = {
@@ -91,6 +131,7 @@ const roads: Record<string, Road> = {
   // A package, read aloud and stopped, and the card chooser after a login.
   async package(ctx) {
     const { page } = ctx;
+    await fakeSpeech(page);
     await elderHome(ctx);
     await page.locator('[data-testid^="home-hot-"]').first().click();
     const hospital = top(page, 'hospital-detail-page');
@@ -101,8 +142,18 @@ const roads: Record<string, Road> = {
     const read = pkg.getByTestId('package-read-aloud');
     await read.click();
     await read.getByText('停止朗读').waitFor();
+    const name = (await pkg.getByTestId('package-name').innerText()).trim();
+    const [text] = await spoken(page);
+    expectTrue(
+      text?.startsWith(`${name}。`) && text.length > name.length + 10,
+      `the package's name and text are read: ${text?.slice(0, 40)}`,
+    );
     await read.click();
     await read.getByText('朗读', { exact: true }).waitFor();
+    expectTrue(
+      !(await page.evaluate(() => window.speechSynthesis.speaking)),
+      '"停止朗读" stops the reading',
+    );
     await pkg.getByTestId('package-buy').click();
     await logIn(page, '13800000003');
     await page.getByTestId('card-chooser').getByText('新建信息卡').waitFor();
@@ -152,8 +203,16 @@ const roads: Record<string, Road> = {
   // The article list and an article read aloud.
   async articles(ctx) {
     const { page } = ctx;
+    await fakeSpeech(page);
     await elderHome(ctx);
+    // The home list draws its rows as they come near: scroll until the section is there.
     const more = page.getByTestId('home-more-Vemio资讯');
+    const home = await page.getByTestId('home-list').boundingBox();
+    if (home) await page.mouse.move(home.x + home.width / 2, home.y + home.height / 2);
+    for (let i = 0; i < 40 && (await more.count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
     await more.scrollIntoViewIfNeeded();
     await more.click();
     const list = top(page, 'article-list-page');
@@ -167,6 +226,11 @@ const roads: Record<string, Road> = {
     const read = article.getByTestId('article-read-aloud');
     await read.click();
     await read.getByText('停止朗读').waitFor();
+    const title = (await article.getByTestId('article-title').innerText()).trim();
+    expectTrue(
+      (await spoken(page))[0]?.startsWith(`${title}。`),
+      'the article is read from its title',
+    );
     // Leaving the page stops the reading.
     await article.getByTestId('app-bar-back').click();
     await article.waitFor({ state: 'detached' });

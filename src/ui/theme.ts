@@ -268,6 +268,11 @@ export function rowWrap(): { flexWrap?: 'wrap'; rowGap?: number } {
   return isElderMode() ? { flexWrap: 'wrap', rowGap: 4 } : {};
 }
 
+/** The part of a style that differs in elder mode (a box grown for the larger text). */
+export function modeStyle<N extends object, E extends object>(normal: N, elder: E): N | E {
+  return isElderMode() ? elder : normal;
+}
+
 /**
  * Module-level styles that name colours: `build` runs once per mode (on first use in it), and
  * each style read gives the current mode's, so the page's next drawing picks up a change.

@@ -28,8 +28,8 @@ import type { NavContext } from '@/routers/router';
 import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
 import { PackageService } from '@/service/PackageService';
-import { scrollRegion } from '@/ui/accessibility';
 import { showBottomSheet } from '@/ui/BottomSheet';
+import { lineLimit, scrollRegion } from '@/ui/accessibility';
 import { HtmlView } from '@/ui/HtmlView';
 import { ReadAloudButton, spokenText } from '@/ui/ReadAloudButton';
 import { assetImage } from '@/ui/images';
@@ -37,7 +37,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { AppColors, themedStyles } from '@/ui/theme';
+import { AppColors, modeStyle, themedStyles } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
@@ -250,7 +250,9 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
       <Text style={[styles.price, { fontSize: s.sp(40) }]} testID="package-price">
         {servicePriceText(pkg)}
       </Text>
-      <Text style={[styles.name, { fontSize: s.sp(32) }]}>{pkg.service_name ?? ''}</Text>
+      <Text style={[styles.name, { fontSize: s.sp(32) }]} testID="package-name">
+        {pkg.service_name ?? ''}
+      </Text>
       <ReadAloudButton
         text={() => `${pkg.service_name ?? ''}。${spokenText(pkg.service_content)}`}
         testID="package-read-aloud"
@@ -381,9 +383,11 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
   return (
     <FlatList
       data={tiles}
-      numColumns={2}
+      // Two tiles a row, one in elder mode (a new list when that changes).
+      key={s.columns(2)}
+      numColumns={s.columns(2)}
       keyExtractor={(tile) => (tile.kind === 'new' ? 'new' : `card-${tile.index}`)}
-      columnWrapperStyle={styles.tileRow}
+      columnWrapperStyle={s.columns(2) > 1 ? styles.tileRow : undefined}
       contentContainerStyle={styles.grid}
       testID="card-chooser-grid"
       renderItem={({ item }) => {
@@ -437,14 +441,14 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
               />
               <Text
                 style={[styles.tileName, chosen && styles.chosenText, { fontSize: s.sp(28) }]}
-                numberOfLines={1}
+                numberOfLines={lineLimit(s, 1)}
               >
                 {name}
               </Text>
             </View>
             <Text
               style={[styles.tilePhone, chosen && styles.chosenText, { fontSize: s.sp(24) }]}
-              numberOfLines={1}
+              numberOfLines={lineLimit(s, 1)}
             >
               {phone}
             </Text>
@@ -517,8 +521,11 @@ const styles = themedStyles(() =>
     grid: { paddingBottom: 4 },
     tileRow: { justifyContent: 'space-between', marginBottom: 10 },
     tile: {
-      width: '48.5%',
-      aspectRatio: 2.5,
+      // One tile across with room for the name and the phone at the elder text size.
+      ...modeStyle(
+        { width: '48.5%', aspectRatio: 2.5 },
+        { width: '100%', minHeight: du.pt(15) * 3.6 + 20, marginBottom: 10 },
+      ),
       borderRadius: 8,
       backgroundColor: AppColors.background,
       paddingHorizontal: 10,
