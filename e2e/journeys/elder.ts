@@ -279,19 +279,11 @@ const roads: Record<string, Road> = {
   },
 };
 
-/**
- * The families whose pages pass the elder audit, in the suite; the other roads above still
- * fail it (see the list of findings they print when run by hand with their family added here).
- */
-const IN_SUITE = Object.keys(roads);
-
-export const elderJourneys: Journey[] = Object.entries(roads)
-  .filter(([family]) => IN_SUITE.includes(family))
-  .flatMap(([family, run]) =>
-    [1, 1.3].map((fontScale) => ({
-      name: `elder-${family}${fontScale === 1 ? '' : '-large'}`,
-      elder: true,
-      fontScale,
-      run,
-    })),
-  );
+export const elderJourneys: Journey[] = Object.entries(roads).flatMap(([family, run]) =>
+  [1, 1.3].map((fontScale) => ({
+    name: `elder-${family}${fontScale === 1 ? '' : '-large'}`,
+    elder: true,
+    fontScale,
+    run,
+  })),
+);

@@ -5,6 +5,7 @@ import {
   ELDER_PALETTE,
   NORMAL_PALETTE,
   parseColor,
+  readableFill,
   readableText,
   TEXT_ON,
   themedStyles,
@@ -86,4 +87,24 @@ describe('readableText', () => {
       expect(contrastRatio(readableText(color, wash), wash)).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe('readableFill', () => {
+  it.each(['rgba(23,201,198,1)', 'rgba(255,107,148,1)', 'rgba(42,144,255,0.898)'])(
+    'keeps %s normally and darkens it under white text to 4.5:1 in elder mode',
+    (fill) => {
+      expect(readableFill(fill)).toBe(fill);
+      setElderModeForTest(true);
+      const elder = readableFill(fill);
+      expect(parseColor(elder).a).toBe(parseColor(fill).a);
+      expect(contrastRatio('#FFFFFF', elder.replace(/,[\d.]+\)$/, ',1)'))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
+
+  it('leaves the transparent end of a gradient as it is', () => {
+    setElderModeForTest(true);
+    expect(readableFill('rgba(23,201,198,0)')).toBe('rgba(23,201,198,0)');
+  });
 });

@@ -261,6 +261,26 @@ export function readableText(color: string, background: string): string {
 }
 
 /**
+ * A fill that comes with its own colour (an order state's band) behind white text: as it is
+ * normally, darkened in elder mode until the white text on it reaches 4.5:1. A fill's alpha is
+ * kept (the transparent end of a gradient stays transparent).
+ */
+export function readableFill(fill: string, text = '#FFFFFF'): string {
+  if (!isElderMode()) return fill;
+  const { r, g, b, a } = parseColor(fill);
+  if (a === 0) return fill;
+  for (let k = 1; k > 0; k -= 0.05) {
+    const shade = `rgba(${Math.round(r * k)},${Math.round(g * k)},${Math.round(b * k)},${a})`;
+    if (
+      contrastRatio(text, `rgb(${Math.round(r * k)},${Math.round(g * k)},${Math.round(b * k)})`) >=
+      4.5
+    )
+      return shade;
+  }
+  return `rgba(0,0,0,${a})`;
+}
+
+/**
  * For a row that holds several texts side by side (a name, a phone, a badge): in elder mode its
  * parts move onto further lines when the larger text does not fit; normally the row stays one.
  */

@@ -16,7 +16,7 @@ import { lineLimit } from '@/ui/accessibility';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { du, useScreenScale } from '@/ui/screenScale';
-import { AppColors, argb, rowWrap, themedStyles } from '@/ui/theme';
+import { AppColors, argb, rowWrap, readableFill, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
 import { ORDER_STATUS_TEXTS, orderDate } from './OrderListPage';
@@ -141,7 +141,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
     const head = statusHead(status);
     return (
       <LinearGradient
-        colors={head.colors as unknown as [string, string, string]}
+        colors={head.colors.map((c) => readableFill(c)) as [string, string, string]}
         style={[styles.head, { paddingTop: s.h(30) }]}
         testID="order-head"
       >
