@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
+import { setElderModeForTest } from './elderMode';
 import { ReadAloudButton, spokenText } from './ReadAloudButton';
 
 jest.mock('expo-speech', () => ({
@@ -14,9 +15,25 @@ const stop = Speech.stop as jest.Mock;
 beforeEach(() => {
   speak.mockClear();
   stop.mockClear();
+  act(() => setElderModeForTest(true));
 });
 
+afterEach(() => act(() => setElderModeForTest(false)));
+
 describe('ReadAloudButton', () => {
+  it('is shown in elder mode only, and leaving elder mode stops the reading', async () => {
+    render(<ReadAloudButton text={() => '正文'} />);
+    fireEvent.press(screen.getByText('朗读'));
+    stop.mockClear();
+    await act(async () => setElderModeForTest(false));
+    expect(screen.queryByText('停止朗读')).toBeNull();
+    expect(screen.queryByText('朗读')).toBeNull();
+    expect(stop).toHaveBeenCalledTimes(1);
+    // Back in elder mode it offers to read again.
+    act(() => setElderModeForTest(true));
+    expect(screen.getByText('朗读')).toBeTruthy();
+  });
+
   it('reads the text in Mandarin and offers to stop while it reads', () => {
     render(<ReadAloudButton text={() => '标题。正文'} />);
     fireEvent.press(screen.getByText('朗读'));

@@ -1,5 +1,5 @@
-// "朗读": reads a page's title and text aloud, and becomes "停止朗读" while it reads. Leaving
-// the page (the button unmounts) stops the reading.
+// "朗读": in elder mode, reads a page's title and text aloud, and becomes "停止朗读" while it
+// reads. Leaving the page (the button unmounts) or leaving elder mode stops the reading.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -45,7 +45,15 @@ export function ReadAloudButton({
       stopReading().catch((error: unknown) => log.info('reading not stopped:', String(error)));
     };
   }, []);
-  if (!canReadAloud()) return null;
+  // Elder mode turned off while it reads: the button goes, and so does the reading.
+  useEffect(() => {
+    if (s.elder || !reading) return;
+    stopReading().then(
+      () => mounted.current && setReading(false),
+      (error: unknown) => log.info('reading not stopped:', String(error)),
+    );
+  }, [s.elder, reading]);
+  if (!s.elder || !canReadAloud()) return null;
   const onPress = () => {
     if (reading) {
       setReading(false);

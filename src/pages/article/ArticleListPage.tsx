@@ -14,7 +14,7 @@ import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { AppColors, themedStyles } from '@/ui/theme';
-import { lineLimit } from '@/ui/accessibility';
+import { elderLineLimit } from '@/ui/accessibility';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
@@ -79,7 +79,7 @@ function ArticleCard({
           styles.title,
           { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
         ]}
-        numberOfLines={lineLimit(scale, 2)}
+        numberOfLines={elderLineLimit(scale, 2)}
         ellipsizeMode="tail"
         testID="article-card-title"
       >

@@ -373,7 +373,7 @@ function _sectionHeader(title: string, onMore: () => void, scale: ScreenScale) {
   return (
     <View style={styles.header}>
       <View style={styles.mark} />
-      <Text style={[styles.headerTitle, { fontSize: scale.sp(40) }]}>{title}</Text>
+      <Text style={[styles.headerTitle, { fontSize: scale.heading(40) }]}>{title}</Text>
       <View style={styles.fill} />
       <Pressable
         onPress={onMore}

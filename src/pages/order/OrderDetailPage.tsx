@@ -12,7 +12,7 @@ import { startMapNavigation } from '@/pages/hospital/mapNavigation';
 import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
 import { OrderService } from '@/service/OrderService';
-import { lineLimit } from '@/ui/accessibility';
+import { elderLineLimit } from '@/ui/accessibility';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { du, useScreenScale } from '@/ui/screenScale';
@@ -258,7 +258,10 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
     return (
       <View style={[styles.card, styles.box]} testID="order-card-box">
         <View style={[styles.row, styles.cardHead]}>
-          <Text style={[styles.cardName, { fontSize: s.sp(30) }]} numberOfLines={lineLimit(s, 1)}>
+          <Text
+            style={[styles.cardName, { fontSize: s.sp(30) }]}
+            numberOfLines={elderLineLimit(s, 1)}
+          >
             {card.name ?? ''}
           </Text>
           <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: 10 }]}>

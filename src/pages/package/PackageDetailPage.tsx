@@ -29,7 +29,7 @@ import { usePage } from '@/routers/RouterStack';
 import { appRouter } from '@/routers/appRouter';
 import { PackageService } from '@/service/PackageService';
 import { showBottomSheet } from '@/ui/BottomSheet';
-import { lineLimit, scrollRegion } from '@/ui/accessibility';
+import { elderLineLimit, scrollRegion } from '@/ui/accessibility';
 import { HtmlView } from '@/ui/HtmlView';
 import { ReadAloudButton, spokenText } from '@/ui/ReadAloudButton';
 import { assetImage } from '@/ui/images';
@@ -441,14 +441,14 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
               />
               <Text
                 style={[styles.tileName, chosen && styles.chosenText, { fontSize: s.sp(28) }]}
-                numberOfLines={lineLimit(s, 1)}
+                numberOfLines={elderLineLimit(s, 1)}
               >
                 {name}
               </Text>
             </View>
             <Text
               style={[styles.tilePhone, chosen && styles.chosenText, { fontSize: s.sp(24) }]}
-              numberOfLines={lineLimit(s, 1)}
+              numberOfLines={elderLineLimit(s, 1)}
             >
               {phone}
             </Text>

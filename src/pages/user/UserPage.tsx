@@ -13,7 +13,7 @@ import type { NavContext } from '@/routers/router';
 import { usePage } from '@/routers/RouterStack';
 import { navigateTo, type RouteArgsParam, type RouteTarget } from '@/routers/appRouter';
 import type { AppPath } from '@/routers/routes';
-import { lineLimit } from '@/ui/accessibility';
+import { elderLineLimit } from '@/ui/accessibility';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
@@ -285,7 +285,10 @@ export function UserPage() {
         testID={`user-card-${index}`}
       >
         <View style={[styles.cardHead, { paddingVertical: s.h(28) }]}>
-          <Text style={[styles.nickname, { fontSize: s.sp(30) }]} numberOfLines={lineLimit(s, 1)}>
+          <Text
+            style={[styles.nickname, { fontSize: s.sp(30) }]}
+            numberOfLines={elderLineLimit(s, 1)}
+          >
             {card.name ?? ''}
           </Text>
           <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: s.w(20) }]}>
