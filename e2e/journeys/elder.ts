@@ -156,8 +156,21 @@ const roads: Record<string, Road> = {
     );
     await pkg.getByTestId('package-buy').click();
     await logIn(page, '13800000003');
-    await page.getByTestId('card-chooser').getByText('新建信息卡').waitFor();
+    const chooser = page.getByTestId('card-chooser');
+    await chooser.getByText('新建信息卡').waitFor();
     await settle(ctx, 'card-chooser');
+    // A chosen tile differs by its mark, not only by its colour.
+    await chooser.getByTestId('card-tile-0').click();
+    await chooser.getByTestId('card-icon-0').waitFor();
+    expectTrue(
+      (await chooser.getByTestId('card-tile-0').getAttribute('aria-checked')) === 'true',
+      'the first card is chosen',
+    );
+    await settle(ctx, 'card-chosen');
+    await chooser.getByTestId('card-chooser-confirm').click();
+    const success = top(page, 'add-success-page');
+    await success.getByText('下单成功').waitFor();
+    await settle(ctx, 'order-success');
   },
 
   // The orders of an account and one order.
@@ -251,8 +264,25 @@ const roads: Record<string, Road> = {
     expectTrue(a && b && b.y >= a.y + a.height - 1, 'the square draws one card a row');
     await settle(ctx, 'square');
     await cards.first().click();
-    await top(page, 'case-detail-page').waitFor();
+    const detail = top(page, 'case-detail-page');
+    await detail.waitFor();
     await settle(ctx, 'case-detail');
+    await detail.getByTestId('case-back').click();
+    await detail.waitFor({ state: 'detached' });
+    // Publishing, with its topic list, once logged in.
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('user-header').click();
+    await logIn(page, '13800000001');
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('case-publish-button').click();
+    const publish = top(page, 'publish-page');
+    await publish.waitFor();
+    await settle(ctx, 'publish');
+    await publish.getByText('#添加话题').click();
+    await page.getByTestId('topic-row-0').click();
+    // A chosen topic also says so.
+    await page.getByTestId('topic-chosen-0').getByText('✓ 已选').waitFor();
+    await settle(ctx, 'topic-list');
   },
 
   // 我的: the row turns it on and off, and the choice is kept for the next start.

@@ -34,7 +34,6 @@ import { AppColors, themedStyles } from '@/ui/theme';
 import { Loading } from '@/ui/LoadingOverlay';
 import { du, useScreenScale } from '@/ui/screenScale';
 import { Toast } from '@/ui/Toast';
-import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { log } from '@/utils/log';
 
 import { squareRefresh } from './squareRefresh';
@@ -62,8 +61,8 @@ const BODY_END = 40;
  */
 function titleTouchArea(fontSize: number): ViewStyle {
   const drawn = fontSize * 1.25 + 2 * TITLE_PADDING;
-  const extra = Math.max(0, (MIN_TOUCH_SIZE - drawn) / 2);
-  return extra > 0 ? { minHeight: MIN_TOUCH_SIZE, marginVertical: -extra } : {};
+  const extra = Math.max(0, (du.target - drawn) / 2);
+  return extra > 0 ? { minHeight: du.target, marginVertical: -extra } : {};
 }
 const ADD_PICTURE = assetImage('assets/images/icons/add_pic.png');
 

@@ -84,6 +84,15 @@ function TopicRow({
       <Text style={[styles.count, { fontSize: scale.sp(24), marginTop: scale.h(8) }]}>
         {topicCountText(topic)}
       </Text>
+      {/* In elder mode a chosen topic also says so, not only by its colour. */}
+      {chosen && scale.elder ? (
+        <Text
+          style={[styles.chosenMark, { fontSize: scale.sp(24) }]}
+          testID={`topic-chosen-${index}`}
+        >
+          ✓ 已选
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -125,6 +134,7 @@ const styles = themedStyles(() =>
     list: { flex: 1, backgroundColor: AppColors.white },
     row: { backgroundColor: AppColors.white },
     title: {},
+    chosenMark: { color: AppColors.accent, fontWeight: '600', marginTop: 4 },
     titleChosen: { color: AppColors.accent, fontWeight: '500' },
     titlePlain: { color: AppColors.textTitle, fontWeight: '300' },
     count: { color: AppColors.textHint },
