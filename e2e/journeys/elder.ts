@@ -218,16 +218,8 @@ const roads: Record<string, Road> = {
     const { page } = ctx;
     await fakeSpeech(page);
     await elderHome(ctx);
-    // The home list draws its rows as they come near: scroll until the section is there.
-    const more = page.getByTestId('home-more-Vemio资讯');
-    const home = await page.getByTestId('home-list').boundingBox();
-    if (home) await page.mouse.move(home.x + home.width / 2, home.y + home.height / 2);
-    for (let i = 0; i < 40 && (await more.count()) === 0; i += 1) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(150);
-    }
-    await more.scrollIntoViewIfNeeded();
-    await more.click();
+    // "健康资讯" of home's menu opens the article list.
+    await page.getByTestId('home-category-1').click();
     const list = top(page, 'article-list-page');
     const card = list.locator('[data-testid^="article-card-"]').first();
     await card.waitFor();
