@@ -27,10 +27,26 @@ export interface PageAudit {
   smallTargets: SmallTarget[];
   /** One line per failing rule: rule id, impact, count and the first elements. */
   details: string[];
+  /** The elder-mode findings, when the page was audited as one. */
+  elder?: { smallTexts: string[]; clipped: string[] };
 }
 
+/**
+ * The stricter audit of elder mode: controls of 60 × 60 CSS px or more (a link inside running
+ * text is exempt), no visible text under 18 CSS px, colour contrast failing, no cut text.
+ */
+export interface ElderAudit {
+  minTarget: number;
+  minText: number;
+}
+export const ELDER_AUDIT: ElderAudit = { minTarget: 60, minText: 18 };
+
 /** Whether the audit of a page fails the journey. */
-export const auditFails = (a: PageAudit): boolean => a.serious > 0 || a.smallTargets.length > 0;
+export const auditFails = (a: PageAudit): boolean =>
+  a.serious > 0 ||
+  a.smallTargets.length > 0 ||
+  (a.elder !== undefined &&
+    (a.contrast > 0 || a.elder.smallTexts.length > 0 || a.elder.clipped.length > 0));
 
 /**
  * The interactive elements of the page drawn smaller than `min` × `min`: visible, enabled
@@ -39,10 +55,17 @@ export const auditFails = (a: PageAudit): boolean => a.serious > 0 || a.smallTar
 export async function findSmallTargets(page: Page, min = MIN_TARGET): Promise<SmallTarget[]> {
   return page.evaluate((minSize) => {
     const selector =
-      '[role="button"],[role="link"],[role="tab"],[role="checkbox"],a[href],button,input:not([type="hidden"])';
+      '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="switch"],a[href],button,input:not([type="hidden"])';
     const found: { what: string; width: number; height: number }[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[aria-hidden="true"],[inert]')) continue;
+      // A link inside running text is an inline target (WCAG 2.5.8 exempts it).
+      const inline =
+        el.matches('a[href],[role="link"]') &&
+        Array.from(el.parentElement?.childNodes ?? []).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+      if (inline) continue;
       if (el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true') continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const rect = el.getBoundingClientRect();
@@ -63,8 +86,32 @@ export async function findSmallTargets(page: Page, min = MIN_TARGET): Promise<Sm
   }, min);
 }
 
-/** Runs axe and the tap-target count on the page as it is now. */
-export async function auditPage(page: Page, name: string): Promise<PageAudit> {
+/** Visible texts drawn under `min` CSS px, with their size. */
+export async function findSmallText(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((minSize) => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const text = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text) continue;
+      if (el.closest('[aria-hidden="true"],[role="img"]')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.right <= 0 || rect.left >= window.innerWidth) continue;
+      if (rect.bottom <= 0 || rect.top >= window.innerHeight) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size + 0.05 < minSize) found.push(`"${text.slice(0, 20)}" at ${size.toFixed(1)} px`);
+    }
+    return found;
+  }, min);
+}
+
+/** Runs axe and the tap-target count on the page as it is now (the elder checks with `elder`). */
+export async function auditPage(page: Page, name: string, elder?: ElderAudit): Promise<PageAudit> {
   // Pages that embed a document (the agreement's web view is an iframe on the web) make the
   // default run open a helper tab to merge the frames' results, which the headless browser
   // refuses; the legacy run merges them inside the page and still audits the frames.
@@ -88,8 +135,28 @@ export async function auditPage(page: Page, name: string): Promise<PageAudit> {
       minor += nodes;
     }
   }
-  const smallTargets = await findSmallTargets(page);
-  return { page: name, serious, minor, contrast, smallTargets, details };
+  const smallTargets = await findSmallTargets(page, elder?.minTarget ?? MIN_TARGET);
+  if (!elder) return { page: name, serious, minor, contrast, smallTargets, details };
+  const contrastNodes = results.violations
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) =>
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `contrast ${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 200)),
+    );
+  details.push(...contrastNodes);
+  return {
+    page: name,
+    serious,
+    minor,
+    contrast,
+    smallTargets,
+    details,
+    elder: {
+      smallTexts: await findSmallText(page, elder.minText),
+      clipped: await findClippedText(page),
+    },
+  };
 }
 
 /**
@@ -104,11 +171,9 @@ export async function findClippedText(page: Page): Promise<string[]> {
     const problems: string[] = [];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
-    const texts: {
-      el: HTMLElement;
-      text: string;
-      rect: { left: number; top: number; right: number; bottom: number };
-    }[] = [];
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const texts: { el: HTMLElement; text: string; boxes: Box[] }[] = [];
+
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const text = Array.from(el.childNodes)
         .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -123,6 +188,25 @@ export async function findClippedText(page: Page): Promise<string[]> {
       if (rect.width === 0 || rect.height === 0) continue;
       // Wholly outside the window: not shown here at all.
       if (rect.right <= 0 || rect.left >= vw || rect.bottom <= 0 || rect.top >= vh) continue;
+      // Text whose middle lies under an opaque box that does not hold it (a bar over a
+      // scrolling page, a sheet's mask) is hidden there: neither cut nor drawn over another text.
+      // Every box drawn above the text at its middle, topmost first, until the text's own.
+      const above = document.elementsFromPoint(
+        Math.min(Math.max((rect.left + rect.right) / 2, 0), vw - 1),
+        Math.min(Math.max((rect.top + rect.bottom) / 2, 0), vh - 1),
+      );
+      let hidden = false;
+      for (const over of above) {
+        if (over === el || over.contains(el) || el.contains(over)) break;
+        if (/^rgba\(.*,\s*0\)$/.test(getComputedStyle(over).backgroundColor)) continue;
+        // Only a box laid over the page (positioned: a bar, a sheet, a mask) hides; a box
+        // beside the text in the flow does not, so text running into it still counts as cut.
+        for (let up: Element | null = over; up && !up.contains(el); up = up.parentElement) {
+          if (/^(absolute|fixed|sticky)$/.test(getComputedStyle(up).position)) hidden = true;
+        }
+        if (hidden) break;
+      }
+      if (hidden) continue;
       const name = `"${text.slice(0, 24)}"`;
       const overX = el.scrollWidth - el.clientWidth;
       const overY = el.scrollHeight - el.clientHeight;
@@ -177,7 +261,17 @@ export async function findClippedText(page: Page): Promise<string[]> {
         continue;
       }
       if (shown.right - shown.left > 0 && shown.bottom - shown.top > 0) {
-        texts.push({ el, text, rect: shown });
+        // The boxes of its lines: a text that wraps is not drawn over the text beside its
+        // first line, although the box around all its lines is.
+        const boxes = Array.from(el.getClientRects())
+          .map((b) => ({
+            left: Math.max(b.left, shown.left),
+            top: Math.max(b.top, shown.top),
+            right: Math.min(b.right, shown.right),
+            bottom: Math.min(b.bottom, shown.bottom),
+          }))
+          .filter((b) => b.right > b.left && b.bottom > b.top);
+        texts.push({ el, text, boxes });
       }
     }
     // Texts drawn over each other (beyond a pixel of rounding).
@@ -186,9 +280,14 @@ export async function findClippedText(page: Page): Promise<string[]> {
         const a = texts[i];
         const b = texts[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (w > 2 && h > 2) {
+        const overlaps = a.boxes.some((ra) =>
+          b.boxes.some(
+            (rb) =>
+              Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 &&
+              Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2,
+          ),
+        );
+        if (overlaps) {
           problems.push(`"${a.text.slice(0, 16)}" overlaps "${b.text.slice(0, 16)}"`);
         }
       }

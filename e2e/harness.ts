@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { auditFails, auditPage, type PageAudit } from './audit';
+import { auditFails, auditPage, ELDER_AUDIT, type PageAudit } from './audit';
 import type { PhoneName } from './phone';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
@@ -31,6 +31,8 @@ export class JourneyContext {
     readonly context: BrowserContext,
     readonly page: Page,
     lane: Lane,
+    /** Audits every page with the elder-mode checks. */
+    readonly elder = false,
   ) {
     this.webUrl = lane.webUrl;
     this.backendUrl = lane.backendUrl;
@@ -59,7 +61,11 @@ export class JourneyContext {
 
   /** Audits the page as it is now; the journey fails at its end when an audit failed. */
   async audit(step: string): Promise<PageAudit> {
-    const result = await auditPage(this.page, `${this.name}/${step}`);
+    const result = await auditPage(
+      this.page,
+      `${this.name}/${step}`,
+      this.elder ? ELDER_AUDIT : undefined,
+    );
     this.audits.push(result);
     return result;
   }
@@ -70,9 +76,14 @@ export class JourneyContext {
       .filter(auditFails)
       .map((a) =>
         [
-          `${a.page}: ${a.serious} serious/critical, ${a.smallTargets.length} small targets`,
+          `${a.page}: ${a.serious} serious/critical, ${a.smallTargets.length} small targets` +
+            (a.elder
+              ? `, ${a.contrast} low contrast, ${a.elder.smallTexts.length} small texts, ${a.elder.clipped.length} cut texts`
+              : ''),
           ...a.details.map((d) => `    ${d}`),
           ...a.smallTargets.map((t) => `    target ${t.what} ${t.width}×${t.height}`),
+          ...(a.elder?.smallTexts ?? []).map((t) => `    small text ${t}`),
+          ...(a.elder?.clipped ?? []).map((t) => `    cut ${t}`),
         ].join('\n'),
       );
   }
@@ -100,6 +111,8 @@ export interface Journey {
   fontScale?: number;
   /** Runs with this phone's safe areas reported to the page (see phone.ts). */
   phone?: PhoneName;
+  /** Audits every screenshot with the elder-mode checks (see `ELDER_AUDIT`). */
+  elder?: boolean;
   /** Among the longest: started first when journeys run side by side. */
   long?: boolean;
   /** The site's service worker may run (every other journey blocks it). */

@@ -143,7 +143,7 @@ async function runJourney(browser: Browser, lane: OpenLane, journey: Journey): P
   const page = await context.newPage();
   if (journey.phone) await applySafeAreas(page, PHONES[journey.phone]);
   page.setDefaultTimeout(15_000);
-  const ctx = new JourneyContext(journey.name, browser, context, page, lane);
+  const ctx = new JourneyContext(journey.name, browser, context, page, lane, journey.elder);
   const started = Date.now();
   try {
     try {

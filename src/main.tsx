@@ -16,10 +16,12 @@ import { setAppRouter } from '@/routers/appRouter';
 import { startLinks } from '@/routers/links';
 import { RouterStack } from '@/routers/RouterStack';
 import { ActionSheetHost } from '@/ui/ActionSheet';
+import { loadElderMode } from '@/ui/elderMode';
 import { BottomSheetHost } from '@/ui/BottomSheet';
 import { Loading, LoadingOverlayHost } from '@/ui/LoadingOverlay';
 import { ToastHost } from '@/ui/Toast';
 import { AppColors } from '@/ui/theme';
+import { log } from '@/utils/log';
 
 /** Defaults of the loading overlay. */
 export function configLoading(): void {
@@ -97,6 +99,8 @@ export function main(registry: ContainerRegistry = appContainers()) {
   configLoading();
   // The web page's logo from the HTML gives way to the app's first frame.
   void firstFrame.then(() => hideHtmlSplash());
+  // The kept 长辈模式 choice, read while the welcome page shows.
+  loadElderMode().catch((error: unknown) => log.info('elder mode not read:', String(error)));
   // Android may have ended the app while its camera was open: the photo waits for its page.
   void firstFrame.then(() => recoverPendingCameraPhoto());
   return function Root() {

@@ -1,6 +1,6 @@
 // The audit itself, on a small page made for it: each fault it must catch is caught, and the
 // same page mended passes. Guards against an audit that silently stops finding anything.
-import { auditFails, auditPage, findClippedText } from '../audit';
+import { auditFails, auditPage, ELDER_AUDIT, findClippedText } from '../audit';
 import { expectTrue, type Journey } from '../harness';
 
 const FAULTY = `<!doctype html><html lang="zh-CN"><head><title>检查</title></head><body><main>
@@ -20,6 +20,19 @@ const MENDED = `<!doctype html><html lang="zh-CN"><head><title>检查</title></h
   <p style="width:300px">很长很长很长很长的一段文字</p>
   <p>第一段</p>
   <p>第二段</p>
+</main></body></html>`;
+
+// For the elder audit: a 50 × 50 button and a 14 px text fail it; a link inside running text,
+// a text hidden under an opaque bar and a text that wraps beside a bold label do not.
+const ELDER_FAULTY = `<!doctype html><html lang="zh-CN"><head><title>检查</title></head><body style="font-size:20px;line-height:1.5"><main>
+  <button style="width:50px;height:50px;padding:0;font-size:20px">加</button>
+  <p style="font-size:14px">小字</p>
+  <p>请阅读<a href="#x">协议</a>后继续</p>
+  <p style="width:200px"><span style="font-weight:bold">擅长：</span><span>心血管内科常见病、多发病的诊治</span></p>
+  <div style="position:relative;height:80px">
+    <p style="margin:0">滚到栏下的文字</p>
+    <div style="position:absolute;top:0;left:0;width:100%;height:80px;background:#fff"><p style="margin:0">底栏文字</p></div>
+  </div>
 </main></body></html>`;
 
 export const auditCheckJourney: Journey = {
@@ -54,5 +67,21 @@ export const auditCheckJourney: Journey = {
       `the mended page passes: ${mended.details.join('; ')} ${JSON.stringify(mended.smallTargets)}`,
     );
     expectTrue((await findClippedText(page)).length === 0, 'no text is cut on the mended page');
+
+    await page.setContent(ELDER_FAULTY);
+    const elder = await auditPage(page, 'audit-check/elder', ELDER_AUDIT);
+    expectTrue(
+      elder.smallTargets.length === 1 && elder.smallTargets[0].width === 50,
+      `only the 50 × 50 button is under 60 × 60: ${JSON.stringify(elder.smallTargets)}`,
+    );
+    expectTrue(
+      elder.elder?.smallTexts.length === 1 && elder.elder.smallTexts[0].includes('小字'),
+      `only the 14 px text is under 18 px: ${JSON.stringify(elder.elder?.smallTexts)}`,
+    );
+    expectTrue(
+      elder.elder?.clipped.length === 0,
+      `a hidden or wrapping text is not drawn over another: ${JSON.stringify(elder.elder?.clipped)}`,
+    );
+    expectTrue(auditFails(elder), 'the page fails the elder audit');
   },
 };

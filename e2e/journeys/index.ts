@@ -9,6 +9,7 @@ import {
   reloadJourney,
 } from './addresses';
 import { articlesJourney } from './articles';
+import { elderJourneys } from './elder';
 import { auditCheckJourney } from './auditCheck';
 import { casePostJourney } from './casePost';
 import { draftsJourney } from './drafts';
@@ -74,5 +75,6 @@ export const journeys: Journey[] = [
   shareSheetJourney,
   shareCopyJourney,
   firstLaunchJourney,
+  ...elderJourneys,
   faultSweepJourney(sweepGroups),
 ];

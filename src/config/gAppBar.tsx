@@ -7,7 +7,8 @@ import { usePage } from '@/routers/pageContext';
 import { currentRouter } from '@/routers/appRouter';
 import { BackArrowIcon } from '@/ui/icons';
 import { PRESSED_OPACITY } from '@/ui/kit';
-import { AppColors, AppSizes } from '@/ui/theme';
+import { du, useScreenScale } from '@/ui/screenScale';
+import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 
 export const APP_BAR_HEIGHT = AppSizes.titleBarHeight;
 
@@ -56,10 +57,19 @@ export function NewAppBar({
   usePageTitle(page.handle?.pageId ?? null, typeof title === 'string' ? title : '');
   const showBack = autoBackButton && (canGoBack || onBack !== undefined);
   const top = withStatusBar ? (insets?.top ?? 0) : 0;
+  const s = useScreenScale();
+  // The title at its size, held smaller where a long one would not fit between the sides.
+  const side = Math.max(64, s.target + 12);
+  const titleText = typeof title === 'string' ? title : '';
+  const titleSize = Math.max(
+    s.pt(18),
+    Math.min(s.titlePt(18), (s.width - 2 * side) / Math.max(1, titleText.length)),
+  );
+  const barHeight = Math.max(APP_BAR_HEIGHT, Math.ceil(titleSize * 1.5) + 4, s.target);
   return (
     <View style={[{ paddingTop: top, backgroundColor }, style]} testID="app-bar">
-      <View style={styles.bar}>
-        <View style={styles.side}>
+      <View style={[styles.bar, { height: barHeight }]}>
+        <View style={[styles.side, { minWidth: Math.max(56, s.target) }]}>
           {showBack ? (
             <Pressable
               onPress={onBack ?? (() => page.close())}
@@ -67,15 +77,23 @@ export function NewAppBar({
               accessibilityRole="button"
               accessibilityLabel="返回"
               testID="app-bar-back"
-              style={({ pressed }) => [styles.back, pressed && { opacity: PRESSED_OPACITY }]}
+              style={({ pressed }) => [
+                styles.back,
+                { minWidth: s.target },
+                pressed && { opacity: PRESSED_OPACITY },
+              ]}
             >
-              <BackArrowIcon size={24} color={AppColors.black} />
+              <BackArrowIcon size={s.pt(24)} color={AppColors.black} />
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.titleBox} pointerEvents="none">
+        <View style={[styles.titleBox, { left: side, right: side }]} pointerEvents="none">
           {typeof title === 'string' ? (
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text
+              style={[styles.title, { fontSize: titleSize }]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
               {title}
             </Text>
           ) : (
@@ -89,20 +107,28 @@ export function NewAppBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { minWidth: 56, height: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 1 },
-  spacer: { flex: 1 },
-  actions: { justifyContent: 'flex-end', paddingRight: 20 },
-  back: { height: '100%', paddingLeft: 12, paddingRight: 12, justifyContent: 'center' },
-  titleBox: {
-    position: 'absolute',
-    left: 64,
-    right: 64,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: AppColors.textTitle, fontSize: 18, fontWeight: '500' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+    side: {
+      minWidth: Math.max(56, du.target),
+      height: '100%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      zIndex: 1,
+    },
+    spacer: { flex: 1 },
+    actions: { justifyContent: 'flex-end', paddingRight: 20 },
+    back: { height: '100%', paddingLeft: 12, paddingRight: 12, justifyContent: 'center' },
+    titleBox: {
+      position: 'absolute',
+      left: 64,
+      right: 64,
+      top: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: { color: AppColors.textTitle, fontWeight: '500' },
+  }),
+);

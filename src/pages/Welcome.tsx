@@ -10,7 +10,8 @@ import type { AppPath } from '@/routers/paths';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
+import { du } from '@/ui/screenScale';
 
 /** How long the logo stays before the index page opens. */
 export const WELCOME_DELAY_MS = 2000;
@@ -99,13 +100,15 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.white,
-  },
-  logo: { width: 100, height: 100 },
-  name: { fontSize: 18, fontWeight: 'bold', marginTop: 8, color: AppColors.textStrong },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: AppColors.white,
+    },
+    logo: { width: 100, height: 100 },
+    name: { fontSize: du.pt(18), fontWeight: 'bold', marginTop: 8, color: AppColors.textStrong },
+  }),
+);

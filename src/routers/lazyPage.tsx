@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 export interface LazyPage<P extends object> {
   (props: P): React.JSX.Element;
@@ -132,6 +132,8 @@ export function preloadPagesWhenIdle(): () => void {
   };
 }
 
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: AppColors.white },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    waiting: { flex: 1, backgroundColor: AppColors.white },
+  }),
+);

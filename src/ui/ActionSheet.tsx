@@ -6,10 +6,10 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Kit } from './kit';
 import { SheetFrame } from './SheetFrame';
 import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
-import { AppColors } from './theme';
+import { AppColors, themedStyles } from './theme';
+import { du } from './screenScale';
 
 export interface ActionSheetAction {
   label: string;
@@ -158,29 +158,41 @@ export function ActionSheetHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { paddingHorizontal: 8, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  group: {
-    backgroundColor: AppColors.actionSheet,
-    borderRadius: 14,
-    overflow: 'hidden',
-  },
-  header: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
-  title: {
-    color: AppColors.actionSheetCaption,
-    fontSize: 13,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-  message: { color: AppColors.actionSheetCaption, fontSize: 13, marginTop: 4, textAlign: 'center' },
-  button: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  separator: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.actionSheetSeparator,
-  },
-  pressed: { backgroundColor: AppColors.actionSheetPressed },
-  cancel: { marginTop: 8 },
-  label: { color: Kit.colors.accent, fontSize: 19 },
-  bold: { fontWeight: '600' },
-  destructive: { color: AppColors.destructive },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    wrap: { paddingHorizontal: 8, width: '100%', maxWidth: 520, alignSelf: 'center' },
+    group: {
+      backgroundColor: AppColors.actionSheet,
+      borderRadius: 14,
+      overflow: 'hidden',
+    },
+    header: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
+    title: {
+      color: AppColors.actionSheetCaption,
+      fontSize: du.pt(13),
+      fontWeight: '600',
+      textAlign: 'center',
+    },
+    message: {
+      color: AppColors.actionSheetCaption,
+      fontSize: du.pt(13),
+      marginTop: 4,
+      textAlign: 'center',
+    },
+    button: {
+      minHeight: Math.max(56, du.target),
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 4,
+    },
+    separator: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: AppColors.actionSheetSeparator,
+    },
+    pressed: { backgroundColor: AppColors.actionSheetPressed },
+    cancel: { marginTop: 8 },
+    label: { color: AppColors.accent, fontSize: du.pt(19) },
+    bold: { fontWeight: '600' },
+    destructive: { color: AppColors.destructive },
+  }),
+);

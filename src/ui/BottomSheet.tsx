@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Kit } from './kit';
 import { SheetFrame } from './SheetFrame';
 import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
-import { AppColors } from './theme';
+import { AppColors, themedStyles } from './theme';
 
 export interface BottomSheetOptions {
   /** The sheet's colour (white by default). */
@@ -130,16 +130,18 @@ export function BottomSheetHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { overflow: 'hidden', width: '100%', maxWidth: 640, alignSelf: 'center' },
-  grabber: {
-    position: 'absolute',
-    top: 6,
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.sheetMask,
-    zIndex: 1,
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    sheet: { overflow: 'hidden', width: '100%', maxWidth: 640, alignSelf: 'center' },
+    grabber: {
+      position: 'absolute',
+      top: 6,
+      alignSelf: 'center',
+      width: 36,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: AppColors.sheetMask,
+      zIndex: 1,
+    },
+  }),
+);

@@ -13,9 +13,8 @@ import {
 } from 'react-native';
 
 import { scrollRegion } from './accessibility';
-import { Kit } from './kit';
 import { usePageShown } from './tabVisibility';
-import { AppColors } from './theme';
+import { AppColors, themedStyles } from './theme';
 
 export interface CarouselDots {
   size?: number;
@@ -176,17 +175,19 @@ const defaultDots: Required<CarouselDots> = {
   spacing: 3,
   margin: 10,
   color: AppColors.carouselDot,
-  activeColor: Kit.colors.accent,
+  activeColor: AppColors.accent,
 };
 
-const styles = StyleSheet.create({
-  box: { width: '100%', overflow: 'hidden', backgroundColor: Kit.colors.placeholder },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    box: { width: '100%', overflow: 'hidden', backgroundColor: AppColors.fill },
+    dots: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+  }),
+);

@@ -2,9 +2,9 @@
 // start afresh. No dialog: the patient goes on typing or clears it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Kit, PRESSED_OPACITY } from './kit';
-import { useScreenScale } from './screenScale';
-import { MIN_TOUCH_SIZE } from './touchArea';
+import { PRESSED_OPACITY } from './kit';
+import { du, useScreenScale } from './screenScale';
+import { AppColors, themedStyles } from './theme';
 import { DRAFT_CLEAR_TEXT, DRAFT_RESTORED_TEXT } from './useDraft';
 
 export function DraftNotice({
@@ -32,14 +32,16 @@ export function DraftNotice({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  text: { color: Kit.colors.textSecondary },
-  clear: {
-    minHeight: MIN_TOUCH_SIZE,
-    minWidth: MIN_TOUCH_SIZE,
-    justifyContent: 'center',
-    paddingLeft: 12,
-  },
-  clearText: { color: Kit.colors.accent },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    text: { color: AppColors.textSecondary },
+    clear: {
+      minHeight: du.target,
+      minWidth: du.target,
+      justifyContent: 'center',
+      paddingLeft: 12,
+    },
+    clearText: { color: AppColors.accent },
+  }),
+);

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useScreenScale } from './screenScale';
+import { readableText } from './theme';
 
 /** What a chip needs of a keyword record. */
 export interface KeywordLike {
@@ -48,7 +49,13 @@ export function KeywordChip({ keyword }: { keyword: KeywordLike }) {
   const colors = chipColors(keyword.color);
   return (
     <View style={[styles.chip, { backgroundColor: colors.background }]} testID="keyword-chip">
-      <Text style={[styles.text, { color: colors.text, fontSize: scale.sp(24) }]} numberOfLines={1}>
+      <Text
+        style={[
+          styles.text,
+          { color: readableText(colors.text, colors.background), fontSize: scale.sp(24) },
+        ]}
+        numberOfLines={1}
+      >
         {keyword.name ?? ''}
       </Text>
     </View>

@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Kit } from './kit';
+import { AppColors, themedStyles } from './theme';
+import { du } from './screenScale';
 import { usePageShown } from './tabVisibility';
 
 /**
@@ -56,7 +57,7 @@ export function LoadMoreFooter({
           animating={shown}
           hidesWhenStopped
           size="small"
-          color={Kit.colors.hint}
+          color={AppColors.textHint}
           style={styles.spinner}
           accessibilityLabel="正在加载"
         />
@@ -66,13 +67,15 @@ export function LoadMoreFooter({
   );
 }
 
-const styles = StyleSheet.create({
-  footer: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinner: { marginRight: 8 },
-  text: { color: Kit.colors.hint, fontSize: 13 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    footer: {
+      minHeight: Math.max(48, du.target),
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    spinner: { marginRight: 8 },
+    text: { color: AppColors.textHint, fontSize: du.pt(13) },
+  }),
+);

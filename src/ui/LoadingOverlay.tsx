@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 import { announce, decorative, liveRegion } from './accessibility';
 import { capNoticeText, NOTICE_MAX_LINES } from './noticeText';
 import { type NoticeKind, overlayStore } from './overlayStore';
-import { AppColors } from './theme';
+import { AppColors, themedStyles } from './theme';
+import { du } from './screenScale';
 
 export type LoadingStyle = 'dark' | 'light';
 
@@ -165,28 +166,30 @@ export function LoadingOverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
-  upper: { justifyContent: 'flex-start' },
-  mask: { backgroundColor: AppColors.overlayMask },
-  box: {
-    minWidth: 110,
-    maxWidth: 260,
-    paddingHorizontal: 18,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  toastBox: { paddingVertical: 10 },
-  icon: { marginBottom: 4 },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  badgeText: { fontSize: 22, fontWeight: '600' },
-  text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
+    upper: { justifyContent: 'flex-start' },
+    mask: { backgroundColor: AppColors.overlayMask },
+    box: {
+      minWidth: 110,
+      maxWidth: 260,
+      paddingHorizontal: 18,
+      paddingVertical: 16,
+      alignItems: 'center',
+    },
+    toastBox: { paddingVertical: 10 },
+    icon: { marginBottom: 4 },
+    badge: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      borderWidth: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 8,
+    },
+    badgeText: { fontSize: du.pt(22), fontWeight: '600' },
+    text: { fontSize: du.pt(15), lineHeight: 21, textAlign: 'center' },
+  }),
+);

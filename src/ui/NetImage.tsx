@@ -17,8 +17,9 @@ import {
 import { pictureAccessibility } from './accessibility';
 import { ErrorOutlineIcon } from './icons';
 import { assetImage } from './images';
-import { Kit, PRESSED_OPACITY } from './kit';
+import { PRESSED_OPACITY } from './kit';
 import { useTabSeen } from './tabVisibility';
+import { AppColors } from './theme';
 
 export type NetImageState = 'loading' | 'loaded' | 'error' | 'empty';
 
@@ -86,7 +87,7 @@ export function NetImage({
   contentFit = 'cover',
   placeholder,
   fallback,
-  placeholderColor = Kit.colors.placeholder,
+  placeholderColor = AppColors.fill,
   onPress,
   onProgress,
   onStateChange,
@@ -119,7 +120,7 @@ export function NetImage({
     } else if (icon > 0) {
       under =
         state === 'error' ? (
-          <ErrorOutlineIcon size={icon} color={Kit.colors.muted} testID="net-image-error" />
+          <ErrorOutlineIcon size={icon} color={AppColors.muted} testID="net-image-error" />
         ) : (
           <RNImage source={DEFAULT_PICTURE} style={{ width: icon, height: icon }} />
         );

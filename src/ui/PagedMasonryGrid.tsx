@@ -33,10 +33,9 @@ import {
 
 import { CardPicture } from './CardPicture';
 import { ErrorOutlineIcon } from './icons';
-import { Kit } from './kit';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { pictureSize } from './pictureSize';
-import { AppColors } from './theme';
+import { AppColors, themedStyles } from './theme';
 
 export interface PagedMasonryGridProps<T> {
   items: readonly T[];
@@ -143,6 +142,8 @@ function MasonryGrid<T>({
   return (
     <View style={[styles.grid, style]}>
       <FlashList
+        // A new list when the number of columns changes (elder mode), not a re-flowed one.
+        key={columns}
         ref={list}
         testID={testID}
         data={shownItems}
@@ -267,7 +268,7 @@ export const MasonryCover = memo(function MasonryCover({
   return (
     <View style={[styles.cover, { aspectRatio: ratio }]} testID={testID}>
       {current.failed ? (
-        <ErrorOutlineIcon size={36} color={Kit.colors.muted} testID={`${testID}-error`} />
+        <ErrorOutlineIcon size={36} color={AppColors.muted} testID={`${testID}-error`} />
       ) : (
         <CardPicture
           uri={address}
@@ -280,20 +281,22 @@ export const MasonryCover = memo(function MasonryCover({
   );
 });
 
-const styles = StyleSheet.create({
-  grid: { flex: 1 },
-  cell: { alignItems: 'center' },
-  placeholder: {
-    width: '100%',
-    backgroundColor: AppColors.imagePlaceholder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cover: {
-    width: '100%',
-    backgroundColor: Kit.colors.placeholder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    grid: { flex: 1 },
+    cell: { alignItems: 'center' },
+    placeholder: {
+      width: '100%',
+      backgroundColor: AppColors.imagePlaceholder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cover: {
+      width: '100%',
+      backgroundColor: AppColors.fill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+  }),
+);

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { Kit } from './kit';
+import { AppColors, themedStyles } from './theme';
 
 // Under Jest sheets open and close at once, so tests see the end state without waiting.
 export const SHEET_ANIMATION_MS = process.env.NODE_ENV === 'test' ? 0 : 240;
@@ -144,7 +144,9 @@ export function SheetFrame({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { backgroundColor: Kit.colors.backdrop },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    backdrop: { backgroundColor: AppColors.backdrop },
+    panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  }),
+);

@@ -1,7 +1,7 @@
 // A read-only five-star rating; a fractional value fills the last star partly.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Kit } from './kit';
+import { AppColors } from './theme';
 
 export interface StarRatingProps {
   /** The score, e.g. 4.5; clamped to 0..max. A non-number shows empty stars. */
@@ -29,8 +29,8 @@ export function StarRating({
   rating,
   max = 5,
   size = 14,
-  color = Kit.colors.star,
-  emptyColor = Kit.colors.starEmpty,
+  color = AppColors.star,
+  emptyColor = AppColors.starEmpty,
   spacing = 2,
   style,
 }: StarRatingProps) {

@@ -5,7 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { announce, liveRegion } from './accessibility';
 import { capNoticeText, NOTICE_MAX_LINES } from './noticeText';
 import { overlayStore } from './overlayStore';
-import { AppColors } from './theme';
+import { AppColors, themedStyles } from './theme';
+import { du } from './screenScale';
 
 const SHORT_MS = 2000;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -51,22 +52,24 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1001,
-    elevation: 1001,
-  },
-  pill: {
-    maxWidth: '80%',
-    backgroundColor: AppColors.toast,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-  },
-  text: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    wrap: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1001,
+      elevation: 1001,
+    },
+    pill: {
+      maxWidth: '80%',
+      backgroundColor: AppColors.toast,
+      borderRadius: 20,
+      paddingHorizontal: 16,
+      paddingVertical: 9,
+    },
+    text: { color: AppColors.white, fontSize: du.pt(14), textAlign: 'center' },
+  }),
+);

@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 import {
   announce,
   decorative,
+  elderLineLimit,
   lineLimit,
   liveRegion,
   pictureAccessibility,
@@ -68,4 +69,17 @@ describe('accessibility helpers', () => {
   ])('at text size %s a %s-line limit becomes %s', (fontScale, lines, expected) => {
     expect(lineLimit({ fontScale }, lines)).toBe(expected);
   });
+
+  it.each([
+    [1, false, 2, 2, 2],
+    [2, false, 2, undefined, 2],
+    [1, true, 2, undefined, undefined],
+    [1.3, true, 1, undefined, undefined],
+  ])(
+    'at text size %s, elder mode %s, a %s-line limit becomes %s, or %s where only elder mode lifts it',
+    (fontScale, elder, lines, anySize, elderOnly) => {
+      expect(lineLimit({ fontScale, elder }, lines)).toBe(anySize);
+      expect(elderLineLimit({ elder }, lines)).toBe(elderOnly);
+    },
+  );
 });

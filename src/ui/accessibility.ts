@@ -49,9 +49,17 @@ export function scrollRegion(label: string, os: string = Platform.OS) {
  * The line limit of a text: `lines` at the normal text size (or smaller), none when the user
  * has asked for larger text, so that rows grow instead of cutting it.
  */
+/**
+ * A line limit that holds except in elder mode, at every text-size setting (for texts that
+ * keep their limit under large system text but not under the elder text sizes).
+ */
+export function elderLineLimit(scale: { elder?: boolean }, lines: number): number | undefined {
+  return scale.elder === true ? undefined : lines;
+}
+
 export function lineLimit(
-  scale: Pick<ScreenScale, 'fontScale'>,
+  scale: Pick<ScreenScale, 'fontScale'> & { elder?: boolean },
   lines: number,
 ): number | undefined {
-  return scale.fontScale > 1 ? undefined : lines;
+  return scale.fontScale > 1 || scale.elder === true ? undefined : lines;
 }

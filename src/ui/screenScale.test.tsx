@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet, Text, type TextProps } from 'react-native';
 
+import { setElderModeForTest } from './elderMode';
 import { KeywordChip } from './KeywordChips';
 import {
+  du,
   parseFontScale,
   setScreenForTest,
   setTextScalingForTest,
@@ -83,6 +85,83 @@ describe('font sizes in design units', () => {
     act(() => setTextScalingForTest({ platform: 'web', webFontScale: webScale }));
     render(<Label du={28} />);
     expect(drawnFontSize(screen.getByText('标签').props, 'web')).toBeCloseTo(drawn, 5);
+  });
+});
+
+describe('font sizes and targets in elder mode', () => {
+  let systemFontScale = 1;
+  beforeEach(() => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockImplementation(() => systemFontScale);
+  });
+  afterEach(() => {
+    act(() => {
+      setElderModeForTest(false);
+      setTextScalingForTest(null);
+      setScreenForTest(750, 1334, 1);
+    });
+    jest.restoreAllMocks();
+  });
+
+  const phone = (width: number, fontScale: number) => {
+    systemFontScale = fontScale;
+    act(() => setScreenForTest(width, 1334, fontScale));
+  };
+
+  it.each([
+    // width, system text size, design units, drawn size
+    // 1.4 times the size where that is 18 or more.
+    [750, 1.0, 28, 39.2],
+    // 18 points where 1.4 times would be less: 24 du on a 375-wide phone is 12, 1.4 × 12 = 16.8.
+    [375, 1.0, 24, 18],
+    // On top of the text size, up to 1.3.
+    [750, 1.3, 28, 39.2 * 1.3],
+    [375, 1.3, 24, 18 * 1.3],
+    // Held at 1.3 beyond it.
+    [750, 2.0, 28, 39.2 * 1.3],
+    [375, 3.1, 24, 18 * 1.3],
+  ])(
+    'on a %i-wide phone at text size %f a %i du label is drawn at %f',
+    (width, fontScale, size, drawn) => {
+      phone(width, fontScale);
+      act(() => setElderModeForTest(true));
+      render(<Label du={size} />);
+      expect(drawnFontSize(screen.getByText('标签').props, 'phone')).toBeCloseTo(drawn, 5);
+    },
+  );
+
+  it.each([
+    [1, 28, 20.384],
+    [1.3, 28, 20.384 * 1.3],
+    [2, 28, 20.384 * 1.3],
+    [1, 20, 18],
+  ])('on a 390-wide web page at text size %f draws %i du at %f', (webScale, size, drawn) => {
+    act(() => {
+      setTextScalingForTest({ platform: 'web', webFontScale: webScale });
+      setScreenForTest(390, 844, webScale);
+      setElderModeForTest(true);
+    });
+    render(<Label du={size} />);
+    expect(drawnFontSize(screen.getByText('标签').props, 'web')).toBeCloseTo(drawn, 3);
+  });
+
+  it('redraws a shown label when the mode changes, and back', () => {
+    phone(750, 1);
+    render(<Label du={20} />);
+    expect(drawnFontSize(screen.getByText('标签').props, 'phone')).toBeCloseTo(20, 5);
+    act(() => setElderModeForTest(true));
+    expect(drawnFontSize(screen.getByText('标签').props, 'phone')).toBeCloseTo(28, 5);
+    act(() => setElderModeForTest(false));
+    expect(drawnFontSize(screen.getByText('标签').props, 'phone')).toBeCloseTo(20, 5);
+  });
+
+  it('gives titles 30 points or more, point sizes 1.4 times, and 60-point targets', () => {
+    phone(375, 1);
+    expect([du.heading(36), du.pt(12), du.pt(20), du.target]).toEqual([18, 12, 20, 44]);
+    act(() => setElderModeForTest(true));
+    expect(du.heading(36)).toBe(30);
+    expect(du.heading(80)).toBeCloseTo(56, 5);
+    expect([du.pt(12), du.pt(20)]).toEqual([18, 28]);
+    expect(du.target).toBe(60);
   });
 });
 

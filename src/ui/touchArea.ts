@@ -9,8 +9,10 @@
 // pressable.
 import { Platform, type Insets, type ViewStyle } from 'react-native';
 
-/** The smallest tap target, in points (CSS pixels on the web). */
-export const MIN_TOUCH_SIZE = 44;
+import { du, MIN_TARGET } from './screenScale';
+
+/** The smallest tap target, in points (CSS pixels on the web); 60 in elder mode (`du.target`). */
+export const MIN_TOUCH_SIZE = MIN_TARGET;
 
 export interface TouchArea {
   hitSlop: Insets | undefined;
@@ -25,7 +27,7 @@ const NONE: TouchArea = { hitSlop: undefined, style: undefined };
  */
 export function touchArea(
   drawn: { width?: number; height?: number },
-  min: number = MIN_TOUCH_SIZE,
+  min: number = du.target,
   os: string = Platform.OS,
 ): TouchArea {
   const x = grow(drawn.width, min);
@@ -41,7 +43,7 @@ export function touchArea(
  */
 export function touchPadding(
   drawn: { width?: number; height?: number },
-  min: number = MIN_TOUCH_SIZE,
+  min: number = du.target,
 ): ViewStyle | undefined {
   const x = grow(drawn.width, min);
   const y = grow(drawn.height, min);

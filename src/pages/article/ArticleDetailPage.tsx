@@ -11,8 +11,10 @@ import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/pageContext';
 import { HtmlView } from '@/ui/html/HtmlView';
 import { KeywordChips } from '@/ui/KeywordChips';
-import { Kit, PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
+import { ReadAloudButton, spokenText } from '@/ui/ReadAloudButton';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import { AppColors, themedStyles } from '@/ui/theme';
+import { du, useScreenScale } from '@/ui/screenScale';
 
 import { articleDetailRequest } from './requests';
 
@@ -47,6 +49,7 @@ export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {
     article ? { title: article.article_title, jsdk: article.jsdk } : null,
   );
   const about = id === ABOUT_ARTICLE_ID;
+  const scale = useScreenScale();
 
   if (!article) {
     return (
@@ -65,9 +68,20 @@ export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {
         }
       />
       <ScrollView contentContainerStyle={styles.body} testID="article-detail-scroll">
-        <Text style={styles.heading} accessibilityRole="header" testID="article-title">
+        <Text
+          style={[
+            styles.heading,
+            { fontSize: scale.titlePt(20), lineHeight: scale.line(scale.titlePt(20), 1.4) },
+          ]}
+          accessibilityRole="header"
+          testID="article-title"
+        >
           {article.article_title ?? ''}
         </Text>
+        <ReadAloudButton
+          text={() => `${article.article_title ?? ''}。${spokenText(article.article_content)}`}
+          testID="article-read-aloud"
+        />
         <View style={styles.gap15} />
         <KeywordChips keywords={article.article_keywords} style={styles.labels} />
         <HtmlView html={article.article_content} testID="article-html" />
@@ -104,16 +118,18 @@ function AboutPage({ article }: { article: ArticleModel }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Kit.colors.card },
-  body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 30 },
-  heading: { color: Kit.colors.title, fontSize: 20, fontWeight: '600', lineHeight: 28 },
-  gap15: { height: 15 },
-  labels: { marginBottom: 12 },
-  aboutBody: { paddingTop: 10, paddingBottom: 30 },
-  aboutText: { paddingHorizontal: 15 },
-  footer: { alignItems: 'center', marginTop: 30 },
-  operator: { color: Kit.colors.hint, textAlign: 'center' },
-  linkBox: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  link: { color: Kit.colors.accent, textAlign: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 30 },
+    heading: { color: AppColors.textTitle, fontWeight: '600' },
+    gap15: { height: 15 },
+    labels: { marginBottom: 12 },
+    aboutBody: { paddingTop: 10, paddingBottom: 30 },
+    aboutText: { paddingHorizontal: 15 },
+    footer: { alignItems: 'center', marginTop: 30 },
+    operator: { color: AppColors.textHint, textAlign: 'center' },
+    linkBox: { minHeight: du.target, justifyContent: 'center', paddingHorizontal: 8 },
+    link: { color: AppColors.accent, textAlign: 'center' },
+  }),
+);

@@ -11,6 +11,8 @@ import { ArticleService } from '@/service/ArticleService';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { AppColors, themedStyles } from '@/ui/theme';
+import { elderLineLimit } from '@/ui/accessibility';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePagedList } from '@/ui/usePagedList';
@@ -44,7 +46,8 @@ function ArticleCard({
       onPress={() => onPress(article)}
       style={({ pressed }) => [
         styles.card,
-        { width: scale.width * 0.45 },
+        // Two cards a row, or one across the page where the scale draws one column.
+        { width: scale.columns(2) === 1 ? scale.width * 0.92 : scale.width * 0.45 },
         pressed && { opacity: PRESSED_OPACITY },
       ]}
       accessibilityRole="button"
@@ -58,8 +61,11 @@ function ArticleCard({
         testID="article-cover"
       />
       <Text
-        style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
-        numberOfLines={2}
+        style={[
+          styles.title,
+          { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
+        ]}
+        numberOfLines={elderLineLimit(scale, 2)}
         ellipsizeMode="tail"
         testID="article-card-title"
       >
@@ -100,6 +106,7 @@ export function ArticleListPage() {
       renderCard={renderCard}
       keyExtractor={articleKey}
       contentContainerStyle={{ paddingTop: 10 }}
+      columns={scale.columns(2)}
     />
   );
 
@@ -114,15 +121,17 @@ export function ArticleListPage() {
 const articleKey = (article: ArticleModel, index: number) =>
   `${article.article_id ?? 'x'}-${index}`;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Kit.colors.background },
-  card: {
-    backgroundColor: Kit.colors.card,
-    borderRadius: Kit.radius.card,
-    overflow: 'hidden',
-  },
-  title: { color: Kit.colors.title, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
-  date: { color: Kit.colors.hint, marginHorizontal: 8, marginTop: 6 },
-  labels: { marginHorizontal: 8, marginTop: 6 },
-  bottom: { height: 10 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: Kit.radius.card,
+      overflow: 'hidden',
+    },
+    title: { color: AppColors.textTitle, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
+    date: { color: AppColors.textHint, marginHorizontal: 8, marginTop: 6 },
+    labels: { marginHorizontal: 8, marginTop: 6 },
+    bottom: { height: 10 },
+  }),
+);

@@ -30,12 +30,12 @@ import { useDrawnLater } from '@/ui/drawnLater';
 import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
 import { HtmlView } from '@/ui/html/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
-import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { isAtScrollEnd } from '@/ui/PagedMasonryGrid';
-import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { useDraft } from '@/ui/useDraft';
 import { usePagedList } from '@/ui/usePagedList';
 import { TextField } from '@/ui/TextField';
@@ -277,7 +277,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
             <Carousel
               data={images}
               aspectRatio={4 / 3}
-              dots={CASE_DOTS}
+              dots={styles.dots}
               testID="case-carousel"
               renderItem={(uri, i) => (
                 <Pressable
@@ -310,7 +310,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
                 value={input}
                 onChangeText={typeComment}
                 placeholder={COMMENT_HINT}
-                placeholderTextColor={Kit.colors.hint}
+                placeholderTextColor={AppColors.textHint}
                 returnKeyType="send"
                 onSubmitEditing={(e) => void send(e.nativeEvent.text ?? input)}
                 style={[styles.commentBox, { fontSize: scale.sp(28) }]}
@@ -435,53 +435,60 @@ function CommentRow({ comment, scale }: { comment: SquareCommentModel; scale: Sc
   );
 }
 
-/** The pictures' dots: the inactive ones grey, seen on a white picture and on the white page. */
-const CASE_DOTS = { color: AppColors.textSecondary };
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, marginTop: BODY_TOP, backgroundColor: AppColors.white },
-  tapArea: { paddingBottom: TAP_AREA_END },
-  fill: { width: '100%', height: '100%' },
-  flex: { flex: 1 },
-  gap: { height: 12 },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: AppColors.white,
-    zIndex: 2,
-  },
-  headerRow: { height: HEADER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { height: 44, width: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  author: { color: Kit.colors.title, fontWeight: '500', marginLeft: 8, flexShrink: 1 },
-  share: { marginRight: 20 },
-  content: { paddingHorizontal: 15, paddingBottom: 15 },
-  title: { color: Kit.colors.title, fontWeight: '600', marginBottom: 10 },
-  topicRow: { flexDirection: 'row', marginTop: 6 },
-  date: { color: Kit.colors.hint, marginTop: 4 },
-  band: { height: 10, backgroundColor: Kit.colors.background },
-  commentBlock: { paddingHorizontal: 15, paddingTop: 15 },
-  commentHead: { flexDirection: 'row', alignItems: 'center' },
-  accentBar: { width: 3, height: 16, borderRadius: 2, backgroundColor: Kit.colors.accent },
-  commentTitle: { color: Kit.colors.title, fontWeight: '500', marginLeft: 8 },
-  commentBox: {
-    marginTop: 12,
-    marginBottom: 6,
-    minHeight: 44,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    backgroundColor: Kit.colors.placeholder,
-    color: Kit.colors.text,
-  },
-  comment: { flexDirection: 'row', paddingTop: 12 },
-  commentText: { flex: 1, marginLeft: 10 },
-  commentName: { color: Kit.colors.textSecondary, fontWeight: '500' },
-  commentContent: { color: Kit.colors.text, marginTop: 4 },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: Kit.colors.divider,
-    marginTop: 12,
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    /** The pictures' dots: the inactive ones grey, seen on a white picture and on the white page. */
+    dots: { color: AppColors.textSecondary },
+    page: { flex: 1, backgroundColor: AppColors.white },
+    body: { flex: 1, marginTop: BODY_TOP, backgroundColor: AppColors.white },
+    tapArea: { paddingBottom: TAP_AREA_END },
+    fill: { width: '100%', height: '100%' },
+    flex: { flex: 1 },
+    gap: { height: 12 },
+    header: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: AppColors.white,
+      zIndex: 2,
+    },
+    headerRow: { height: HEADER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+    back: {
+      height: du.target,
+      width: du.target,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: 4,
+    },
+    author: { color: AppColors.textTitle, fontWeight: '500', marginLeft: 8, flexShrink: 1 },
+    share: { marginRight: 20 },
+    content: { paddingHorizontal: 15, paddingBottom: 15 },
+    title: { color: AppColors.textTitle, fontWeight: '600', marginBottom: 10 },
+    topicRow: { flexDirection: 'row', marginTop: 6 },
+    date: { color: AppColors.textHint, marginTop: 4 },
+    band: { height: 10, backgroundColor: AppColors.background },
+    commentBlock: { paddingHorizontal: 15, paddingTop: 15 },
+    commentHead: { flexDirection: 'row', alignItems: 'center' },
+    accentBar: { width: 3, height: 16, borderRadius: 2, backgroundColor: AppColors.accent },
+    commentTitle: { color: AppColors.textTitle, fontWeight: '500', marginLeft: 8 },
+    commentBox: {
+      marginTop: 12,
+      marginBottom: 6,
+      minHeight: du.target,
+      borderRadius: 22,
+      paddingHorizontal: 16,
+      backgroundColor: AppColors.fill,
+      color: AppColors.text,
+    },
+    comment: { flexDirection: 'row', paddingTop: 12 },
+    commentText: { flex: 1, marginLeft: 10 },
+    commentName: { color: AppColors.textSecondary, fontWeight: '500' },
+    commentContent: { color: AppColors.text, marginTop: 4 },
+    separator: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: AppColors.divider,
+      marginTop: 12,
+    },
+  }),
+);

@@ -14,10 +14,10 @@ import { assetImage } from '@/ui/images';
 import { lineLimit } from '@/ui/accessibility';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { learnCoverRatios, MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
-import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePageShown } from '@/ui/tabVisibility';
 import { usePagedList } from '@/ui/usePagedList';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 import { AuthorAvatar } from './AuthorAvatar';
 import { squareRefresh } from './squareRefresh';
@@ -25,7 +25,8 @@ import { squareRefresh } from './squareRefresh';
 export const CASE_PAGE_TITLE = '广场';
 /** Height of the grey box of a case without a cover. */
 export const NO_COVER_HEIGHT = 158;
-const PUBLISH_BUTTON_SIZE = 56;
+/** The publish button's side: 56, or the elder target where that is larger. */
+const publishSize = () => Math.max(56, du.target);
 
 const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
 const POST_ICON = assetImage('assets/images/icons/ic_post.png');
@@ -63,7 +64,8 @@ const CaseCard = memo(function CaseCard({
       onPress={() => onPress(model)}
       style={({ pressed }) => [
         styles.card,
-        { width: scale.width * 0.45 },
+        // Two cards a row, or one across the page where the scale draws one column.
+        { width: scale.columns(2) === 1 ? scale.width * 0.92 : scale.width * 0.45 },
         pressed && { opacity: PRESSED_OPACITY },
       ]}
       // No label of its own: readers say the card's title and author as shown.
@@ -76,7 +78,10 @@ const CaseCard = memo(function CaseCard({
         testID="case-cover"
       />
       <Text
-        style={[styles.title, { fontSize: scale.sp(28), lineHeight: scale.sp(40) }]}
+        style={[
+          styles.title,
+          { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
+        ]}
         numberOfLines={lineLimit(scale, 2)}
         ellipsizeMode="tail"
       >
@@ -166,8 +171,9 @@ export function CasePage() {
         renderCard={renderCard}
         keyExtractor={caseKey}
         contentContainerStyle={GRID_CONTENT}
-        bottomInset={PUBLISH_BUTTON_SIZE}
+        bottomInset={publishSize()}
         topKey={paged.reloads}
+        columns={scale.columns(2)}
       />
       {publishButton}
     </View>
@@ -184,38 +190,40 @@ const GRID_CONTENT = { paddingTop: 10 };
 
 const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index}`;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Kit.colors.background },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: Kit.radius.card,
-    overflow: 'hidden',
-  },
-  title: { color: Kit.colors.title, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
-  author: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 8,
-    marginTop: 8,
-    marginBottom: 10,
-  },
-  nickname: { color: Kit.colors.textSecondary, marginLeft: 6, flexShrink: 1 },
-  publish: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: PUBLISH_BUTTON_SIZE,
-    height: PUBLISH_BUTTON_SIZE,
-    borderRadius: PUBLISH_BUTTON_SIZE / 2,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
-  publishPressed: { opacity: PRESSED_OPACITY, transform: [{ scale: 0.94 }] },
-  publishIcon: { width: 28, height: 28 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: Kit.radius.card,
+      overflow: 'hidden',
+    },
+    title: { color: AppColors.textTitle, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
+    author: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 8,
+      marginTop: 8,
+      marginBottom: 10,
+    },
+    nickname: { color: AppColors.textSecondary, marginLeft: 6, flexShrink: 1 },
+    publish: {
+      position: 'absolute',
+      right: 20,
+      bottom: 24,
+      width: publishSize(),
+      height: publishSize(),
+      borderRadius: publishSize() / 2,
+      backgroundColor: AppColors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+      shadowColor: AppColors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 6,
+    },
+    publishPressed: { opacity: PRESSED_OPACITY, transform: [{ scale: 0.94 }] },
+    publishIcon: { width: 28, height: 28 },
+  }),
+);

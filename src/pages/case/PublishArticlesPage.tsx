@@ -29,10 +29,10 @@ import { dismissKeyboard, useMounted } from '@/ui/formHelpers';
 import { assetImage } from '@/ui/images';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { Loading } from '@/ui/LoadingOverlay';
-import { useScreenScale } from '@/ui/screenScale';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { Toast } from '@/ui/Toast';
-import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 import { DraftNotice } from '@/ui/DraftNotice';
 import { TextField } from '@/ui/TextField';
 import { useDraft } from '@/ui/useDraft';
@@ -66,8 +66,8 @@ const BODY_END = 40;
  */
 function titleTouchArea(fontSize: number): ViewStyle {
   const drawn = fontSize * 1.25 + 2 * TITLE_PADDING;
-  const extra = Math.max(0, (MIN_TOUCH_SIZE - drawn) / 2);
-  return extra > 0 ? { minHeight: MIN_TOUCH_SIZE, marginVertical: -extra } : {};
+  const extra = Math.max(0, (du.target - drawn) / 2);
+  return extra > 0 ? { minHeight: du.target, marginVertical: -extra } : {};
 }
 const ADD_PICTURE = assetImage('assets/images/icons/add_pic.png');
 
@@ -288,7 +288,7 @@ export function PublishArticlesPage() {
               onChangeText={(text) => setTitle(text.slice(0, TITLE_MAX))}
               maxLength={TITLE_MAX}
               placeholder="添加标题"
-              placeholderTextColor={Kit.colors.hint}
+              placeholderTextColor={AppColors.textHint}
               style={[styles.titleInput, { fontSize: scale.sp(32) }, titleTouchArea(scale.sp(32))]}
               accessibilityLabel="添加标题"
               testID="publish-title"
@@ -306,7 +306,7 @@ export function PublishArticlesPage() {
             multiline
             numberOfLines={20}
             placeholder="分享此刻想法"
-            placeholderTextColor={Kit.colors.hint}
+            placeholderTextColor={AppColors.textHint}
             textAlignVertical="top"
             style={[styles.contentInput, { fontSize: scale.sp(28) }]}
             accessibilityLabel="分享此刻想法"
@@ -335,7 +335,7 @@ function Thumb({ uri, index }: { uri: string; index: number }) {
   const [ready, setReady] = useState(false);
   return (
     <View style={styles.thumb} testID={`publish-thumb-${index}`}>
-      {ready ? null : <ActivityIndicator size="small" color={Kit.colors.hint} />}
+      {ready ? null : <ActivityIndicator size="small" color={AppColors.textHint} />}
       <Image
         source={{ uri, width: 300, height: 300 }}
         style={StyleSheet.absoluteFill}
@@ -348,43 +348,45 @@ function Thumb({ uri, index }: { uri: string; index: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Kit.colors.card },
-  body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: BODY_END },
-  // The drawn button is small; the button around it is tall enough to tap.
-  publishTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  publish: {
-    backgroundColor: Kit.colors.accent,
-    borderRadius: Kit.radius.small,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  publishText: { color: Kit.colors.card, fontSize: 14, fontWeight: '500' },
-  pictureRow: { height: THUMB_SIZE, flexDirection: 'row' },
-  addPicture: { width: THUMB_SIZE, height: THUMB_SIZE },
-  thumbs: { paddingLeft: 15, columnGap: 15 },
-  thumb: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    borderRadius: Kit.radius.card,
-    overflow: 'hidden',
-    backgroundColor: Kit.colors.placeholder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 15, minHeight: 44 },
-  titleInput: { flex: 1, color: Kit.colors.title, paddingVertical: TITLE_PADDING },
-  counter: { color: Kit.colors.hint, marginLeft: 10 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Kit.colors.divider },
-  contentInput: { minHeight: 160, color: Kit.colors.text, paddingVertical: 10 },
-  badgeRow: { alignItems: 'flex-end', marginTop: 6 },
-  badge: {
-    color: Kit.colors.hint,
-    backgroundColor: Kit.colors.placeholder,
-    borderRadius: Kit.radius.small,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
-  topics: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 14 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    body: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: BODY_END },
+    // The drawn button is small; the button around it is tall enough to tap.
+    publishTarget: { minHeight: du.target, minWidth: du.target, justifyContent: 'center' },
+    publish: {
+      backgroundColor: AppColors.accent,
+      borderRadius: Kit.radius.small,
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+    },
+    publishText: { color: AppColors.white, fontSize: du.pt(14), fontWeight: '500' },
+    pictureRow: { height: THUMB_SIZE, flexDirection: 'row' },
+    addPicture: { width: THUMB_SIZE, height: THUMB_SIZE },
+    thumbs: { paddingLeft: 15, columnGap: 15 },
+    thumb: {
+      width: THUMB_SIZE,
+      height: THUMB_SIZE,
+      borderRadius: Kit.radius.card,
+      overflow: 'hidden',
+      backgroundColor: AppColors.fill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 15, minHeight: du.target },
+    titleInput: { flex: 1, color: AppColors.textTitle, paddingVertical: TITLE_PADDING },
+    counter: { color: AppColors.textHint, marginLeft: 10 },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+    contentInput: { minHeight: 160, color: AppColors.text, paddingVertical: 10 },
+    badgeRow: { alignItems: 'flex-end', marginTop: 6 },
+    badge: {
+      color: AppColors.textHint,
+      backgroundColor: AppColors.fill,
+      borderRadius: Kit.radius.small,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      overflow: 'hidden',
+    },
+    topics: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 14 },
+  }),
+);

@@ -3,7 +3,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
+import { AppColors, themedStyles } from '@/ui/theme';
+import { du, useScreenScale } from '@/ui/screenScale';
 
 export function TopicChip({
   text,
@@ -42,17 +43,19 @@ export function TopicChip({
   );
 }
 
-const styles = StyleSheet.create({
-  chip: {
-    alignSelf: 'flex-start',
-    backgroundColor: Kit.colors.accentSoft,
-    borderRadius: Kit.radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginRight: 8,
-    marginBottom: 8,
-  },
-  target: { minHeight: 44, justifyContent: 'center', marginRight: 8 },
-  inTarget: { marginRight: 0, marginBottom: 0 },
-  text: { color: Kit.colors.accent },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    chip: {
+      alignSelf: 'flex-start',
+      backgroundColor: AppColors.accentSoft,
+      borderRadius: Kit.radius.pill,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      marginRight: 8,
+      marginBottom: 8,
+    },
+    target: { minHeight: du.target, justifyContent: 'center', marginRight: 8 },
+    inTarget: { marginRight: 0, marginBottom: 0 },
+    text: { color: AppColors.accent },
+  }),
+);

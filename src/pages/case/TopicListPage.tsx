@@ -10,13 +10,9 @@ import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { TOPIC_PREPARE } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer, useWatch } from '@/provider/providers';
 import { TopicService } from '@/service/TopicService';
-import { Kit } from '@/ui/kit';
 import { lineLimit } from '@/ui/accessibility';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
-
-const CHOSEN_COLOR = AppColors.accent;
-const TITLE_COLOR = AppColors.textTitle;
+import { AppColors, themedStyles } from '@/ui/theme';
 
 /** Every topic; the service answers an empty list when none could be read. */
 const topicListRequest: PageRequest<TopicListModel[]> = {
@@ -76,7 +72,7 @@ function TopicRow({
       style={({ pressed }) => [
         styles.row,
         { paddingHorizontal: scale.w(30), paddingVertical: scale.h(24) },
-        pressed && { backgroundColor: Kit.colors.pressed },
+        pressed && { backgroundColor: AppColors.pressed },
       ]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
@@ -88,6 +84,15 @@ function TopicRow({
       <Text style={[styles.count, { fontSize: scale.sp(24), marginTop: scale.h(8) }]}>
         {topicCountText(topic)}
       </Text>
+      {/* In elder mode a chosen topic also says so, not only by its colour. */}
+      {chosen && scale.elder ? (
+        <Text
+          style={[styles.chosenMark, { fontSize: scale.sp(24) }]}
+          testID={`topic-chosen-${index}`}
+        >
+          ✓ 已选
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -123,17 +128,20 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  list: { flex: 1, backgroundColor: AppColors.white },
-  row: { backgroundColor: AppColors.white },
-  title: {},
-  titleChosen: { color: CHOSEN_COLOR, fontWeight: '500' },
-  titlePlain: { color: TITLE_COLOR, fontWeight: '300' },
-  count: { color: Kit.colors.hint },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: Kit.colors.divider,
-    marginLeft: 15,
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    list: { flex: 1, backgroundColor: AppColors.white },
+    row: { backgroundColor: AppColors.white },
+    title: {},
+    chosenMark: { color: AppColors.accent, fontWeight: '600', marginTop: 4 },
+    titleChosen: { color: AppColors.accent, fontWeight: '500' },
+    titlePlain: { color: AppColors.textTitle, fontWeight: '300' },
+    count: { color: AppColors.textHint },
+    separator: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: AppColors.divider,
+      marginLeft: 15,
+    },
+  }),
+);

@@ -18,7 +18,7 @@ import { useScreenScale } from '@/ui/screenScale';
 import { ZoomableImage } from '@/ui/ZoomableImage';
 
 import { CloseButton, useTopInset } from './photoViewParts';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 export function PhotoViewGalleryScreen({
   images,
@@ -97,8 +97,10 @@ export function PhotoViewGalleryScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.black },
-  counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  counter: { color: AppColors.white },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.black },
+    counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+    counter: { color: AppColors.white },
+  }),
+);

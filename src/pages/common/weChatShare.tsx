@@ -22,7 +22,8 @@ import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { touchArea } from '@/ui/touchArea';
 import { log } from '@/utils/log';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
+import { du } from '@/ui/screenScale';
 
 /** What sharing needs of a record's "jsdk". */
 export interface JsdkLike {
@@ -224,7 +225,7 @@ function ShareTarget({
 }
 
 const SHARE_ICON = 22;
-const shareArea = touchArea({ width: SHARE_ICON, height: SHARE_ICON });
+const shareArea = () => touchArea({ width: SHARE_ICON, height: SHARE_ICON });
 
 /** The guide in WeChat's browser: the page dimmed, the way to WeChat's menu; a tap closes it. */
 function WeChatMenuGuide() {
@@ -264,11 +265,11 @@ function WeChatShareIcon({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={shareArea.hitSlop}
+      hitSlop={shareArea().hitSlop}
       accessibilityRole="button"
       accessibilityLabel="分享"
       testID="wechat-share-button"
-      style={({ pressed }) => [shareArea.style, pressed && { opacity: PRESSED_OPACITY }]}
+      style={({ pressed }) => [shareArea().style, pressed && { opacity: PRESSED_OPACITY }]}
     >
       <Image
         source={assetImage('assets/images/icons/ic_share.png')}
@@ -280,28 +281,30 @@ function WeChatShareIcon({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 20 },
-  between: { width: 20 },
-  target: { alignItems: 'center', minWidth: 64 },
-  targetIcon: { width: 48, height: 48 },
-  gap5: { height: 5 },
-  caption: { color: AppColors.text, fontSize: 13 },
-  cancel: {
-    minHeight: 44,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelPressed: { backgroundColor: AppColors.sheetPressed },
-  cancelText: { color: AppColors.text, fontSize: 16 },
-  shareIcon: { width: SHARE_ICON, height: SHARE_ICON },
-  guide: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
-    alignItems: 'flex-end',
-    paddingLeft: 24,
-  },
-  guideArrow: { color: AppColors.white, fontSize: 40, marginRight: 4 },
-  guideText: { color: AppColors.white, fontSize: 18, fontWeight: '600', marginTop: 8 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', padding: 20 },
+    between: { width: 20 },
+    target: { alignItems: 'center', minWidth: 64 },
+    targetIcon: { width: 48, height: 48 },
+    gap5: { height: 5 },
+    caption: { color: AppColors.text, fontSize: du.pt(13) },
+    cancel: {
+      minHeight: du.target,
+      backgroundColor: AppColors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cancelPressed: { backgroundColor: AppColors.sheetPressed },
+    cancelText: { color: AppColors.text, fontSize: du.pt(16) },
+    shareIcon: { width: SHARE_ICON, height: SHARE_ICON },
+    guide: {
+      flex: 1,
+      backgroundColor: 'rgba(0, 0, 0, 0.75)',
+      alignItems: 'flex-end',
+      paddingLeft: 24,
+    },
+    guideArrow: { color: AppColors.white, fontSize: du.pt(40), marginRight: 4 },
+    guideText: { color: AppColors.white, fontSize: du.pt(18), fontWeight: '600', marginTop: 8 },
+  }),
+);

@@ -13,9 +13,7 @@ import { scrollRegion } from '@/ui/accessibility';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { StarRating } from '@/ui/StarRating';
-import { AppColors, AppSizes } from '@/ui/theme';
-
-const ACCENT = AppColors.accent;
+import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 
 export interface DoctorDetailPageProps {
   doctorId: number | null;
@@ -68,7 +66,7 @@ export function DoctorDetailPage({ doctorId, hospitalName }: DoctorDetailPagePro
           <StarRating
             rating={doctor.doctor_score}
             size={scale.sp(40)}
-            color={ACCENT}
+            color={AppColors.accent}
             spacing={4}
             style={styles.stars}
           />
@@ -81,26 +79,28 @@ export function DoctorDetailPage({ doctorId, hospitalName }: DoctorDetailPagePro
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  column: {
-    alignItems: 'center',
-    paddingHorizontal: AppSizes.pagePadding,
-    paddingTop: 20,
-    paddingBottom: 30,
-  },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
-  name: { color: AppColors.textTitle, fontWeight: '500' },
-  job: { color: AppColors.textGrey, marginLeft: 8, marginBottom: 2 },
-  line: { marginTop: 8, color: AppColors.textTitle, textAlign: 'center' },
-  grey: { color: AppColors.textGrey },
-  accent: { color: ACCENT },
-  stars: { marginTop: 10 },
-  content: {
-    alignSelf: 'stretch',
-    marginTop: 16,
-    backgroundColor: AppColors.background,
-    borderRadius: AppSizes.cardRadius,
-    padding: 12,
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    column: {
+      alignItems: 'center',
+      paddingHorizontal: AppSizes.pagePadding,
+      paddingTop: 20,
+      paddingBottom: 30,
+    },
+    nameRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
+    name: { color: AppColors.textTitle, fontWeight: '500' },
+    job: { color: AppColors.textGrey, marginLeft: 8, marginBottom: 2 },
+    line: { marginTop: 8, color: AppColors.textTitle, textAlign: 'center' },
+    grey: { color: AppColors.textGrey },
+    accent: { color: AppColors.accent },
+    stars: { marginTop: 10 },
+    content: {
+      alignSelf: 'stretch',
+      marginTop: 16,
+      backgroundColor: AppColors.background,
+      borderRadius: AppSizes.cardRadius,
+      padding: 12,
+    },
+  }),
+);

@@ -32,24 +32,20 @@ import { usePage } from '@/routers/pageContext';
 import { lineLimit, scrollRegion } from '@/ui/accessibility';
 import { preloadHtmlRendererWhenIdle } from '@/ui/html/HtmlView';
 import { BackArrowIcon } from '@/ui/icons';
+import { ElderModeEntry } from '@/ui/ElderModeSwitch';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
-import { Kit, PRESSED_OPACITY } from '@/ui/kit';
+import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { useTabSettled } from '@/ui/tabVisibility';
-import { AppColors, AppSizes } from '@/ui/theme';
+import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 import { log } from '@/utils/log';
 
 import { HomeBanner } from './HomeBanner';
 import { homeRequest, takeHomePrefetch } from './homePrefetch';
-
-const TITLE_COLOR = AppColors.accent;
-const MARK_COLOR = AppColors.titleMark;
-const MUTED = AppColors.muted;
-const ARTICLE_TITLE_COLOR = AppColors.text;
 
 /** What a category entry opens, by its "category_id"; other numbers do nothing. */
 export function categoryTarget(
@@ -126,6 +122,7 @@ function useHomePageState() {
 const NO_HOSPITALS: HospitalModel[] = [];
 
 type Row =
+  | { key: string; kind: 'top' }
   | { key: string; kind: 'banner'; ads: Ad[] }
   | { key: string; kind: 'menu'; items: CategoryMenuModel[] }
   | { key: string; kind: 'header'; title: string; more: () => void }
@@ -165,6 +162,7 @@ export function HomePage() {
   const rows = useMemo<Row[]>(() => {
     if (!homeModel) return [];
     const out: Row[] = [
+      { key: 'top', kind: 'top' },
       { key: 'banner', kind: 'banner', ads: homeModel.ad ?? [] },
       { key: 'menu', kind: 'menu', items: homeModel.category_menu ?? [] },
     ];
@@ -199,6 +197,8 @@ export function HomePage() {
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
       switch (item.kind) {
+        case 'top':
+          return <ElderModeEntry style={styles.elderEntry} />;
         case 'banner':
           return <HomeBanner ads={item.ads} height={scale.h(232)} />;
         case 'menu':
@@ -225,6 +225,7 @@ export function HomePage() {
   );
 
   const kefuUrl = homeModel?.kefuUrl;
+  const kefuSize = Math.max(KEFU_SIZE, scale.target);
   return (
     <View style={styles.page} testID="home-page">
       {GWidget.choosePage(loadState, retry, () => (
@@ -238,7 +239,7 @@ export function HomePage() {
               styles.content,
               { paddingTop: 15 + insets.top },
               // The list's end scrolls clear of the floating button.
-              kefuUrl ? styles.kefuRoom : null,
+              kefuUrl ? { paddingBottom: KEFU_EDGE + kefuSize + 10 } : null,
             ]}
             showsVerticalScrollIndicator={false}
             initialNumToRender={8}
@@ -257,7 +258,7 @@ export function HomePage() {
             >
               <Image
                 source={assetImage('assets/images/icons/ic_home_advisory.png')}
-                style={styles.kefuIcon}
+                style={{ width: kefuSize, height: kefuSize }}
               />
             </Pressable>
           ) : null}
@@ -309,7 +310,7 @@ function _sectionHeader(title: string, onMore: () => void, scale: ScreenScale) {
   return (
     <View style={styles.header}>
       <View style={styles.mark} />
-      <Text style={[styles.headerTitle, { fontSize: scale.sp(40) }]}>{title}</Text>
+      <Text style={[styles.headerTitle, { fontSize: scale.heading(40) }]}>{title}</Text>
       <View style={styles.fill} />
       <Pressable
         onPress={onMore}
@@ -320,7 +321,7 @@ function _sectionHeader(title: string, onMore: () => void, scale: ScreenScale) {
         style={({ pressed }) => [styles.more, area.style, pressed && styles.pressed]}
       >
         <Text style={[styles.moreText, { fontSize: scale.sp(28) }]}>更多</Text>
-        <BackArrowIcon size={scale.sp(28)} color={MUTED} style={styles.rightArrow} />
+        <BackArrowIcon size={scale.sp(28)} color={AppColors.muted} style={styles.rightArrow} />
       </Pressable>
     </View>
   );
@@ -350,7 +351,8 @@ function _articles(
   onPress: (article: ArticleModel) => void,
 ) {
   const { left, right } = articleColumns(articles);
-  const width = scale.width * 0.45;
+  const single = scale.columns(2) === 1;
+  const width = single ? scale.width - 2 * AppSizes.pagePadding : scale.width * 0.45;
   const column = (items: ArticleModel[], side: 'left' | 'right') => (
     <View style={{ width }} testID={`home-articles-${side}`}>
       {items.map((article, i) => (
@@ -364,6 +366,8 @@ function _articles(
       ))}
     </View>
   );
+  // One column of every article where the scale draws one card a row.
+  if (single) return <View style={styles.columns}>{column([...articles], 'left')}</View>;
   return (
     <View style={styles.columns}>
       {column(left, 'left')}
@@ -419,54 +423,61 @@ function _ArticleCard({
 const KEFU_SIZE = 56;
 const KEFU_EDGE = 20;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Kit.colors.background },
-  fill: { flex: 1 },
-  content: { padding: AppSizes.pagePadding },
-  pressed: { opacity: PRESSED_OPACITY },
-  menu: {
-    marginTop: 15,
-    paddingVertical: 15,
-    backgroundColor: AppColors.white,
-    borderRadius: AppSizes.cardRadius,
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'flex-start',
-  },
-  menuItem: { alignItems: 'center' },
-  menuItemShared: { flex: 1, paddingHorizontal: 2 },
-  menuCaption: {
-    marginTop: 10,
-    color: ARTICLE_TITLE_COLOR,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  header: { marginTop: 20, flexDirection: 'row', alignItems: 'center' },
-  mark: { width: 5, height: 20, borderRadius: 4, backgroundColor: MARK_COLOR, marginRight: 5 },
-  headerTitle: { color: TITLE_COLOR, fontWeight: '500' },
-  more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { color: MUTED },
-  rightArrow: { transform: [{ rotate: '180deg' }] },
-  nearby: {
-    marginTop: 10,
-    padding: 10,
-    backgroundColor: AppColors.white,
-    borderRadius: AppSizes.cardRadius,
-  },
-  nearbyGap: { marginBottom: 15 },
-  hotCard: { marginTop: 15 },
-  columns: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  article: {
-    marginTop: 15,
-    backgroundColor: AppColors.white,
-    borderRadius: AppSizes.cardRadius,
-    overflow: 'hidden',
-  },
-  articleBody: { padding: 10 },
-  articleTitle: { color: ARTICLE_TITLE_COLOR, fontWeight: '500' },
-  articleTime: { marginTop: 8, color: MUTED, fontWeight: '700' },
-  articleChips: { marginTop: 8 },
-  kefu: { position: 'absolute', right: KEFU_EDGE, bottom: KEFU_EDGE },
-  kefuIcon: { width: KEFU_SIZE, height: KEFU_SIZE },
-  kefuRoom: { paddingBottom: KEFU_EDGE + KEFU_SIZE + 10 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    fill: { flex: 1 },
+    content: { padding: AppSizes.pagePadding },
+    elderEntry: { marginTop: -8, marginBottom: 4 },
+    pressed: { opacity: PRESSED_OPACITY },
+    menu: {
+      marginTop: 15,
+      paddingVertical: 15,
+      backgroundColor: AppColors.white,
+      borderRadius: AppSizes.cardRadius,
+      flexDirection: 'row',
+      justifyContent: 'space-around',
+      alignItems: 'flex-start',
+    },
+    menuItem: { alignItems: 'center' },
+    menuItemShared: { flex: 1, paddingHorizontal: 2 },
+    menuCaption: {
+      marginTop: 10,
+      color: AppColors.text,
+      fontWeight: '700',
+      textAlign: 'center',
+    },
+    header: { marginTop: 20, flexDirection: 'row', alignItems: 'center' },
+    mark: {
+      width: 5,
+      height: 20,
+      borderRadius: 4,
+      backgroundColor: AppColors.titleMark,
+      marginRight: 5,
+    },
+    headerTitle: { color: AppColors.accent, fontWeight: '500' },
+    more: { flexDirection: 'row', alignItems: 'center' },
+    moreText: { color: AppColors.muted },
+    rightArrow: { transform: [{ rotate: '180deg' }] },
+    nearby: {
+      marginTop: 10,
+      padding: 10,
+      backgroundColor: AppColors.white,
+      borderRadius: AppSizes.cardRadius,
+    },
+    nearbyGap: { marginBottom: 15 },
+    hotCard: { marginTop: 15 },
+    columns: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+    article: {
+      marginTop: 15,
+      backgroundColor: AppColors.white,
+      borderRadius: AppSizes.cardRadius,
+      overflow: 'hidden',
+    },
+    articleBody: { padding: 10 },
+    articleTitle: { color: AppColors.text, fontWeight: '500' },
+    articleTime: { marginTop: 8, color: AppColors.muted, fontWeight: '700' },
+    articleChips: { marginTop: 8 },
+    kefu: { position: 'absolute', right: KEFU_EDGE, bottom: KEFU_EDGE },
+  }),
+);

@@ -10,12 +10,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { StarRating } from '@/ui/StarRating';
-import { AppColors, AppSizes } from '@/ui/theme';
-
-export const HOSPITAL_NAME_COLOR = AppColors.textTitle;
-export const SCORE_COLOR = AppColors.score;
-export const STAR_EMPTY_COLOR = AppColors.scoreEmpty;
-export const DESCRIPTION_COLOR = AppColors.muted;
+import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 
 /** The score as a card shows it: "4.5分", "5.0分". */
 export const hospitalScoreLabel = (score: number | null | undefined): string =>
@@ -63,8 +58,8 @@ function HospitalCardView({
         <StarRating
           rating={hospital.hospital_score}
           size={starSize}
-          color={SCORE_COLOR}
-          emptyColor={STAR_EMPTY_COLOR}
+          color={AppColors.score}
+          emptyColor={AppColors.scoreEmpty}
         />
         <Text style={[styles.score, { fontSize: scale.sp(24) }]}>
           {hospitalScoreLabel(hospital.hospital_score)}
@@ -125,22 +120,24 @@ function HospitalCardView({
 
 export const HospitalCard = memo(HospitalCardView);
 
-const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: AppColors.white,
-    borderRadius: AppSizes.cardRadius,
-    overflow: 'hidden',
-  },
-  framePadding: { padding: 10 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  rowImage: { borderRadius: AppSizes.cardRadius, marginRight: 10 },
-  rowTexts: { flex: 1, minWidth: 0 },
-  wideImage: { width: '100%' },
-  widePadding: { padding: 10 },
-  wideTexts: {},
-  name: { color: HOSPITAL_NAME_COLOR, fontWeight: '500' },
-  scoreRow: { flexDirection: 'row', alignItems: 'center' },
-  score: { color: SCORE_COLOR, fontWeight: '500', marginLeft: 8 },
-  description: { color: DESCRIPTION_COLOR },
-  bold: { fontWeight: '700' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    frame: {
+      backgroundColor: AppColors.white,
+      borderRadius: AppSizes.cardRadius,
+      overflow: 'hidden',
+    },
+    framePadding: { padding: 10 },
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    rowImage: { borderRadius: AppSizes.cardRadius, marginRight: 10 },
+    rowTexts: { flex: 1, minWidth: 0 },
+    wideImage: { width: '100%' },
+    widePadding: { padding: 10 },
+    wideTexts: {},
+    name: { color: AppColors.textTitle, fontWeight: '500' },
+    scoreRow: { flexDirection: 'row', alignItems: 'center' },
+    score: { color: AppColors.score, fontWeight: '500', marginLeft: 8 },
+    description: { color: AppColors.muted },
+    bold: { fontWeight: '700' },
+  }),
+);

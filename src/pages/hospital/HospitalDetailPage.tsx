@@ -20,7 +20,7 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
 import { StarRating } from '@/ui/StarRating';
-import { AppColors, AppSizes, HEADER_FADE } from '@/ui/theme';
+import { AppColors, AppSizes, HEADER_FADE, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { HospitalDetailTabBar } from './HospitalDetailTabBar';
@@ -28,8 +28,6 @@ import { hospitalDetailRequest } from './requests';
 
 export const FOLLOWING_TEXT = '已关注';
 export const FOLLOW_TEXT = '+ 关注';
-const PAGE_GREY = AppColors.background;
-const SCORE_COLOR = AppColors.score;
 
 export interface HospitalDetailPageProps {
   hospitalId: number | null;
@@ -114,10 +112,12 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
     </View>
   );
 
+  // The follow button is drawn about 26 high at 13 pt (text, padding and border).
+  const followArea = touchArea({ height: scale.pt(13) * 1.2 + 10 });
   const _hospitaLintroduce = () => (
     <View style={styles.introduce}>
       <View style={styles.scoreRow}>
-        <StarRating rating={hospital.hospital_score} size={scale.sp(30)} color={SCORE_COLOR} />
+        <StarRating rating={hospital.hospital_score} size={scale.sp(30)} color={AppColors.score} />
         <Text style={[styles.score, { fontSize: scale.sp(28) }]}>
           {`${scoreText(hospital.hospital_score)} 分`}
         </Text>
@@ -139,7 +139,13 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
                 pressed && { opacity: PRESSED_OPACITY },
               ]}
             >
-              <Text style={[styles.followText, followed !== 0 && styles.followedText]}>
+              <Text
+                style={[
+                  styles.followText,
+                  { fontSize: scale.pt(13) },
+                  followed !== 0 && styles.followedText,
+                ]}
+              >
                 {followed !== 0 ? FOLLOWING_TEXT : FOLLOW_TEXT}
               </Text>
             </View>
@@ -149,7 +155,10 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
       <KeywordChips keywords={hospital.hospital_keywords} style={styles.chips} />
       <Text
         // The line height follows the font size, so larger text does not overlap its lines.
-        style={[styles.description, { fontSize: scale.sp(26), lineHeight: scale.sp(26) * 1.5 }]}
+        style={[
+          styles.description,
+          { fontSize: scale.sp(26), lineHeight: scale.line(scale.sp(26), 1.5) },
+        ]}
         numberOfLines={lineLimit(scale, 4)}
         ellipsizeMode="tail"
       >
@@ -179,40 +188,39 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
   );
 }
 
-/** The follow button is drawn about 26 high (13 pt text, padding and border). */
-const followArea = touchArea({ height: 13 * 1.2 + 10 });
-
 // A strip behind the top of the head picture, from white to the page's grey.
 const FADE_STEPS = HEADER_FADE;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  body: { paddingHorizontal: AppSizes.pagePadding, paddingBottom: 30 },
-  flex: { flex: 1 },
-  // The head picture spans the screen, out of the body's side padding.
-  head: { marginHorizontal: -AppSizes.pagePadding },
-  fade: { position: 'absolute', left: 0, right: 0, top: 0, height: 120 },
-  fadeStep: { flex: 1 },
-  headImg: { width: '100%', borderRadius: AppSizes.cardRadius, marginTop: 10 },
-  introduce: {
-    backgroundColor: AppColors.white,
-    borderRadius: AppSizes.cardRadius,
-    padding: 12,
-    marginTop: 12,
-    marginBottom: 15,
-  },
-  scoreRow: { flexDirection: 'row', alignItems: 'center' },
-  score: { color: SCORE_COLOR, fontWeight: '600', marginLeft: 8 },
-  follow: {
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  followed: { borderColor: AppColors.muted },
-  followText: { color: AppColors.accent, fontSize: 13, fontWeight: '500' },
-  followedText: { color: AppColors.textGrey },
-  chips: { marginTop: 10 },
-  description: { color: AppColors.textGrey, marginTop: 8 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    body: { paddingHorizontal: AppSizes.pagePadding, paddingBottom: 30 },
+    flex: { flex: 1 },
+    // The head picture spans the screen, out of the body's side padding.
+    head: { marginHorizontal: -AppSizes.pagePadding },
+    fade: { position: 'absolute', left: 0, right: 0, top: 0, height: 120 },
+    fadeStep: { flex: 1 },
+    headImg: { width: '100%', borderRadius: AppSizes.cardRadius, marginTop: 10 },
+    introduce: {
+      backgroundColor: AppColors.white,
+      borderRadius: AppSizes.cardRadius,
+      padding: 12,
+      marginTop: 12,
+      marginBottom: 15,
+    },
+    scoreRow: { flexDirection: 'row', alignItems: 'center' },
+    score: { color: AppColors.score, fontWeight: '600', marginLeft: 8 },
+    follow: {
+      borderWidth: 1,
+      borderColor: AppColors.accent,
+      borderRadius: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    followed: { borderColor: AppColors.muted },
+    followText: { color: AppColors.accent, fontWeight: '500' },
+    followedText: { color: AppColors.textGrey },
+    chips: { marginTop: 10 },
+    description: { color: AppColors.textGrey, marginTop: 8 },
+  }),
+);

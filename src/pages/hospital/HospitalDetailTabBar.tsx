@@ -12,8 +12,8 @@ import { HtmlView, usePreloadHtmlView } from '@/ui/html/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
-import { useScreenScale } from '@/ui/screenScale';
-import { AppColors, AppSizes } from '@/ui/theme';
+import { du, useScreenScale } from '@/ui/screenScale';
+import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
 import { startMapNavigation } from './mapNavigation';
@@ -21,10 +21,6 @@ import { startMapNavigation } from './mapNavigation';
 /** Tab captions by index. */
 export const DETAIL_TAB_TITLES = ['医院套餐', '医生介绍', '医院介绍', '联系方式'] as const;
 
-const ACCENT = AppColors.accent;
-const PRICE_RED = AppColors.priceRed;
-const GREY = AppColors.textGrey;
-const TITLE = AppColors.textTitle;
 /** Room above and below the captions' row for their touch areas (the row clips what is outside). */
 const CAPTION_ROOM = 8;
 
@@ -51,9 +47,9 @@ export function offeredTabs(hospital: HospitalModel): number[] {
 }
 
 /** The telephone row: the number in 15 pt with 4 above and below. */
-const telArea = touchArea({ height: 20 + 8 });
+const telArea = () => touchArea({ height: 20 + 8 });
 /** "到这去" is drawn 40 high. */
-const goHereArea = touchArea({ height: 40 });
+const goHereArea = () => touchArea({ height: 40 });
 
 export interface HospitalDetailTabBarProps {
   hospital: HospitalModel;
@@ -95,8 +91,8 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
             style={[
               styles.captionText,
               isSelected
-                ? { fontSize, color: ACCENT, fontWeight: '600' }
-                : { fontSize, color: GREY },
+                ? { fontSize, color: AppColors.accent, fontWeight: '600' }
+                : { fontSize, color: AppColors.textGrey },
             ]}
           >
             {DETAIL_TAB_TITLES[index]}
@@ -209,8 +205,8 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
           accessibilityRole="link"
           accessibilityLabel={`拨打 ${hospital.hospital_tel ?? ''}`}
           testID="hospital-tel"
-          hitSlop={telArea.hitSlop}
-          style={telArea.style}
+          hitSlop={telArea().hitSlop}
+          style={telArea().style}
         >
           {({ pressed }) => (
             <View style={[styles.telRow, pressed && { opacity: PRESSED_OPACITY }]}>
@@ -246,8 +242,8 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
             accessibilityRole="button"
             accessibilityLabel="到这去"
             testID="go-here"
-            hitSlop={goHereArea.hitSlop}
-            style={goHereArea.style}
+            hitSlop={goHereArea().hitSlop}
+            style={goHereArea().style}
           >
             {({ pressed }) => (
               <View
@@ -303,53 +299,55 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
   );
 }
 
-const styles = StyleSheet.create({
-  captionsScroll: { marginVertical: -CAPTION_ROOM },
-  captions: { alignItems: 'flex-end', paddingHorizontal: 5, paddingVertical: CAPTION_ROOM },
-  captionsRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  caption: { paddingHorizontal: 10, paddingVertical: 4 },
-  captionText: {},
-  gap15: { height: 15 },
-  gap10: { height: 10 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: AppSizes.cardRadius,
-    padding: 12,
-    marginBottom: 10,
-    overflow: 'hidden',
-  },
-  pressed: { opacity: PRESSED_OPACITY },
-  packageRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 6,
-  },
-  packageName: { flex: 1, color: TITLE, fontWeight: '500', marginRight: 10 },
-  price: { color: PRICE_RED, fontWeight: '600' },
-  grey: { color: GREY },
-  doctorCard: { flexDirection: 'row', alignItems: 'center' },
-  doctorTexts: { flex: 1, marginLeft: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  doctorName: { color: TITLE, fontWeight: '500' },
-  jobName: { marginLeft: 8, marginBottom: 1 },
-  department: { color: AppColors.textDetail, marginTop: 6 },
-  rating: { color: ACCENT, marginTop: 6 },
-  telRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  icon: { width: 20, height: 20, marginRight: 8 },
-  tel: { color: ACCENT, fontWeight: '500' },
-  mapCard: { padding: 0, paddingBottom: 14 },
-  address: { color: TITLE, marginTop: 12, marginHorizontal: 12 },
-  // The margin sits outside the pressable, whose own margins make room for its touch area.
-  goHereArea: { alignSelf: 'center', marginTop: 14 },
-  goHere: {
-    minHeight: 40,
-    borderRadius: 20,
-    backgroundColor: ACCENT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  goIcon: { width: 18, height: 18, marginRight: 6, tintColor: AppColors.white },
-  goText: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    captionsScroll: { marginVertical: -CAPTION_ROOM },
+    captions: { alignItems: 'flex-end', paddingHorizontal: 5, paddingVertical: CAPTION_ROOM },
+    captionsRow: { flexDirection: 'row', alignItems: 'flex-end' },
+    caption: { paddingHorizontal: 10, paddingVertical: 4 },
+    captionText: {},
+    gap15: { height: 15 },
+    gap10: { height: 10 },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: AppSizes.cardRadius,
+      padding: 12,
+      marginBottom: 10,
+      overflow: 'hidden',
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    packageRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginBottom: 6,
+    },
+    packageName: { flex: 1, color: AppColors.textTitle, fontWeight: '500', marginRight: 10 },
+    price: { color: AppColors.priceRed, fontWeight: '600' },
+    grey: { color: AppColors.textGrey },
+    doctorCard: { flexDirection: 'row', alignItems: 'center' },
+    doctorTexts: { flex: 1, marginLeft: 12 },
+    nameRow: { flexDirection: 'row', alignItems: 'flex-end' },
+    doctorName: { color: AppColors.textTitle, fontWeight: '500' },
+    jobName: { marginLeft: 8, marginBottom: 1 },
+    department: { color: AppColors.textDetail, marginTop: 6 },
+    rating: { color: AppColors.accent, marginTop: 6 },
+    telRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+    icon: { width: 20, height: 20, marginRight: 8 },
+    tel: { color: AppColors.accent, fontWeight: '500' },
+    mapCard: { padding: 0, paddingBottom: 14 },
+    address: { color: AppColors.textTitle, marginTop: 12, marginHorizontal: 12 },
+    // The margin sits outside the pressable, whose own margins make room for its touch area.
+    goHereArea: { alignSelf: 'center', marginTop: 14 },
+    goHere: {
+      minHeight: Math.max(40, du.target),
+      borderRadius: 20,
+      backgroundColor: AppColors.accent,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    goIcon: { width: 18, height: 18, marginRight: 6, tintColor: AppColors.white },
+    goText: { color: AppColors.white, fontSize: du.pt(15), fontWeight: '600' },
+  }),
+);

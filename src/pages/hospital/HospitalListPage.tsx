@@ -16,7 +16,7 @@ import { touchPadding } from '@/ui/touchArea';
 import { type PagedResultLike, usePagedList } from '@/ui/usePagedList';
 
 import { HospitalCard } from './HospitalCard';
-import { AppColors, AppSizes } from '@/ui/theme';
+import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 import { TextField } from '@/ui/TextField';
 
 /** Page titles by mode. */
@@ -189,28 +189,30 @@ function SearchBox({ onSubmit }: { onSubmit: (text: string) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  body: { flex: 1 },
-  listContent: { paddingHorizontal: AppSizes.pagePadding, paddingBottom: 10 },
-  card: { marginTop: 10 },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 80, backgroundColor: AppColors.white },
-  emptyImage: { width: 160, height: 160, resizeMode: 'contain' },
-  emptyText: { marginTop: 12, color: AppColors.muted },
-  nothingFound: { marginTop: 40, textAlign: 'center', color: AppColors.muted },
-  searchWrap: {
-    paddingHorizontal: AppSizes.pagePadding,
-    paddingVertical: 8,
-    backgroundColor: AppColors.white,
-  },
-  searchBox: {
-    minHeight: 36,
-    borderRadius: 18,
-    backgroundColor: AppColors.fill,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  searchIcon: { width: 16, height: 16, marginRight: 8 },
-  searchInput: { flex: 1, paddingVertical: 0, color: AppColors.textTitle },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    body: { flex: 1 },
+    listContent: { paddingHorizontal: AppSizes.pagePadding, paddingBottom: 10 },
+    card: { marginTop: 10 },
+    empty: { flex: 1, alignItems: 'center', paddingTop: 80, backgroundColor: AppColors.white },
+    emptyImage: { width: 160, height: 160, resizeMode: 'contain' },
+    emptyText: { marginTop: 12, color: AppColors.muted },
+    nothingFound: { marginTop: 40, textAlign: 'center', color: AppColors.muted },
+    searchWrap: {
+      paddingHorizontal: AppSizes.pagePadding,
+      paddingVertical: 8,
+      backgroundColor: AppColors.white,
+    },
+    searchBox: {
+      minHeight: 36,
+      borderRadius: 18,
+      backgroundColor: AppColors.fill,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+    },
+    searchIcon: { width: 16, height: 16, marginRight: 8 },
+    searchInput: { flex: 1, paddingVertical: 0, color: AppColors.textTitle },
+  }),
+);

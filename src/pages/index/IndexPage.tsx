@@ -19,10 +19,11 @@ import { HomePage } from '@/pages/home/HomePage';
 import { HospitalListPage } from '@/pages/hospital/HospitalListPage';
 import { UserPage } from '@/pages/user/UserPage';
 import { bottomBarProviderKey, useWatch } from '@/provider/providers';
+import { isElderMode } from '@/ui/elderMode';
 import { assetImage } from '@/ui/images';
 import { useScreenScale } from '@/ui/screenScale';
 import { TabSettledContext, TabVisibleContext } from '@/ui/tabVisibility';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 /**
  * One item of the bottom bar. Memoised with a stable `onSelect`, so a tab change redraws only
@@ -38,9 +39,10 @@ const BarItem = memo(function BarItem({
   onSelect: (index: number) => void;
 }) {
   const onPress = useCallback(() => onSelect(model.index), [onSelect, model.index]);
+  const s = useScreenScale();
   return (
     <Pressable
-      style={styles.item}
+      style={[styles.item, { minHeight: s.target }]}
       accessibilityRole="tab"
       accessibilityState={selected ? SELECTED : UNSELECTED}
       accessibilityLabel={model.title}
@@ -54,7 +56,9 @@ const BarItem = memo(function BarItem({
         alt=""
         testID={`tab-icon-${model.index}-${selected ? 'select' : 'default'}`}
       />
-      <Text style={[styles.caption, selected && styles.captionSelected]}>{model.title}</Text>
+      <Text style={[styles.caption, { fontSize: s.pt(11) }, selected && styles.captionSelected]}>
+        {model.title}
+      </Text>
     </Pressable>
   );
 });
@@ -198,33 +202,38 @@ export function IndexPage({ tab = null }: { tab?: number | null } = {}) {
 const hiddenSlot: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  body: { flex: 1 },
-  slot: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1,
-    backgroundColor: AppColors.background,
-  },
-  under: { zIndex: 0 },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: AppColors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.tabBarRule,
-  },
-  item: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingTop: 6,
-    paddingBottom: 4,
-  },
-  icon: { width: 24, height: 24 },
-  caption: { fontSize: 11, marginTop: 2, color: AppColors.tabCaption },
-  captionSelected: { color: AppColors.accent },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    body: { flex: 1 },
+    slot: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      zIndex: 1,
+      backgroundColor: AppColors.background,
+    },
+    under: { zIndex: 0 },
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: AppColors.white,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: AppColors.tabBarRule,
+    },
+    item: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingTop: 6,
+      paddingBottom: 4,
+    },
+    icon: { width: 24, height: 24 },
+    caption: { marginTop: 2, color: AppColors.tabCaption },
+    // In elder mode the selected caption is also bold and underlined, not only blue.
+    captionSelected: isElderMode()
+      ? { color: AppColors.accent, fontWeight: '700', textDecorationLine: 'underline' }
+      : { color: AppColors.accent },
+  }),
+);

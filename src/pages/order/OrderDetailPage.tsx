@@ -12,10 +12,11 @@ import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad
 import { startMapNavigation } from '@/pages/hospital/mapNavigation';
 import { usePage } from '@/routers/pageContext';
 import { OrderService } from '@/service/OrderService';
+import { elderLineLimit } from '@/ui/accessibility';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
-import { AppColors, argb } from '@/ui/theme';
+import { du, useScreenScale } from '@/ui/screenScale';
+import { AppColors, argb, rowWrap, readableFill, themedStyles } from '@/ui/theme';
 
 import { ORDER_STATUS_TEXTS, orderDate } from './OrderListPage';
 
@@ -31,11 +32,12 @@ export const STATUS_STYLE = {
 } as const;
 
 /** The head of an order in a state the app does not know: neutral grey, no texts. */
-const UNKNOWN_STATUS_HEAD = {
-  colors: [AppColors.muted, AppColors.muted, argb(0x00bac5d2)],
-  text: '',
-  tip: '',
-} as const;
+const unknownStatusHead = () =>
+  ({
+    colors: [AppColors.muted, AppColors.muted, argb(0x00bac5d2)],
+    text: '',
+    tip: '',
+  }) as const;
 
 /** The head's gradient and texts for an order status. */
 export function statusHead(status: number | null): {
@@ -44,7 +46,7 @@ export function statusHead(status: number | null): {
   tip: string;
 } {
   if (status === null || !Number.isInteger(status) || status < 0 || status > 2) {
-    return UNKNOWN_STATUS_HEAD;
+    return unknownStatusHead();
   }
   return {
     colors: STATUS_STYLE.colors[status],
@@ -136,7 +138,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
     const head = statusHead(status);
     return (
       <LinearGradient
-        colors={head.colors as unknown as [string, string, string]}
+        colors={head.colors.map((c) => readableFill(c)) as [string, string, string]}
         style={[styles.head, { paddingTop: s.h(30) }]}
         testID="order-head"
       >
@@ -249,7 +251,10 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
     return (
       <View style={[styles.card, styles.box]} testID="order-card-box">
         <View style={[styles.row, styles.cardHead]}>
-          <Text style={[styles.cardName, { fontSize: s.sp(30) }]} numberOfLines={1}>
+          <Text
+            style={[styles.cardName, { fontSize: s.sp(30) }]}
+            numberOfLines={elderLineLimit(s, 1)}
+          >
             {card.name ?? ''}
           </Text>
           <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: 10 }]}>
@@ -287,39 +292,41 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  scroll: { paddingBottom: 30 },
-  head: { paddingHorizontal: 15 },
-  headText: { color: AppColors.white, fontWeight: '600' },
-  headTip: { color: AppColors.white, marginTop: 6 },
-  card: { backgroundColor: AppColors.white, borderRadius: 8, padding: 15 },
-  packageCard: { marginTop: 16 },
-  box: { marginHorizontal: 15, marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  orderBox: { rowGap: 15 },
-  packageName: { flex: 1, color: AppColors.textTitle, fontWeight: '500', marginRight: 10 },
-  price: { color: AppColors.priceRed, fontWeight: '600' },
-  grey: { color: AppColors.textGrey },
-  label: { color: AppColors.textGrey, marginRight: 5 },
-  value: { flex: 1, color: AppColors.textTitle },
-  // A 44-point target that does not make its row taller.
-  locate: {
-    minWidth: 44,
-    minHeight: 44,
-    marginVertical: -12,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
-  locateIcon: { width: 20, height: 20 },
-  cardHead: { paddingBottom: 12 },
-  cardName: { color: AppColors.textTitle, fontWeight: '500', flexShrink: 1 },
-  flex: { flex: 1 },
-  link: { minHeight: 44, marginVertical: -12, justifyContent: 'center', paddingLeft: 10 },
-  linkText: { color: AppColors.accent },
-  pressed: { opacity: PRESSED_OPACITY },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-  columns: { justifyContent: 'space-around', paddingVertical: 16 },
-  column: { alignItems: 'center' },
-  caption: { color: AppColors.textTitle, marginTop: 8, marginBottom: 4 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    scroll: { paddingBottom: 30 },
+    head: { paddingHorizontal: 15 },
+    headText: { color: AppColors.white, fontWeight: '600' },
+    headTip: { color: AppColors.white, marginTop: 6 },
+    card: { backgroundColor: AppColors.white, borderRadius: 8, padding: 15 },
+    packageCard: { marginTop: 16 },
+    box: { marginHorizontal: 15, marginTop: 12 },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    orderBox: { rowGap: 15 },
+    packageName: { flex: 1, color: AppColors.textTitle, fontWeight: '500', marginRight: 10 },
+    price: { color: AppColors.priceRed, fontWeight: '600' },
+    grey: { color: AppColors.textGrey },
+    label: { color: AppColors.textGrey, marginRight: 5 },
+    value: { flex: 1, color: AppColors.textTitle },
+    // A 44-point target that does not make its row taller.
+    locate: {
+      minWidth: du.target,
+      minHeight: du.target,
+      marginVertical: -12,
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+    },
+    locateIcon: { width: 20, height: 20 },
+    cardHead: { paddingBottom: 12, ...rowWrap() },
+    cardName: { color: AppColors.textTitle, fontWeight: '500', flexShrink: 1 },
+    flex: { flex: 1 },
+    link: { minHeight: du.target, marginVertical: -12, justifyContent: 'center', paddingLeft: 10 },
+    linkText: { color: AppColors.accent },
+    pressed: { opacity: PRESSED_OPACITY },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+    columns: { justifyContent: 'space-around', paddingVertical: 16 },
+    column: { alignItems: 'center' },
+    caption: { color: AppColors.textTitle, marginTop: 8, marginBottom: 4 },
+  }),
+);

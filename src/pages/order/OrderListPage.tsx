@@ -11,13 +11,13 @@ import { OrderService } from '@/service/OrderService';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 
 /** The order status texts, by status: 0 "待完善", 1 "申请中", 2 "已完成". */
 export const ORDER_STATUS_TEXTS = ['待完善', '申请中', '已完成'] as const;
 
-const STATUS_LABEL_COLORS = [AppColors.pink, AppColors.teal, AppColors.muted] as const;
+const statusLabelColors = () => [AppColors.pink, AppColors.teal, AppColors.muted] as const;
 
 export const NO_ORDERS_TEXT = '亲,暂时没有订单噢';
 
@@ -28,7 +28,7 @@ export const orderDate = (seconds: number | null) =>
 /** The status label of the list: its text and colour, or null for a status the app does not know. */
 export function _orderStatus(status: number | null): { text: string; color: string } | null {
   if (status === null || !Number.isInteger(status) || status < 0 || status > 2) return null;
-  return { text: ORDER_STATUS_TEXTS[status], color: STATUS_LABEL_COLORS[status] };
+  return { text: ORDER_STATUS_TEXTS[status], color: statusLabelColors()[status] };
 }
 
 /** The user's orders. */
@@ -117,21 +117,23 @@ export function OrderListPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  list: { padding: 15 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 8,
-    padding: 15,
-    marginBottom: 10,
-  },
-  pressed: { opacity: PRESSED_OPACITY },
-  cardHead: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  flex: { flex: 1 },
-  name: { color: AppColors.textTitle, fontWeight: '500' },
-  status: { marginLeft: 10, fontWeight: '500' },
-  line: { color: AppColors.textGrey, marginTop: 4 },
-  empty: { flex: 1, alignItems: 'center', backgroundColor: AppColors.white },
-  emptyText: { color: AppColors.textGrey },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    list: { padding: 15 },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: 8,
+      padding: 15,
+      marginBottom: 10,
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    cardHead: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+    flex: { flex: 1 },
+    name: { color: AppColors.textTitle, fontWeight: '500' },
+    status: { marginLeft: 10, fontWeight: '500' },
+    line: { color: AppColors.textGrey, marginTop: 4 },
+    empty: { flex: 1, alignItems: 'center', backgroundColor: AppColors.white },
+    emptyText: { color: AppColors.textGrey },
+  }),
+);

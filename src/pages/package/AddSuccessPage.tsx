@@ -7,8 +7,8 @@ import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { du, useScreenScale } from '@/ui/screenScale';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 export function AddSuccessPage() {
   const { handle, open } = usePage();
@@ -57,23 +57,25 @@ export function AddSuccessPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  column: { alignItems: 'center' },
-  title: { color: AppColors.textTitle, fontWeight: '600' },
-  hint: { color: AppColors.textGrey },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch' },
-  button: {
-    flex: 1,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filled: { backgroundColor: AppColors.accent },
-  outlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.accent },
-  buttonText: { fontSize: 15, fontWeight: '500' },
-  filledText: { color: AppColors.white },
-  outlinedText: { color: AppColors.accent },
-  pressed: { opacity: PRESSED_OPACITY },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    column: { alignItems: 'center' },
+    title: { color: AppColors.textTitle, fontWeight: '600' },
+    hint: { color: AppColors.textGrey },
+    buttons: { flexDirection: 'row', alignSelf: 'stretch' },
+    button: {
+      flex: 1,
+      height: du.target,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    filled: { backgroundColor: AppColors.accent },
+    outlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.accent },
+    buttonText: { fontSize: du.pt(15), fontWeight: '500' },
+    filledText: { color: AppColors.white },
+    outlinedText: { color: AppColors.accent },
+    pressed: { opacity: PRESSED_OPACITY },
+  }),
+);

@@ -31,15 +31,16 @@ import { userProviderKey, useContainer, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
 import { usePage } from '@/routers/pageContext';
 import { PackageService } from '@/service/PackageService';
-import { scrollRegion } from '@/ui/accessibility';
 import { showBottomSheet } from '@/ui/BottomSheet';
+import { elderLineLimit, scrollRegion } from '@/ui/accessibility';
 import { HtmlView } from '@/ui/html/HtmlView';
+import { ReadAloudButton, spokenText } from '@/ui/ReadAloudButton';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
-import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { AppColors, modeStyle, themedStyles } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
@@ -243,7 +244,13 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
       <Text style={[styles.price, { fontSize: s.sp(40) }]} testID="package-price">
         {servicePriceText(pkg)}
       </Text>
-      <Text style={[styles.name, { fontSize: s.sp(32) }]}>{pkg.service_name ?? ''}</Text>
+      <Text style={[styles.name, { fontSize: s.sp(32) }]} testID="package-name">
+        {pkg.service_name ?? ''}
+      </Text>
+      <ReadAloudButton
+        text={() => `${pkg.service_name ?? ''}。${spokenText(pkg.service_content)}`}
+        testID="package-read-aloud"
+      />
     </View>
   );
 
@@ -370,9 +377,11 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
   return (
     <FlatList
       data={tiles}
-      numColumns={2}
+      // Two tiles a row, one in elder mode (a new list when that changes).
+      key={s.columns(2)}
+      numColumns={s.columns(2)}
       keyExtractor={(tile) => (tile.kind === 'new' ? 'new' : `card-${tile.index}`)}
-      columnWrapperStyle={styles.tileRow}
+      columnWrapperStyle={s.columns(2) > 1 ? styles.tileRow : undefined}
       contentContainerStyle={styles.grid}
       testID="card-chooser-grid"
       renderItem={({ item }) => {
@@ -426,14 +435,14 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
               />
               <Text
                 style={[styles.tileName, chosen && styles.chosenText, { fontSize: s.sp(28) }]}
-                numberOfLines={1}
+                numberOfLines={elderLineLimit(s, 1)}
               >
                 {name}
               </Text>
             </View>
             <Text
               style={[styles.tilePhone, chosen && styles.chosenText, { fontSize: s.sp(24) }]}
-              numberOfLines={1}
+              numberOfLines={elderLineLimit(s, 1)}
             >
               {phone}
             </Text>
@@ -444,87 +453,92 @@ function _dialogContent(user: UserProvider, cards: UserInfo[], s: ScreenScale, o
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  body: { flex: 1 },
-  column: { paddingBottom: 0 },
-  head: { paddingTop: 10, paddingBottom: 12 },
-  headImg: { width: '100%', borderRadius: 8 },
-  introduce: { paddingHorizontal: 15, paddingBottom: 12 },
-  price: { color: AppColors.priceRed, fontWeight: '600' },
-  name: { color: AppColors.textTitle, fontWeight: '500', marginTop: 6 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 8,
-    marginHorizontal: 15,
-    padding: 12,
-    overflow: 'hidden',
-  },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    paddingHorizontal: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.divider,
-  },
-  barButton: {
-    width: 56,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barIcon: { width: 22, height: 22 },
-  barCaption: { marginTop: 2, fontSize: 12, color: AppColors.textGrey },
-  buy: {
-    flex: 1,
-    height: 44,
-    marginLeft: 10,
-    borderRadius: 22,
-    backgroundColor: AppColors.pink,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buyText: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
-  buySpinner: { marginRight: 6 },
-  pressed: { opacity: PRESSED_OPACITY },
-  chooser: {
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    marginHorizontal: 15,
-    marginBottom: 15,
-    padding: 12,
-    overflow: 'hidden',
-  },
-  chooserBody: { height: 250 },
-  grid: { paddingBottom: 4 },
-  tileRow: { justifyContent: 'space-between', marginBottom: 10 },
-  tile: {
-    width: '48.5%',
-    aspectRatio: 2.5,
-    borderRadius: 8,
-    backgroundColor: AppColors.background,
-    paddingHorizontal: 10,
-    justifyContent: 'center',
-  },
-  tileChosen: { backgroundColor: AppColors.accentSoft },
-  tileHead: { flexDirection: 'row', alignItems: 'center' },
-  tileIcon: { width: 18, height: 18, marginRight: 6 },
-  tileName: { flex: 1, color: AppColors.textTitle, fontWeight: '500' },
-  tilePhone: { color: AppColors.textTitle, marginTop: 4 },
-  chosenText: { color: AppColors.accent },
-  confirm: {
-    marginTop: 10,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppColors.confirmBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    body: { flex: 1 },
+    column: { paddingBottom: 0 },
+    head: { paddingTop: 10, paddingBottom: 12 },
+    headImg: { width: '100%', borderRadius: 8 },
+    introduce: { paddingHorizontal: 15, paddingBottom: 12 },
+    price: { color: AppColors.priceRed, fontWeight: '600' },
+    name: { color: AppColors.textTitle, fontWeight: '500', marginTop: 6 },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: 8,
+      marginHorizontal: 15,
+      padding: 12,
+      overflow: 'hidden',
+    },
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: AppColors.white,
+      paddingHorizontal: 10,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: AppColors.divider,
+    },
+    barButton: {
+      width: Math.max(56, du.target),
+      minHeight: Math.max(48, du.target),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    barIcon: { width: 22, height: 22 },
+    barCaption: { marginTop: 2, fontSize: du.pt(12), color: AppColors.textGrey },
+    buy: {
+      flex: 1,
+      height: du.target,
+      marginLeft: 10,
+      borderRadius: 22,
+      backgroundColor: AppColors.pink,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buyText: { color: AppColors.white, fontSize: du.pt(16), fontWeight: '700' },
+    buySpinner: { marginRight: 6 },
+    pressed: { opacity: PRESSED_OPACITY },
+    chooser: {
+      backgroundColor: AppColors.white,
+      borderRadius: 12,
+      marginHorizontal: 15,
+      marginBottom: 15,
+      padding: 12,
+      overflow: 'hidden',
+    },
+    chooserBody: { height: 250 },
+    grid: { paddingBottom: 4 },
+    tileRow: { justifyContent: 'space-between', marginBottom: 10 },
+    tile: {
+      // One tile across with room for the name and the phone at the elder text size.
+      ...modeStyle(
+        { width: '48.5%', aspectRatio: 2.5 },
+        { width: '100%', minHeight: du.pt(15) * 3.6 + 20, marginBottom: 10 },
+      ),
+      borderRadius: 8,
+      backgroundColor: AppColors.background,
+      paddingHorizontal: 10,
+      justifyContent: 'center',
+    },
+    tileChosen: { backgroundColor: AppColors.accentSoft },
+    tileHead: { flexDirection: 'row', alignItems: 'center' },
+    tileIcon: { width: 18, height: 18, marginRight: 6 },
+    tileName: { flex: 1, color: AppColors.textTitle, fontWeight: '500' },
+    tilePhone: { color: AppColors.textTitle, marginTop: 4 },
+    chosenText: { color: AppColors.accent },
+    confirm: {
+      marginTop: 10,
+      height: du.target,
+      borderRadius: 22,
+      backgroundColor: AppColors.confirmBlue,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    confirmText: { color: AppColors.white, fontSize: du.pt(16), fontWeight: '600' },
+  }),
+);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { settings } from '@/config/settings';
 import { NewAppBar } from '@/config/gAppBar';
 import { WebPageView } from '@/platform/webView/WebPageView';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 /** The full privacy terms, as a web page with its scripts off. */
 export function PrivacyDetailPage() {
@@ -21,7 +21,9 @@ export function PrivacyDetailPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  web: { flex: 1 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    web: { flex: 1 },
+  }),
+);

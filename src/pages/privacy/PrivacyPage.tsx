@@ -4,18 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { quitApp } from '@/platform/quitApp/quitApp';
 import { openIndex } from '@/routers/links';
 import { usePage } from '@/routers/pageContext';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
+import { du } from '@/ui/screenScale';
 import { touchArea } from '@/ui/touchArea';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
-const ACCENT = AppColors.accent;
-const GREY = AppColors.muted;
 const BUTTON_HEIGHT = 40;
 /** The two answers are drawn 40 high; their touch areas reach 44. */
-const buttonArea = touchArea({ height: BUTTON_HEIGHT });
+const buttonArea = () => touchArea({ height: BUTTON_HEIGHT });
 /** The terms link is one line of 14 pt text. */
-const linkArea = touchArea({ height: 20 });
+const linkArea = () => touchArea({ height: 20 });
 
 /** The first-run consent dialog. */
 export function PrivacyPage() {
@@ -84,9 +83,9 @@ export function PrivacyPage() {
           <Text style={styles.body}>您可以阅读我们的协议了解您的权利和我们的承诺：</Text>
           <View style={styles.gap10} />
           <Pressable
-            style={linkArea.style}
+            style={linkArea().style}
             onPress={openTerms}
-            hitSlop={linkArea.hitSlop}
+            hitSlop={linkArea().hitSlop}
             accessibilityRole="link"
             accessibilityLabel="《用户服务与隐私协议》"
           >
@@ -99,15 +98,15 @@ export function PrivacyPage() {
         <View style={styles.divider} />
         <View style={styles.lower}>
           <Pressable
-            style={[styles.halfArea, buttonArea.style]}
-            hitSlop={buttonArea.hitSlop}
+            style={[styles.halfArea, buttonArea().style]}
+            hitSlop={buttonArea().hitSlop}
             onPress={decline}
             accessibilityRole="button"
             accessibilityLabel={declined ? '不同意并且退出' : '不同意'}
           >
             {({ pressed }) => (
               <View style={[styles.half, styles.halfLeft, pressed && styles.pressed]}>
-                <Text style={[styles.button, { color: GREY }]}>
+                <Text style={[styles.button, { color: AppColors.muted }]}>
                   {declined ? '不同意并且退出' : '不同意'}
                 </Text>
               </View>
@@ -115,15 +114,15 @@ export function PrivacyPage() {
           </Pressable>
           <View style={styles.vDivider} />
           <Pressable
-            style={[styles.halfArea, buttonArea.style]}
-            hitSlop={buttonArea.hitSlop}
+            style={[styles.halfArea, buttonArea().style]}
+            hitSlop={buttonArea().hitSlop}
             onPress={accept}
             accessibilityRole="button"
             accessibilityLabel="同意"
           >
             {({ pressed }) => (
               <View style={[styles.half, styles.halfRight, pressed && styles.pressed]}>
-                <Text style={[styles.button, { color: ACCENT }]}>同意</Text>
+                <Text style={[styles.button, { color: AppColors.accent }]}>同意</Text>
               </View>
             )}
           </Pressable>
@@ -133,51 +132,58 @@ export function PrivacyPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: AppColors.backdrop },
-  panel: { marginLeft: 25, marginRight: 25, marginTop: 100, flexShrink: 1, marginBottom: 40 },
-  upper: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
-    flexGrow: 0,
-  },
-  upperContent: { paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
-  title: { fontSize: 18, fontWeight: '500', textAlign: 'center', color: AppColors.textStrong },
-  body: { fontSize: 14, color: AppColors.text, textAlign: 'left' },
-  paragraph: {
-    fontSize: 14,
-    fontWeight: '400',
-    lineHeight: 28,
-    color: AppColors.text,
-    textAlign: 'left',
-  },
-  link: { color: ACCENT },
-  gap10: { height: 10 },
-  gap15: { height: 15 },
-  gap20: { height: 20 },
-  divider: { height: 1, backgroundColor: GREY },
-  // At least 40 high: with large text the answers grow instead of being cut.
-  lower: {
-    flexDirection: 'row',
-    minHeight: BUTTON_HEIGHT,
-    backgroundColor: AppColors.white,
-    borderBottomLeftRadius: 8,
-    borderBottomRightRadius: 8,
-  },
-  halfArea: { flex: 1 },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  halfLeft: { borderBottomLeftRadius: 8 },
-  halfRight: { borderBottomRightRadius: 8 },
-  pressed: { backgroundColor: AppColors.pressedLight },
-  vDivider: { width: 1, alignSelf: 'stretch', backgroundColor: GREY },
-  button: { fontSize: 18 },
-  closed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.white,
-  },
-  closedTitle: { fontSize: 18, fontWeight: '600', color: AppColors.text },
-  closedText: { fontSize: 14, color: AppColors.textHint, marginTop: 8 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    dim: { flex: 1, backgroundColor: AppColors.backdrop },
+    panel: { marginLeft: 25, marginRight: 25, marginTop: 100, flexShrink: 1, marginBottom: 40 },
+    upper: {
+      backgroundColor: AppColors.white,
+      borderTopLeftRadius: 8,
+      borderTopRightRadius: 8,
+      flexGrow: 0,
+    },
+    upperContent: { paddingLeft: 15, paddingTop: 15, paddingRight: 15 },
+    title: {
+      fontSize: du.pt(18),
+      fontWeight: '500',
+      textAlign: 'center',
+      color: AppColors.textStrong,
+    },
+    body: { fontSize: du.pt(14), color: AppColors.text, textAlign: 'left' },
+    paragraph: {
+      fontSize: du.pt(14),
+      fontWeight: '400',
+      lineHeight: 28,
+      color: AppColors.text,
+      textAlign: 'left',
+    },
+    link: { color: AppColors.accent },
+    gap10: { height: 10 },
+    gap15: { height: 15 },
+    gap20: { height: 20 },
+    divider: { height: 1, backgroundColor: AppColors.muted },
+    // At least 40 high: with large text the answers grow instead of being cut.
+    lower: {
+      flexDirection: 'row',
+      minHeight: BUTTON_HEIGHT,
+      backgroundColor: AppColors.white,
+      borderBottomLeftRadius: 8,
+      borderBottomRightRadius: 8,
+    },
+    halfArea: { flex: 1 },
+    half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+    halfLeft: { borderBottomLeftRadius: 8 },
+    halfRight: { borderBottomRightRadius: 8 },
+    pressed: { backgroundColor: AppColors.pressedLight },
+    vDivider: { width: 1, alignSelf: 'stretch', backgroundColor: AppColors.muted },
+    button: { fontSize: du.pt(18) },
+    closed: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: AppColors.white,
+    },
+    closedTitle: { fontSize: du.pt(18), fontWeight: '600', color: AppColors.text },
+    closedText: { fontSize: du.pt(14), color: AppColors.textHint, marginTop: 8 },
+  }),
+);

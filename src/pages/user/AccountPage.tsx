@@ -15,16 +15,11 @@ import { type AssetImagePath, assetImage } from '@/ui/images';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
-import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { TextField } from '@/ui/TextField';
 import type { HttpResult } from '@/utils/httpUtils';
-
-const FRAME_BLUE = AppColors.fieldFocus;
-const FIELD_BOX = AppColors.fieldBox;
-const ERROR_RED = AppColors.errorText;
-const HINT_GREY = AppColors.fieldHint;
 
 export const LOADING_TEXT = '正在加载...';
 export const NETWORK_ERROR_TEXT = '网络异常，请重试...';
@@ -124,11 +119,11 @@ function AccountFrame({
         <View style={[styles.topRow, { paddingTop: (insets?.top ?? 0) + 6 }]}>
           <Pressable
             onPress={() => close()}
-            hitSlop={topButtonArea.hitSlop}
+            hitSlop={topButtonArea().hitSlop}
             accessibilityRole="button"
             accessibilityLabel="返回"
             testID="account-back"
-            style={topButtonArea.style}
+            style={topButtonArea().style}
           >
             {({ pressed }) => (
               <View style={[styles.topButton, pressed && styles.pressed]}>
@@ -138,11 +133,11 @@ function AccountFrame({
           </Pressable>
           <Pressable
             onPress={onLink}
-            hitSlop={topButtonArea.hitSlop}
+            hitSlop={topButtonArea().hitSlop}
             accessibilityRole="link"
             accessibilityLabel={linkText}
             testID="account-switch"
-            style={topButtonArea.style}
+            style={topButtonArea().style}
           >
             {({ pressed }) => (
               <View style={[styles.topButton, pressed && styles.pressed]}>
@@ -213,6 +208,13 @@ function AccountField({
             style={[
               styles.fieldLabel,
               raised ? styles.labelRaised : styles.labelResting,
+              raised
+                ? { fontSize: s.pt(11), lineHeight: s.line(s.pt(11), 14 / 11) }
+                : {
+                    fontSize: s.pt(15),
+                    lineHeight: s.line(s.pt(15), 20 / 15),
+                    marginTop: -s.line(s.pt(15), 20 / 15) / 2,
+                  },
               focused && styles.labelFocused,
             ]}
             numberOfLines={1}
@@ -231,13 +233,16 @@ function AccountField({
             autoCorrect={false}
             autoComplete={autoComplete}
             accessibilityLabel={label}
-            style={styles.fieldInput}
+            style={[
+              styles.fieldInput,
+              { fontSize: s.pt(16), paddingTop: Math.max(14, s.line(s.pt(11), 14 / 11)) },
+            ]}
             testID={testID}
           />
         </View>
       </View>
       {error !== null ? (
-        <Text style={styles.errorText} testID={`${testID}-error`}>
+        <Text style={[styles.errorText, { fontSize: s.pt(12) }]} testID={`${testID}-error`}>
           {error}
         </Text>
       ) : null}
@@ -246,9 +251,11 @@ function AccountField({
 }
 
 /** The back arrow and "注册"/"登录" are drawn 40 × 40; their touch areas reach 44. */
-const topButtonArea = touchArea({ width: 40, height: 40 });
+const topButtonArea = () => touchArea({ width: 40, height: 40 });
 
-const fieldHeight = (s: ScreenScale) => Math.max(52, s.h(104));
+// Tall enough for the raised label over the typed text at every text size of the scale.
+const fieldHeight = (s: ScreenScale) =>
+  Math.max(52, s.h(104), 10 + s.line(s.pt(11), 14 / 11) + s.line(s.pt(16), 1.25));
 
 function SubmitButton({
   title,
@@ -269,7 +276,7 @@ function SubmitButton({
       testID="account-submit"
       style={({ pressed }) => [
         styles.button,
-        { minHeight: Math.max(46, s.h(92)), marginTop: s.h(40) },
+        { minHeight: Math.max(46, s.h(92), s.target), marginTop: s.h(40) },
         pressed && styles.buttonPressed,
       ]}
     >
@@ -481,65 +488,70 @@ export function RegisterPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  frame: { flex: 1, backgroundColor: FRAME_BLUE },
-  frameContent: { flexGrow: 1 },
-  frameInner: { flexGrow: 1, cursor: 'auto' },
-  topRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  topButton: { minHeight: 40, minWidth: 40, justifyContent: 'center', paddingHorizontal: 4 },
-  pressed: { opacity: PRESSED_OPACITY },
-  switchText: { color: AppColors.white, fontWeight: '500' },
-  product: { color: AppColors.white, fontWeight: '700', letterSpacing: 1 },
-  sheet: {
-    flexGrow: 1,
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingBottom: 40,
-  },
-  heading: { color: AppColors.textHeading, fontWeight: '700' },
-  subheading: { color: HINT_GREY, marginTop: 6 },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: FIELD_BOX,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: FIELD_BOX,
-    paddingHorizontal: 14,
-  },
-  fieldFocused: { borderColor: FRAME_BLUE, backgroundColor: AppColors.white },
-  fieldError: { borderColor: ERROR_RED },
-  fieldIcon: { width: 20, height: 20, marginRight: 12 },
-  fieldBody: { flex: 1, height: '100%', justifyContent: 'center' },
-  fieldLabel: { position: 'absolute', left: 0, right: 0, color: HINT_GREY },
-  labelResting: { top: '50%', marginTop: -10, fontSize: 15, lineHeight: 20 },
-  labelRaised: { top: 6, fontSize: 11, lineHeight: 14 },
-  labelFocused: { color: FRAME_BLUE },
-  fieldInput: {
-    fontSize: 16,
-    color: AppColors.textHeading,
-    paddingTop: 14,
-    paddingBottom: 0,
-    paddingHorizontal: 0,
-    height: '100%',
-  },
-  errorText: { color: ERROR_RED, fontSize: 12, marginTop: 6, marginLeft: 14 },
-  codeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
-  codeLink: { color: FRAME_BLUE },
-  codeWait: { color: HINT_GREY },
-  button: {
-    backgroundColor: FRAME_BLUE,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: AppColors.accountButtonPressed },
-  buttonText: { color: AppColors.white, fontWeight: '600' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    frame: { flex: 1, backgroundColor: AppColors.fieldFocus },
+    frameContent: { flexGrow: 1 },
+    frameInner: { flexGrow: 1, cursor: 'auto' },
+    topRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+    },
+    topButton: {
+      minHeight: Math.max(40, du.target),
+      minWidth: Math.max(40, du.target),
+      justifyContent: 'center',
+      paddingHorizontal: 4,
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    switchText: { color: AppColors.white, fontWeight: '500' },
+    product: { color: AppColors.white, fontWeight: '700', letterSpacing: 1 },
+    sheet: {
+      flexGrow: 1,
+      backgroundColor: AppColors.white,
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+      paddingBottom: 40,
+    },
+    heading: { color: AppColors.textHeading, fontWeight: '700' },
+    subheading: { color: AppColors.fieldHint, marginTop: 6 },
+    fieldBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: AppColors.fieldBox,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: AppColors.fieldBox,
+      paddingHorizontal: 14,
+    },
+    fieldFocused: { borderColor: AppColors.fieldFocus, backgroundColor: AppColors.white },
+    fieldError: { borderColor: AppColors.errorText },
+    fieldIcon: { width: 20, height: 20, marginRight: 12 },
+    fieldBody: { flex: 1, height: '100%', justifyContent: 'center' },
+    fieldLabel: { position: 'absolute', left: 0, right: 0, color: AppColors.fieldHint },
+    labelResting: { top: '50%' },
+    labelRaised: { top: 6 },
+    labelFocused: { color: AppColors.fieldFocus },
+    fieldInput: {
+      color: AppColors.textHeading,
+      paddingBottom: 0,
+      paddingHorizontal: 0,
+      height: '100%',
+    },
+    errorText: { color: AppColors.errorText, marginTop: 6, marginLeft: 14 },
+    codeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
+    codeLink: { color: AppColors.fieldFocus },
+    codeWait: { color: AppColors.fieldHint },
+    button: {
+      backgroundColor: AppColors.fieldFocus,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonPressed: { backgroundColor: AppColors.accountButtonPressed },
+    buttonText: { color: AppColors.white, fontWeight: '600' },
+  }),
+);

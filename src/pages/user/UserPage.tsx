@@ -12,22 +12,20 @@ import { userProviderKey, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
 import { usePage } from '@/routers/pageContext';
 import type { RouteTarget } from '@/routers/appRouter';
+import { elderLineLimit } from '@/ui/accessibility';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePageShown } from '@/ui/tabVisibility';
-import { AppColors, AppSizes } from '@/ui/theme';
+import { AppColors, AppSizes, rowWrap, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { UserService } from '@/service/UserService';
+import { ElderModeRow } from '@/ui/ElderModeSwitch';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
-const ACCENT = AppColors.accent;
-const ACCENT_TINT = AppColors.accentTint;
-const PINK = AppColors.pink;
-const PINK_TINT = AppColors.pinkTint;
 const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
 
 /** The page a card's action opens, chosen by the exact "finish" text. */
@@ -50,6 +48,7 @@ export function cardRoute(
 type Row =
   | { kind: 'aboutMe' }
   | { kind: 'navBox' }
+  | { kind: 'elderMode' }
   | { kind: 'titleBar' }
   | { kind: 'addInfo' }
   | { kind: 'card'; card: UserInfo; index: number }
@@ -57,7 +56,12 @@ type Row =
 
 /** The parts of the page, top to bottom; the cards are rows of the page's own list. */
 function rowsOf(user: UserProvider): Row[] {
-  const rows: Row[] = [{ kind: 'aboutMe' }, { kind: 'navBox' }, { kind: 'titleBar' }];
+  const rows: Row[] = [
+    { kind: 'aboutMe' },
+    { kind: 'navBox' },
+    { kind: 'elderMode' },
+    { kind: 'titleBar' },
+  ];
   if (!user.isLogin) {
     rows.push({ kind: 'addInfo' });
     return rows;
@@ -274,15 +278,18 @@ export function UserPage() {
 
   const _informationCard = (card: UserInfo, index: number) => {
     const complete = card.finish === FINISH_COMPLETE;
-    const fg = complete ? ACCENT : PINK;
-    const bg = complete ? ACCENT_TINT : PINK_TINT;
+    const fg = complete ? AppColors.accent : AppColors.pink;
+    const bg = complete ? AppColors.accentTint : AppColors.pinkTint;
     return (
       <View
         style={[styles.box, sideMargins(s), { marginBottom: s.h(20), paddingHorizontal: s.w(30) }]}
         testID={`user-card-${index}`}
       >
         <View style={[styles.cardHead, { paddingVertical: s.h(28) }]}>
-          <Text style={[styles.nickname, { fontSize: s.sp(30) }]} numberOfLines={1}>
+          <Text
+            style={[styles.nickname, { fontSize: s.sp(30) }]}
+            numberOfLines={elderLineLimit(s, 1)}
+          >
             {card.name ?? ''}
           </Text>
           <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: s.w(20) }]}>
@@ -340,7 +347,7 @@ export function UserPage() {
       style={({ pressed }) => [
         styles.logout,
         sideMargins(s),
-        { minHeight: Math.max(44, s.h(88)), marginTop: s.h(30) },
+        { minHeight: Math.max(s.target, s.h(88)), marginTop: s.h(30) },
         pressed && styles.logoutPressed,
       ]}
     >
@@ -354,6 +361,8 @@ export function UserPage() {
         return _aboutMe();
       case 'navBox':
         return _navBox();
+      case 'elderMode':
+        return <ElderModeRow style={[sideMargins(s), { marginTop: s.h(20) }]} />;
       case 'titleBar':
         return _titleBar();
       case 'addInfo':
@@ -387,42 +396,44 @@ const avatarStyle = (s: ScreenScale) => {
 
 const sideMargins = (s: ScreenScale) => ({ marginHorizontal: s.w(30) });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  flex: { flex: 1 },
-  pressed: { opacity: PRESSED_OPACITY },
-  band: { backgroundColor: AppColors.background },
-  box: { backgroundColor: AppColors.white, borderRadius: AppSizes.cardRadius },
-  aboutMe: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { color: AppColors.textTitle, fontWeight: '600', flexShrink: 1 },
-  grey: { color: AppColors.textHint },
-  text: { color: AppColors.text },
-  accentText: { color: ACCENT },
-  navBox: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 40 },
-  shortcut: { alignItems: 'center', minWidth: 80 },
-  titleBar: { flexDirection: 'row', alignItems: 'center' },
-  titleMark: { width: 4, borderRadius: 2, backgroundColor: ACCENT, marginRight: 8 },
-  title: { color: ACCENT, fontWeight: '600' },
-  addMember: { flexDirection: 'row', alignItems: 'center' },
-  addInfo: { alignItems: 'center' },
-  cardHead: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-  statusRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  statusColumn: { flexDirection: 'row', alignItems: 'center' },
-  cardAction: { alignItems: 'center' },
-  logout: {
-    backgroundColor: ACCENT,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutPressed: { backgroundColor: AppColors.accentPressed },
-  logoutText: { color: AppColors.white, fontWeight: '500' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    flex: { flex: 1 },
+    pressed: { opacity: PRESSED_OPACITY },
+    band: { backgroundColor: AppColors.background },
+    box: { backgroundColor: AppColors.white, borderRadius: AppSizes.cardRadius },
+    aboutMe: { flexDirection: 'row', alignItems: 'center' },
+    nickname: { color: AppColors.textTitle, fontWeight: '600', flexShrink: 1 },
+    grey: { color: AppColors.textHint },
+    text: { color: AppColors.text },
+    accentText: { color: AppColors.accent },
+    navBox: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 40 },
+    shortcut: { alignItems: 'center', minWidth: 80 },
+    titleBar: { flexDirection: 'row', alignItems: 'center' },
+    titleMark: { width: 4, borderRadius: 2, backgroundColor: AppColors.accent, marginRight: 8 },
+    title: { color: AppColors.accent, fontWeight: '600' },
+    addMember: { flexDirection: 'row', alignItems: 'center' },
+    addInfo: { alignItems: 'center' },
+    cardHead: { flexDirection: 'row', alignItems: 'center', ...rowWrap() },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+    },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+    statusRow: { flexDirection: 'row', justifyContent: 'space-between', ...rowWrap() },
+    statusColumn: { flexDirection: 'row', alignItems: 'center', ...rowWrap() },
+    cardAction: { alignItems: 'center' },
+    logout: {
+      backgroundColor: AppColors.accent,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logoutPressed: { backgroundColor: AppColors.accentPressed },
+    logoutText: { color: AppColors.white, fontWeight: '500' },
+  }),
+);

@@ -17,9 +17,8 @@ import { Loading } from '@/ui/LoadingOverlay';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { DraftNotice } from '@/ui/DraftNotice';
 import { useDraft } from '@/ui/useDraft';
-import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
-import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
+import { du, useScreenScale } from '@/ui/screenScale';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { TextField } from '@/ui/TextField';
 import type { HttpResult } from '@/utils/httpUtils';
 import { drafts } from '@/utils/keptTexts';
@@ -281,7 +280,7 @@ export function BaseInfoPage({
     return (
       <View key={rowDef.key} testID={`base-info-row-${rowDef.key}`}>
         {index > 0 ? <View style={styles.rule} /> : null}
-        <View style={[styles.row, { minHeight: Math.max(48, s.h(100)) }]}>
+        <View style={[styles.row, { minHeight: Math.max(48, s.target, s.h(100)) }]}>
           <Text style={[styles.label, { width: s.w(190), fontSize: s.sp(28) }]}>
             {rowDef.label}
           </Text>
@@ -345,27 +344,34 @@ export function BaseInfoPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  flex: { flex: 1 },
-  frame: { flexGrow: 1, cursor: 'auto' },
-  box: { backgroundColor: AppColors.white },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: AppColors.textTitle, flexShrink: 0 },
-  // The field is drawn without a box, so its full tap height costs nothing on screen: the row
-  // around it is at least 48 high.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: MIN_TOUCH_SIZE,
-    color: AppColors.text,
-    paddingVertical: 10,
-    paddingHorizontal: 0,
-  },
-  codeLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
-  codeLinkText: { color: AppColors.accent },
-  codeWait: { color: AppColors.textHint },
-  pressed: { opacity: PRESSED_OPACITY },
-  error: { color: AppColors.danger, paddingBottom: 8 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    flex: { flex: 1 },
+    frame: { flexGrow: 1, cursor: 'auto' },
+    box: { backgroundColor: AppColors.white },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    label: { color: AppColors.textTitle, flexShrink: 0 },
+    // The field is drawn without a box, so its full tap height costs nothing on screen: the row
+    // around it is at least 48 high.
+    input: {
+      flex: 1,
+      minWidth: 0,
+      minHeight: du.target,
+      color: AppColors.text,
+      paddingVertical: 10,
+      paddingHorizontal: 0,
+    },
+    codeLink: {
+      minHeight: du.target,
+      minWidth: du.target,
+      justifyContent: 'center',
+      paddingLeft: 8,
+    },
+    codeLinkText: { color: AppColors.accent },
+    codeWait: { color: AppColors.textHint },
+    pressed: { opacity: PRESSED_OPACITY },
+    error: { color: AppColors.danger, paddingBottom: 8 },
+  }),
+);

@@ -22,7 +22,7 @@ import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 import {
   BottomButton,
@@ -243,18 +243,20 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  flex: { flex: 1 },
-  boxFrame: { position: 'relative' },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: 8,
-  },
-  pressed: { opacity: PRESSED_OPACITY },
-  title: { color: AppColors.textTitle, fontWeight: '600' },
-  subtitle: { color: AppColors.textHint },
-  fill: { width: '100%', height: '100%' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    flex: { flex: 1 },
+    boxFrame: { position: 'relative' },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: AppColors.white,
+      borderRadius: 8,
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    title: { color: AppColors.textTitle, fontWeight: '600' },
+    subtitle: { color: AppColors.textHint },
+    fill: { width: '100%', height: '100%' },
+  }),
+);

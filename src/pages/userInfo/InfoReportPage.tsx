@@ -19,8 +19,8 @@ import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
-import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { du, useScreenScale } from '@/ui/screenScale';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 
 import {
@@ -286,25 +286,32 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  flex: { flex: 1 },
-  box: { backgroundColor: AppColors.white, borderRadius: 8 },
-  addBox: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: AppColors.textTitle, fontWeight: '600' },
-  subtitle: { color: AppColors.textHint },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    backgroundColor: AppColors.tealTint,
-    borderRadius: 999,
-    paddingVertical: 3,
-  },
-  chipText: { color: AppColors.teal },
-  addButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: PRESSED_OPACITY },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { position: 'relative' },
-  thumb: { width: '100%', height: '100%', borderRadius: 4 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    flex: { flex: 1 },
+    box: { backgroundColor: AppColors.white, borderRadius: 8 },
+    addBox: { flexDirection: 'row', alignItems: 'center' },
+    title: { color: AppColors.textTitle, fontWeight: '600' },
+    subtitle: { color: AppColors.textHint },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      backgroundColor: AppColors.tealTint,
+      borderRadius: 999,
+      paddingVertical: 3,
+    },
+    chipText: { color: AppColors.teal },
+    addButton: {
+      minWidth: du.target,
+      minHeight: du.target,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: { position: 'relative' },
+    thumb: { width: '100%', height: '100%', borderRadius: 4 },
+  }),
+);

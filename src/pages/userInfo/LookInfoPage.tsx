@@ -15,7 +15,7 @@ import { UserInfoService } from '@/service/UserInfoService';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
 /** The card's full detail; without a number the card 0 is asked for. */
@@ -147,22 +147,24 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  flex: { flex: 1 },
-  pressed: { opacity: PRESSED_OPACITY },
-  headBox: { flexDirection: 'row', alignItems: 'center' },
-  headMark: { width: 4, borderRadius: 2, backgroundColor: AppColors.accent, marginRight: 8 },
-  headText: { color: AppColors.textTitle, fontWeight: '600' },
-  box: { backgroundColor: AppColors.white, borderRadius: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'baseline' },
-  infoLabel: { color: AppColors.textHint },
-  infoValue: { flex: 1, color: AppColors.text },
-  idBox: { flexDirection: 'row', alignItems: 'center' },
-  idTitle: { color: AppColors.textTitle, fontWeight: '500' },
-  grey: { color: AppColors.textHint },
-  idPicture: { width: 134, height: 94, borderRadius: 6 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  reportCell: { width: 94, height: 94 },
-  reportPicture: { width: 94, height: 94, borderRadius: 4 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    flex: { flex: 1 },
+    pressed: { opacity: PRESSED_OPACITY },
+    headBox: { flexDirection: 'row', alignItems: 'center' },
+    headMark: { width: 4, borderRadius: 2, backgroundColor: AppColors.accent, marginRight: 8 },
+    headText: { color: AppColors.textTitle, fontWeight: '600' },
+    box: { backgroundColor: AppColors.white, borderRadius: 8 },
+    infoRow: { flexDirection: 'row', alignItems: 'baseline' },
+    infoLabel: { color: AppColors.textHint },
+    infoValue: { flex: 1, color: AppColors.text },
+    idBox: { flexDirection: 'row', alignItems: 'center' },
+    idTitle: { color: AppColors.textTitle, fontWeight: '500' },
+    grey: { color: AppColors.textHint },
+    idPicture: { width: 134, height: 94, borderRadius: 6 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+    reportCell: { width: 94, height: 94 },
+    reportPicture: { width: 94, height: 94, borderRadius: 4 },
+  }),
+);

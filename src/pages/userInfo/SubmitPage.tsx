@@ -7,14 +7,14 @@ import { usePage } from '@/routers/pageContext';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { AppColors, themedStyles } from '@/ui/theme';
 
 import { backToRoot } from './infoCardParts';
 
 export function SubmitPage({ userInfoId }: { userInfoId: number | null }) {
   const s = useScreenScale();
   const { handle, open } = usePage();
-  const pill = { height: Math.max(44, s.h(88)), width: s.w(480), borderRadius: 999 };
+  const pill = { height: Math.max(s.target, s.h(88)), width: s.w(480), borderRadius: 999 };
   return (
     <View style={styles.page} testID="submit-page">
       <NewAppBar title="" />
@@ -64,20 +64,22 @@ export function SubmitPage({ userInfoId }: { userInfoId: number | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  column: { alignItems: 'center' },
-  title: { color: AppColors.textTitle, fontWeight: '600' },
-  grey: { color: AppColors.textHint },
-  pressed: { opacity: PRESSED_OPACITY },
-  filled: { backgroundColor: AppColors.accent, alignItems: 'center', justifyContent: 'center' },
-  filledText: { color: AppColors.white },
-  outlined: {
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlinedText: { color: AppColors.accent },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.white },
+    column: { alignItems: 'center' },
+    title: { color: AppColors.textTitle, fontWeight: '600' },
+    grey: { color: AppColors.textHint },
+    pressed: { opacity: PRESSED_OPACITY },
+    filled: { backgroundColor: AppColors.accent, alignItems: 'center', justifyContent: 'center' },
+    filledText: { color: AppColors.white },
+    outlined: {
+      backgroundColor: AppColors.white,
+      borderWidth: 1,
+      borderColor: AppColors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    outlinedText: { color: AppColors.accent },
+  }),
+);

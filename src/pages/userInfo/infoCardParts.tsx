@@ -13,8 +13,8 @@ import { UserService } from '@/service/UserService';
 import { CANCEL_RESULT, showActionSheet } from '@/ui/ActionSheet';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
-import { useScreenScale } from '@/ui/screenScale';
-import { AppColors } from '@/ui/theme';
+import { du, useScreenScale } from '@/ui/screenScale';
+import { AppColors, themedStyles } from '@/ui/theme';
 import { log } from '@/utils/log';
 
 export const STEP_LABELS = ['个人信息', '实名认证', '体检报告'] as const;
@@ -83,7 +83,7 @@ export function BottomButton({
         testID={testID}
         style={({ pressed }) => [
           styles.button,
-          { height: Math.max(44, s.h(92)), marginHorizontal: s.w(30) },
+          { height: Math.max(s.target, s.h(92)), marginHorizontal: s.w(30) },
           (pressed || busy) && styles.pressed,
         ]}
       >
@@ -157,41 +157,43 @@ export function backToRoot(context: NavContext): void {
 const RING = 18;
 const DOT = 10;
 
-const styles = StyleSheet.create({
-  steps: { flexDirection: 'row', backgroundColor: AppColors.white },
-  step: { flex: 1, alignItems: 'center' },
-  markRow: { flexDirection: 'row', alignItems: 'center', height: RING, alignSelf: 'stretch' },
-  rule: { flex: 1, height: 1, backgroundColor: AppColors.divider },
-  hidden: { backgroundColor: 'transparent' },
-  ring: {
-    width: RING,
-    height: RING,
-    borderRadius: RING / 2,
-    borderWidth: 4,
-    borderColor: AppColors.accent,
-    backgroundColor: AppColors.white,
-  },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: AppColors.stepDot },
-  label: { color: AppColors.muted },
-  labelCurrent: { color: AppColors.accent },
-  bottomBar: { backgroundColor: AppColors.white, paddingTop: 10 },
-  button: {
-    backgroundColor: AppColors.accent,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: PRESSED_OPACITY },
-  buttonText: { color: AppColors.white, fontWeight: '500' },
-  deleteMark: {
-    position: 'absolute',
-    top: -14,
-    right: -14,
-    width: 44,
-    height: 44,
-    zIndex: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deleteIcon: { width: 20, height: 20 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    steps: { flexDirection: 'row', backgroundColor: AppColors.white },
+    step: { flex: 1, alignItems: 'center' },
+    markRow: { flexDirection: 'row', alignItems: 'center', height: RING, alignSelf: 'stretch' },
+    rule: { flex: 1, height: 1, backgroundColor: AppColors.divider },
+    hidden: { backgroundColor: 'transparent' },
+    ring: {
+      width: RING,
+      height: RING,
+      borderRadius: RING / 2,
+      borderWidth: 4,
+      borderColor: AppColors.accent,
+      backgroundColor: AppColors.white,
+    },
+    dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: AppColors.stepDot },
+    label: { color: AppColors.muted },
+    labelCurrent: { color: AppColors.accent },
+    bottomBar: { backgroundColor: AppColors.white, paddingTop: 10 },
+    button: {
+      backgroundColor: AppColors.accent,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: PRESSED_OPACITY },
+    buttonText: { color: AppColors.white, fontWeight: '500' },
+    deleteMark: {
+      position: 'absolute',
+      top: -14,
+      right: -14,
+      width: 44,
+      height: du.target,
+      zIndex: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    deleteIcon: { width: 20, height: 20 },
+  }),
+);

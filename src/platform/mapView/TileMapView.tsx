@@ -15,7 +15,7 @@ import {
 
 import { settings } from '@/config/settings';
 import { openURL } from '@/platform/urlLauncher/urlLauncher';
-import { Kit } from '@/ui/kit';
+import { AppColors } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchArea';
 
 import { TILE_SIZE, tilesForView, tileUrl } from './tileMath';
@@ -127,7 +127,7 @@ export function MapPin({ size = 18 }: { size?: number }) {
         width: size,
         height: size,
         borderRadius: size / 2,
-        backgroundColor: Kit.colors.accent,
+        backgroundColor: AppColors.accent,
         borderWidth: 3,
         borderColor: '#FFFFFF',
         alignSelf: 'center',

@@ -5,7 +5,8 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { Kit } from '@/ui/kit';
+import { AppColors, themedStyles } from '@/ui/theme';
+import { du } from '@/ui/screenScale';
 
 import { isWebAddress, type WebPageViewProps } from './webPageViewProps';
 
@@ -55,25 +56,27 @@ export function WebPageView({
       ) : null}
       {loading && isWebAddress(url) ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={Kit.colors.muted} accessibilityLabel="正在加载" />
+          <ActivityIndicator color={AppColors.muted} accessibilityLabel="正在加载" />
         </View>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#FFFFFF' },
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
-  missing: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  missingText: { color: Kit.colors.hint, fontSize: 13 },
-  spinner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    box: { flex: 1, backgroundColor: '#FFFFFF' },
+    web: { flex: 1, backgroundColor: '#FFFFFF' },
+    missing: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+    missingText: { color: AppColors.textHint, fontSize: du.pt(13) },
+    spinner: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

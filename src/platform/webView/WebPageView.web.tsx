@@ -3,7 +3,7 @@
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Kit } from '@/ui/kit';
+import { AppColors } from '@/ui/theme';
 
 import { isWebAddress, type WebPageViewProps } from './webPageViewProps';
 
@@ -39,7 +39,7 @@ export function WebPageView({
         : null}
       {loading && ok ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={Kit.colors.muted} accessibilityLabel="正在加载" />
+          <ActivityIndicator color={AppColors.muted} accessibilityLabel="正在加载" />
         </View>
       ) : null}
     </View>

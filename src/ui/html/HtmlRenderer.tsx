@@ -24,10 +24,10 @@ import RenderHTML, {
 import { isLaunchable, openURL } from '@/platform/urlLauncher/urlLauncher';
 
 import { drawnPictureSize, pictureLength, prepareHtmlDocument } from './htmlContent';
-import { Kit } from '../kit';
 import { Loading } from '../LoadingOverlay';
 import { REFUSED_LINK_TEXT } from '../noticeText';
-import { useScreenScale } from '../screenScale';
+import { AppColors, themedStyles } from '../theme';
+import { du, useScreenScale } from '../screenScale';
 
 // react-native-render-html 6.3 still declares defaultProps on function components, which
 // React 19 reports on every render. The warning is harmless; it is filtered here only.
@@ -141,6 +141,7 @@ export function warmUpSteps(): readonly [() => unknown, () => unknown, () => TDo
 function tagStyles(
   paragraphMargin: number | undefined,
   tagsStyles: MixedStyleRecord | undefined,
+  pt: (n: number) => number = du.pt,
 ): MixedStyleRecord {
   const p: MixedStyleDeclaration = { marginTop: 0, marginBottom: 8 };
   if (paragraphMargin !== undefined) {
@@ -150,16 +151,26 @@ function tagStyles(
   return {
     p,
     img: { alignSelf: 'center' },
-    a: { color: Kit.colors.accent, textDecorationLine: 'none' },
-    h1: { fontSize: 22, marginVertical: 8 },
-    h2: { fontSize: 19, marginVertical: 8 },
-    h3: { fontSize: 17, marginVertical: 6 },
+    a: { color: AppColors.accent, textDecorationLine: 'none' },
+    h1: { fontSize: pt(22), marginVertical: 8 },
+    h2: { fontSize: pt(19), marginVertical: 8 },
+    h3: { fontSize: pt(17), marginVertical: 6 },
     ...tagsStyles,
   };
 }
 
-function baseStyleOf(baseStyle: MixedStyleDeclaration | undefined): MixedStyleDeclaration {
-  return { color: Kit.colors.text, fontSize: 15, lineHeight: 24, ...baseStyle };
+function baseStyleOf(
+  baseStyle: MixedStyleDeclaration | undefined,
+  pt: (n: number) => number = du.pt,
+): MixedStyleDeclaration {
+  // The text's size and line height: 15 on 24 points, larger in elder mode (line height 1.5).
+  const fontSize = pt(15);
+  return {
+    color: AppColors.text,
+    fontSize,
+    lineHeight: Math.max(24, fontSize * 1.5),
+    ...baseStyle,
+  };
 }
 
 export interface HtmlViewProps {
@@ -208,8 +219,17 @@ export function HtmlDocument({
   baseStyle,
 }: Omit<HtmlViewProps, 'style' | 'testID'> & { width: number }) {
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
-  const tags = useMemo(() => tagStyles(paragraphMargin, tagsStyles), [paragraphMargin, tagsStyles]);
-  const base = useMemo(() => baseStyleOf(baseStyle), [baseStyle]);
+  // The styles change with the point sizes (elder mode), not with every new window size.
+  const { pt } = useScreenScale();
+  const pointScale = pt(100) / 100;
+  const tags = useMemo(
+    () => tagStyles(paragraphMargin, tagsStyles, (n) => n * pointScale),
+    [paragraphMargin, tagsStyles, pointScale],
+  );
+  const base = useMemo(
+    () => baseStyleOf(baseStyle, (n) => n * pointScale),
+    [baseStyle, pointScale],
+  );
   return (
     <RenderHTML
       source={source}
@@ -235,9 +255,11 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
   },
 };
 
-const styles = StyleSheet.create({
-  // Nothing the HTML holds draws outside its card.
-  box: { width: '100%', overflow: 'hidden' },
-  image: { alignSelf: 'center', marginVertical: 6, overflow: 'hidden', borderRadius: 4 },
-  imagePlaceholder: { backgroundColor: Kit.colors.placeholder },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    // Nothing the HTML holds draws outside its card.
+    box: { width: '100%', overflow: 'hidden' },
+    image: { alignSelf: 'center', marginVertical: 6, overflow: 'hidden', borderRadius: 4 },
+    imagePlaceholder: { backgroundColor: AppColors.fill },
+  }),
+);
