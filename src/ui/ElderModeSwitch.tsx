@@ -1,7 +1,15 @@
 // The "长辈模式" switch: a whole row on 我的, a small labelled entry at the top of home. Both
 // turn the kept preference on or off at once; the state shows as a moved knob and as the text
 // "开" / "关" inside the track, so colour is not its only cue.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { log } from '@/utils/log';
 
@@ -43,10 +51,21 @@ function Track({ on, height }: { on: boolean; height: number }) {
   );
 }
 
-/** The row of 我的: the label on the left, the switch on the right. */
-export function ElderModeRow({ style }: { style?: StyleProp<ViewStyle> }) {
+/** The switch as a whole pressable: its label, then the drawn track. */
+function ElderModeToggle({
+  testID,
+  box,
+  labelStyle,
+  labelSize,
+  trackHeight,
+}: {
+  testID: string;
+  box: StyleProp<ViewStyle>;
+  labelStyle: StyleProp<TextStyle>;
+  labelSize: number;
+  trackHeight: number;
+}) {
   const on = useElderMode();
-  const s = useScreenScale();
   return (
     <Pressable
       onPress={() => toggle(on)}
@@ -54,42 +73,40 @@ export function ElderModeRow({ style }: { style?: StyleProp<ViewStyle> }) {
       accessibilityLabel={ELDER_MODE_LABEL}
       accessibilityState={{ checked: on }}
       aria-checked={on}
-      testID="elder-mode-switch"
-      style={({ pressed }) => [
-        styles.row,
-        { minHeight: s.target, paddingHorizontal: s.w(30) },
-        style,
-        pressed && styles.pressed,
-      ]}
+      testID={testID}
+      style={({ pressed }) => [box, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, { fontSize: s.sp(30) }]}>{ELDER_MODE_LABEL}</Text>
-      <Track on={on} height={s.elder ? 40 : 28} />
+      <Text style={[labelStyle, { fontSize: labelSize }]}>{ELDER_MODE_LABEL}</Text>
+      <Track on={on} height={trackHeight} />
     </Pressable>
+  );
+}
+
+/** The row of 我的: the label on the left, the switch on the right. */
+export function ElderModeRow({ style }: { style?: StyleProp<ViewStyle> }) {
+  const s = useScreenScale();
+  return (
+    <ElderModeToggle
+      testID="elder-mode-switch"
+      box={[styles.row, { minHeight: s.target, paddingHorizontal: s.w(30) }, style]}
+      labelStyle={styles.label}
+      labelSize={s.sp(30)}
+      trackHeight={s.elder ? 40 : 28}
+    />
   );
 }
 
 /** The small entry of home's top area: "长辈模式" with its state. */
 export function ElderModeEntry({ style }: { style?: StyleProp<ViewStyle> }) {
-  const on = useElderMode();
   const s = useScreenScale();
   return (
-    <Pressable
-      onPress={() => toggle(on)}
-      accessibilityRole="switch"
-      accessibilityLabel={ELDER_MODE_LABEL}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
+    <ElderModeToggle
       testID="home-elder-mode"
-      style={({ pressed }) => [
-        styles.entry,
-        { minHeight: s.target, minWidth: s.target },
-        style,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.entryText, { fontSize: s.sp(24) }]}>{ELDER_MODE_LABEL}</Text>
-      <Track on={on} height={s.elder ? 32 : 20} />
-    </Pressable>
+      box={[styles.entry, { minHeight: s.target, minWidth: s.target }, style]}
+      labelStyle={styles.entryText}
+      labelSize={s.sp(24)}
+      trackHeight={s.elder ? 32 : 20}
+    />
   );
 }
 
