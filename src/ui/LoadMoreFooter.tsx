@@ -3,6 +3,7 @@
 // `usePagedList`'s; the footer shows where it stands.
 import {
   ActivityIndicator,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -27,11 +28,14 @@ export interface LoadMoreTexts {
   noMore: string;
 }
 
+/** The footer of a list whose next page failed; a tap asks for it again. */
+export const LOAD_FAILED_RETRY_TEXT = '加载失败，点击重试';
+
 export const defaultLoadMoreTexts: LoadMoreTexts = {
   idle: '加载中...',
   loading: '加载中...',
   loaded: '加载中...',
-  failed: '加载失败',
+  failed: LOAD_FAILED_RETRY_TEXT,
   noMore: '---已经到底啦---',
 };
 
@@ -39,16 +43,32 @@ export function LoadMoreFooter({
   status,
   texts,
   style,
+  onRetry,
 }: {
   status: LoadMoreStatus;
   texts?: Partial<LoadMoreTexts>;
   style?: StyleProp<ViewStyle>;
+  /** With the failed status, the footer is a button that asks for the page again. */
+  onRetry?: (() => void) | null;
 }) {
   const all = { ...defaultLoadMoreTexts, ...texts };
   // The spinner turns only while its page is on screen. A list that loads by itself at its end
   // keeps its footer "loading" for good, and in a hidden tab or under a pushed page a turning
   // spinner would still make the screen redraw every frame. Stopped, it keeps its room.
   const shown = usePageShown();
+  if (status === 'failed' && onRetry) {
+    return (
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={all.failed}
+        style={({ pressed }) => [styles.footer, style, pressed && styles.pressed]}
+        testID="load-more-retry"
+      >
+        <Text style={styles.text}>{all.failed}</Text>
+      </Pressable>
+    );
+  }
   return (
     <View style={[styles.footer, style]} testID="load-more-footer" accessibilityLiveRegion="polite">
       {status === 'loading' ? (
@@ -74,5 +94,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinner: { marginRight: 8 },
+  pressed: { opacity: 0.6 },
   text: { color: Kit.colors.hint, fontSize: 13 },
 });

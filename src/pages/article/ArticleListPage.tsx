@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
-import type { ArticleModel } from '@/model/articleModel';
+import { ArticleModel } from '@/model/articleModel';
 import { usePage } from '@/routers/pageContext';
 import { ArticleService } from '@/service/ArticleService';
 import { assetImage } from '@/ui/images';
@@ -13,7 +13,7 @@ import { KeywordChips } from '@/ui/KeywordChips';
 import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { usePagedList } from '@/ui/usePagedList';
+import { type KeptPage, keptItem, usePagedList } from '@/ui/usePagedList';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 
 export const ARTICLE_LIST_TITLE = 'Vemio资讯';
@@ -22,6 +22,10 @@ const NO_COVER_HEIGHT = 158;
 const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
 
 const loadArticlePage = (page: number) => new ArticleService().loadPage(page);
+const articleListKeep: KeptPage<ArticleModel> = {
+  key: 'articleList',
+  ...keptItem(ArticleModel.fromJson),
+};
 
 /** One card: picture, title (two lines at most), date, keyword labels. */
 function ArticleCard({
@@ -77,7 +81,7 @@ function ArticleCard({
 export function ArticleListPage() {
   const scale = useScreenScale();
   const { open } = usePage();
-  const paged = usePagedList(loadArticlePage);
+  const paged = usePagedList(loadArticlePage, { keep: articleListKeep });
 
   // An article's detail page, by its number.
   const onCard = useCallback(
@@ -96,6 +100,8 @@ export function ArticleListPage() {
       testID="article-grid"
       items={paged.items}
       noMore={paged.noMore}
+      failed={paged.failed}
+      onRetry={paged.retry}
       onEndReached={paged.loadMore}
       renderCard={renderCard}
       keyExtractor={articleKey}

@@ -162,7 +162,16 @@ describe('usePageLoad', () => {
 
   it('turns a record-or-null answer into a result', async () => {
     await expect(found(Promise.resolve({ id: 1 }))).resolves.toEqual(good({ id: 1 }));
-    await expect(found(Promise.resolve(null))).resolves.toEqual({ success: false, data: null });
+    await expect(found(Promise.resolve(null))).resolves.toEqual({
+      success: false,
+      data: null,
+      message: null,
+    });
+    // The backend's refusal, noted by the service, is the failed result's message.
+    await expect(found(Promise.resolve(null), { message: '文章不存在' })).resolves.toMatchObject({
+      success: false,
+      message: '文章不存在',
+    });
   });
 });
 
