@@ -3,12 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { _tellNetworkBack } from '@/platform/network/networkBack';
 import { clearKeptTexts, lastSeen } from '@/utils/keptTexts';
 
-import {
-  type KeptPage,
-  type PagedList,
-  type PagedResultLike,
-  usePagedList,
-} from './usePagedList';
+import { type KeptPage, type PagedList, type PagedResultLike, usePagedList } from './usePagedList';
 
 const pageOf = (items: number[]): PagedResultLike<number> => ({
   success: true,

@@ -210,7 +210,13 @@ export function usePageLoad<T>(
               keptAt: kept.savedAt,
             });
           } else {
-            setShown({ key: current.key, state: LoadState.failed, data: null, message, keptAt: null });
+            setShown({
+              key: current.key,
+              state: LoadState.failed,
+              data: null,
+              message,
+              keptAt: null,
+            });
           }
         });
       };
@@ -225,7 +231,13 @@ export function usePageLoad<T>(
             failed();
             return;
           }
-          setShown({ key: current.key, state: LoadState.loaded, data, message: null, keptAt: null });
+          setShown({
+            key: current.key,
+            state: LoadState.loaded,
+            data,
+            message: null,
+            keptAt: null,
+          });
           keepAnswer(current, data, mark);
         },
         failed,

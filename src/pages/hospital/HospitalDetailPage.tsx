@@ -55,10 +55,7 @@ function useHospitalDetailPageState(
 }
 
 export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPageProps) {
-  const { hospital, followed, setFollowed, load } = useHospitalDetailPageState(
-    hospitalId,
-    request,
-  );
+  const { hospital, followed, setFollowed, load } = useHospitalDetailPageState(hospitalId, request);
   const { handle } = usePage();
   const scale = useScreenScale();
   const busy = useRef(false);

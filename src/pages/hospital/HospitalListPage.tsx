@@ -65,7 +65,10 @@ function useHospitalListPageState(hospitalListId: number) {
   const keep = useCallback(
     (): KeptPage<HospitalModel> | null =>
       query.current === ''
-        ? { key: `hospitalList?hospitalListId=${hospitalListId}`, ...keptItem(HospitalModel.fromJson) }
+        ? {
+            key: `hospitalList?hospitalListId=${hospitalListId}`,
+            ...keptItem(HospitalModel.fromJson),
+          }
         : null,
     [hospitalListId],
   );

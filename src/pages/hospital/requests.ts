@@ -16,7 +16,10 @@ export function hospitalDetailRequest(
     load: async () => {
       const note: FailureNote = { message: null };
       try {
-        return { success: true, data: await new HospitalService().loadHospitalDetail(hospitalId, note) };
+        return {
+          success: true,
+          data: await new HospitalService().loadHospitalDetail(hospitalId, note),
+        };
       } catch {
         return { success: false, data: null, message: note.message };
       }
