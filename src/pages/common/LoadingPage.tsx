@@ -6,11 +6,15 @@ import { SpinningLines } from '@/ui/SpinningLines';
 import { AppColors } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
-import type { LoadFailure } from './usePageLoad';
-
 export const LOADING_TEXT = '正在加载...';
 const MUTED = AppColors.muted;
 export const RELOAD_TEXT = '重新加载';
+
+/** What a failed load tells the person, and how to try again. */
+export interface LoadFailure {
+  readonly message: string;
+  readonly retry: () => void;
+}
 /** The button is drawn about 36 high (one line of 15 pt text and its padding). */
 const retryArea = touchArea({ height: 15 * 1.2 + 18 });
 

@@ -19,6 +19,8 @@ import type { FailureNote } from '@/service/serviceResult';
 import { lastSeen } from '@/utils/keptTexts';
 import { log } from '@/utils/log';
 
+import type { LoadFailure } from './LoadingPage';
+
 /** What a failed load says when the backend gave no message of its own. */
 export const NETWORK_FAILURE_TEXT = '网络不给力，请检查网络后重试';
 
@@ -292,11 +294,6 @@ export function usePageLoad<T>(
 export function failureOf(load: PageLoad<unknown>): LoadFailure | null {
   if (load.state !== LoadState.failed || load.message === null) return null;
   return { message: load.message, retry: load.retry };
-}
-
-export interface LoadFailure {
-  readonly message: string;
-  readonly retry: () => void;
 }
 
 /** How a record (with its `toJson` and `fromJson`) is kept: as its JSON, sealed when private. */
