@@ -21,6 +21,8 @@ import { log } from '@/utils/log';
 
 import type { LoadFailure } from './LoadingPage';
 
+export type { LoadFailure };
+
 /** What a failed load says when the backend gave no message of its own. */
 export const NETWORK_FAILURE_TEXT = '网络不给力，请检查网络后重试';
 

@@ -1,8 +1,13 @@
 // The home tab's request, and its early start while the welcome page is still up (once the
 // user has agreed to the privacy terms), so its answer is usually there when the home tab
 // mounts.
-import type { HomePageModel } from '@/model/homeModel';
-import { type PageRequest, type StartedRequest, startRequest } from '@/pages/common/usePageLoad';
+import { HomePageModel } from '@/model/homeModel';
+import {
+  keptRecord,
+  type PageRequest,
+  type StartedRequest,
+  startRequest,
+} from '@/pages/common/usePageLoad';
 import { HomeService } from '@/service/HomeService';
 
 /** An answer older than this is not shown: the home tab asks again. */
@@ -12,7 +17,13 @@ export const HOME_PREFETCH_MAX_AGE_MS = 30_000;
 export function homeRequest(
   fix?: { latitude: number; longitude: number } | null,
 ): PageRequest<HomePageModel> {
-  if (!fix) return { key: 'home', load: () => new HomeService().loadHomePageData() };
+  if (!fix) {
+    return {
+      key: 'home',
+      load: () => new HomeService().loadHomePageData(),
+      keep: keptRecord(HomePageModel.fromJson),
+    };
+  }
   const { latitude, longitude } = fix;
   return {
     key: `home?latitude=${latitude}&longitude=${longitude}`,
