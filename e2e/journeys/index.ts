@@ -22,6 +22,7 @@ import { orderJourney, singleCardOrderJourney } from './order';
 import { androidJourney, iphoneJourney } from './phone';
 import { squareJourney } from './square';
 import { textSizeJourney } from './textSize';
+import { weakNetworkJourney } from './weakNetwork';
 import { faultSweepJourney } from './faultSweep';
 import { firstLaunchJourney } from './firstLaunch';
 import { sweepGroups } from './sweepFamilies';
@@ -47,6 +48,7 @@ export const journeys: Journey[] = [
   htmlFiltersJourney,
   casePostJourney,
   draftsJourney,
+  weakNetworkJourney,
   iphoneJourney,
   androidJourney,
   directAddressJourney,

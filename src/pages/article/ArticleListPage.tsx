@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { ArticleModel } from '@/model/articleModel';
+import { KeptNotice } from '@/pages/common/KeptNotice';
 import { usePage } from '@/routers/pageContext';
 import { ArticleService } from '@/service/ArticleService';
 import { assetImage } from '@/ui/images';
@@ -96,17 +97,20 @@ export function ArticleListPage() {
   );
 
   const buildMain = () => (
-    <PagedMasonryGrid
-      testID="article-grid"
-      items={paged.items}
-      noMore={paged.noMore}
-      failed={paged.failed}
-      onRetry={paged.retry}
-      onEndReached={paged.loadMore}
-      renderCard={renderCard}
-      keyExtractor={articleKey}
-      contentContainerStyle={{ paddingTop: 10 }}
-    />
+    <>
+      <KeptNotice keptAt={paged.keptAt} />
+      <PagedMasonryGrid
+        testID="article-grid"
+        items={paged.items}
+        noMore={paged.noMore}
+        failed={paged.failed}
+        onRetry={paged.retry}
+        onEndReached={paged.loadMore}
+        renderCard={renderCard}
+        keyExtractor={articleKey}
+        contentContainerStyle={{ paddingTop: 10 }}
+      />
+    </>
   );
 
   return (

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { CaseModel } from '@/model/caseModel';
+import { KeptNotice } from '@/pages/common/KeptNotice';
 import { TOPIC_RESET_BEFORE_WRITING } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer } from '@/provider/providers';
 import { usePage } from '@/routers/pageContext';
@@ -160,6 +161,7 @@ export function CasePage() {
   const buildMain = () => (
     <View style={styles.page} testID="case-page">
       {appBar}
+      <KeptNotice keptAt={paged.keptAt} />
       <PagedMasonryGrid
         testID="case-grid"
         items={paged.items}

@@ -14,6 +14,7 @@ import {
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { HospitalModel } from '@/model/hospitalModel';
+import { KeptNotice } from '@/pages/common/KeptNotice';
 import { usePage } from '@/routers/pageContext';
 import { HospitalService } from '@/service/HospitalService';
 import { assetImage } from '@/ui/images';
@@ -96,6 +97,7 @@ function useHospitalListPageState(hospitalListId: number) {
     loadState: paged.loadState,
     footer,
     retry: paged.retry,
+    keptAt: paged.keptAt,
     loadMore: paged.loadMore,
     search,
   };
@@ -134,6 +136,7 @@ export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
     }
     return (
       <View style={styles.body}>
+        <KeptNotice keptAt={state.keptAt} />
         <SearchBox onSubmit={state.search} />
         <FlatList
           testID="hospital-list"
