@@ -30,7 +30,7 @@ export interface DoctorDetailPageProps {
 }
 
 /** The doctor, asked for with the number as the route gave it. */
-function doctorDetailRequest(doctorId: number | null): PageRequest<DoctorDetailModel> {
+export function doctorDetailRequest(doctorId: number | null): PageRequest<DoctorDetailModel> {
   return {
     key: `doctorDetail?doctorId=${doctorId}`,
     load: () => {

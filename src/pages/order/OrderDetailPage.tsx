@@ -110,7 +110,7 @@ export interface OrderDetailPageProps {
 }
 
 /** The order, asked for with the number as the route gave it. */
-function orderDetailRequest(orderId: number | null): PageRequest<OrderDetailModel> {
+export function orderDetailRequest(orderId: number | null): PageRequest<OrderDetailModel> {
   return {
     key: `orderDetail?order_id=${orderId}`,
     load: () => {

@@ -40,7 +40,7 @@ export function _orderStatus(status: number | null): { text: string; color: stri
 }
 
 /** The user's orders. */
-const orderListRequest: PageRequest<OrderModel> = {
+export const orderListRequest: PageRequest<OrderModel> = {
   key: 'orderList',
   load: () => {
     const note = { message: null };
