@@ -19,10 +19,6 @@ import { keptItem } from '@/ui/usePagedList';
 
 import type { PageRequest } from './usePageLoad';
 
-const backend = useStubBackend();
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
-
 /** Through JSON text and back, as the store keeps it. */
 const throughText = (json: unknown): unknown => JSON.parse(JSON.stringify(json));
 
@@ -39,6 +35,10 @@ async function roundTrip<T>(request: PageRequest<T> | null): Promise<void> {
 }
 
 describe('kept answers read back as they were', () => {
+  const backend = useStubBackend();
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
   it.each<[string, () => PageRequest<unknown> | null]>([
     ['home', () => homeRequest() as PageRequest<unknown>],
     ['hospital', () => hospitalDetailRequest(1) as PageRequest<unknown>],
