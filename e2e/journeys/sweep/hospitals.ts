@@ -12,8 +12,13 @@ export const homeFamily: Family = {
     await s.page.getByTestId('home-category-menu').waitFor();
   },
   trigger: (s) => s.relaunch(),
-  // The first start's answer was kept: it is shown again, with its age.
-  failed: (s) => keptShown(s),
+  // The first start's answer was kept: it is shown again, with its age. After an unanswered
+  // request the next answer (the nearby hospitals, asked with the kept data) says the network
+  // is back, and the page may have loaded itself again by the time it is checked.
+  failed: async (s, fault) => {
+    if (fault !== 'noAnswer') await keptShown(s);
+    await s.page.getByTestId('home-category-menu').waitFor();
+  },
   recovered: async (s) => {
     await s.page.getByTestId('home-category-menu').waitFor();
   },
