@@ -112,3 +112,11 @@ afterEach(() => {
     `The test printed unexpected console output (spy on the console if it is meant):\n  ${lines.join('\n  ')}`,
   );
 });
+
+// Pages keep their last good answers on the phone; each test starts as a first visit does,
+// with none kept by the test before it.
+afterEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { lastSeen } = require('@/utils/keptTexts') as typeof import('@/utils/keptTexts');
+  await lastSeen.clear();
+});

@@ -33,6 +33,7 @@ import {
 } from './site';
 import { squareJourney } from './square';
 import { textSizeJourney } from './textSize';
+import { weakNetworkJourney } from './weakNetwork';
 import { faultSweepJourney } from './faultSweep';
 import { firstLaunchJourney } from './firstLaunch';
 import { sweepGroups } from './sweepFamilies';
@@ -59,6 +60,7 @@ export const journeys: Journey[] = [
   casePostJourney,
   draftsJourney,
   offlineSiteJourney,
+  weakNetworkJourney,
   iphoneJourney,
   androidJourney,
   directAddressJourney,

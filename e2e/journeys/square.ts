@@ -44,8 +44,11 @@ async function onScreen(page: Page, text: string): Promise<boolean> {
   return box !== null && box.y >= 0 && box.y + box.height <= height;
 }
 
-/** Scrolls the grid down until the end text shows; returns the cards seen on the way. */
-async function scrollToTheEnd(page: Page, maxSteps = 60): Promise<Set<string>> {
+/**
+ * Scrolls the grid down until `endText` shows (the end of the list by default); returns the
+ * cards seen on the way.
+ */
+async function scrollToTheEnd(page: Page, maxSteps = 60, endText = END_TEXT): Promise<Set<string>> {
   const seen = new Set<string>();
   const grid = page.getByTestId('case-grid');
   const box = await grid.boundingBox();
@@ -53,11 +56,11 @@ async function scrollToTheEnd(page: Page, maxSteps = 60): Promise<Set<string>> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < maxSteps; step += 1) {
     for (const id of await visibleCards(page)) seen.add(id);
-    if (await onScreen(page, END_TEXT)) return seen;
+    if (await onScreen(page, endText)) return seen;
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(250);
   }
-  throw new Error(`no "${END_TEXT}" after ${maxSteps} scrolls`);
+  throw new Error(`no "${endText}" after ${maxSteps} scrolls`);
 }
 
 async function squarePagesAsked(ctx: JourneyContext): Promise<number[]> {
@@ -155,17 +158,19 @@ export const squareJourney: Journey = {
     }
     await page.getByTestId('case-page').waitFor();
 
-    // A failure on page 2 ends the paging quietly.
+    // A failure on page 2 keeps the grid and offers that page again in the footer; it is not
+    // told as the end of the list, and nothing more is asked by itself.
     await ctx.control('reset');
     await openSquare(ctx);
     await page.locator('[data-testid^="case-card-"]').nth(1).waitFor();
     await ctx.control('fault', { path: LIST_PATH, kind: 'status500', count: 1 });
     await ctx.control('log', { clear: true });
-    await scrollToTheEnd(page, 20);
+    await scrollToTheEnd(page, 20, '加载失败，点击重试');
     expectTrue(
       !(await page.getByTestId('error-load-data-page').isVisible()),
       'no error page after a failed later page',
     );
+    expectTrue(!(await onScreen(page, END_TEXT)), 'a failed page is not the end of the list');
     // The failed request is logged without its body; it is the only one after page 1.
     const afterFault = await squarePagesAsked(ctx);
     expectTrue(

@@ -203,10 +203,21 @@ describe('the pull-up footer', () => {
     ['idle', '更新中'],
     ['loading', '更新中'],
     ['loaded', '更新完成'],
-    ['failed', '加载失败'],
+    ['failed', '加载失败，点击重试'],
     ['noMore', '已经到底了...'],
   ] as const)('GWidget.refreshFooter shows %s as %p', (status, text) => {
     render(GWidget.refreshFooter(status));
     expect(screen.getByTestId('load-more-footer')).toHaveTextContent(text);
+  });
+
+  it('is a button after a failed page, and a tap asks for it again', () => {
+    const retry = jest.fn();
+    render(GWidget.refreshFooter('failed', retry));
+    const button = screen.getByRole('button', { name: '加载失败，点击重试' });
+    fireEvent.press(button);
+    expect(retry).toHaveBeenCalledTimes(1);
+    // Only the failed footer is a button.
+    render(GWidget.refreshFooter('noMore', retry));
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

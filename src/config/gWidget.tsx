@@ -7,7 +7,12 @@ import { canOpenURL, isLaunchable, openURL, urlScheme } from '@/platform/urlLaun
 import type { NavContext } from '@/routers/router';
 import { appRouter } from '@/routers/appRouter';
 import { KeywordChip, type KeywordLike } from '@/ui/KeywordChips';
-import { LoadMoreFooter, type LoadMoreStatus, type LoadMoreTexts } from '@/ui/LoadMoreFooter';
+import {
+  LOAD_FAILED_RETRY_TEXT,
+  LoadMoreFooter,
+  type LoadMoreStatus,
+  type LoadMoreTexts,
+} from '@/ui/LoadMoreFooter';
 import { Loading } from '@/ui/LoadingOverlay';
 import { REFUSED_LINK_TEXT } from '@/ui/noticeText';
 import { log } from '@/utils/log';
@@ -20,6 +25,8 @@ export type LoadStateValue = number;
 export interface ResultLike<T> {
   readonly success: boolean;
   readonly data: T | null;
+  /** Why it failed, in the person's words (the backend's own message), when known. */
+  readonly message?: string | null;
 }
 
 /** The footer texts of the pull-up-to-load lists built with `refreshFooter`. */
@@ -30,7 +37,7 @@ export const refreshFooterTexts: LoadMoreTexts & { pull: string; release: string
   idle: '更新中',
   loading: '更新中',
   loaded: '更新完成',
-  failed: '加载失败',
+  failed: LOAD_FAILED_RETRY_TEXT,
   noMore: '已经到底了...',
 };
 
@@ -40,9 +47,15 @@ export class GWidget {
     return (keywords ?? []).map((keyword, i) => <KeywordChip key={i} keyword={keyword} />);
   }
 
-  /** The footer of a pull-up-to-load list in the given state (its paging: `usePagedList`). */
-  static refreshFooter(status: LoadMoreStatus = 'idle'): ReactElement {
-    return <LoadMoreFooter status={status} texts={refreshFooterTexts} />;
+  /**
+   * The footer of a pull-up-to-load list in the given state (its paging: `usePagedList`); in
+   * the failed state a tap calls `onRetry`.
+   */
+  static refreshFooter(
+    status: LoadMoreStatus = 'idle',
+    onRetry?: (() => void) | null,
+  ): ReactElement {
+    return <LoadMoreFooter status={status} texts={refreshFooterTexts} onRetry={onRetry} />;
   }
 
   /** onSuccess(data) when the result succeeded, otherwise error() when one is given. */

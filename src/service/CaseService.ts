@@ -5,7 +5,7 @@ import { HttpUtils } from '@/utils/httpUtils';
 import { log } from '@/utils/log';
 
 import { apiUrl } from './api';
-import { pagedResult, ServiceResult } from './serviceResult';
+import { type FailureNote, noteAnswer, pagedResult, ServiceResult } from './serviceResult';
 
 /** The backend's code for a request that needs a logged-in user. */
 const CODE_NEED_LOGIN = -1000;
@@ -24,10 +24,11 @@ export class CaseService {
   }
 
   /** One case, read from whatever came back; null when nothing readable did. */
-  async loadSquareDetail(squareId: number): Promise<CaseModel | null> {
+  async loadSquareDetail(squareId: number, note?: FailureNote): Promise<CaseModel | null> {
     const answer = await new HttpUtils().requestData(apiUrl('/app_api/square/getSquareDetail'), {
       square_id: squareId,
     });
+    noteAnswer(note, answer);
     if (answer.data === null || answer.data === undefined) return null;
     try {
       return CaseModel.fromJson(asMap(answer.data, 'data'));

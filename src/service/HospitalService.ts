@@ -5,7 +5,7 @@ import { HttpUtils } from '@/utils/httpUtils';
 import { log } from '@/utils/log';
 
 import { apiUrl } from './api';
-import { pagedResult, ServiceResult } from './serviceResult';
+import { type FailureNote, noteAnswer, pagedResult, ServiceResult } from './serviceResult';
 
 /** The backend's code for a request that needs a logged-in user. */
 const CODE_NEED_LOGIN = -1000;
@@ -33,11 +33,12 @@ export class HospitalService {
   }
 
   /** One hospital with its packages and doctors; rejects when it cannot be loaded or read. */
-  async loadHospitalDetail(hospitalId: number): Promise<HospitalModel> {
+  async loadHospitalDetail(hospitalId: number, note?: FailureNote): Promise<HospitalModel> {
     const answer = await new HttpUtils().requestData(
       apiUrl('/app_api/hospital/getHospitalDetail'),
       { hospital_id: hospitalId },
     );
+    noteAnswer(note, answer);
     try {
       return HospitalModel.fromJson(asMap(answer.data, 'data'));
     } catch (error) {

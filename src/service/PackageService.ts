@@ -4,7 +4,7 @@ import { HttpUtils } from '@/utils/httpUtils';
 import { log } from '@/utils/log';
 
 import { apiUrl } from './api';
-import { ServiceResult } from './serviceResult';
+import { type FailureNote, noteAnswer, ServiceResult } from './serviceResult';
 
 /** The backend's code for an answer that worked. */
 const CODE_OK = 1;
@@ -22,12 +22,16 @@ export class PackageService {
    * The package, or null when nothing readable came back. The answer's data is read whatever
    * the exchange's code says.
    */
-  async loadPackageDetail(serviceTypeId: number | null): Promise<PackageModel | null> {
+  async loadPackageDetail(
+    serviceTypeId: number | null,
+    note?: FailureNote,
+  ): Promise<PackageModel | null> {
     try {
       const answer = await new HttpUtils().requestData(
         apiUrl('/app_api/service_type/getServiceDetail'),
         { service_type_id: serviceTypeId },
       );
+      noteAnswer(note, answer);
       return PackageModel.fromJson(asMap(answer.data, 'data'));
     } catch (error) {
       log.info('package unreadable:', String(error));

@@ -41,6 +41,9 @@ export interface PagedMasonryGridProps<T> {
   items: readonly T[];
   /** The end was reached: the footer shows the end text and the list end asks for nothing. */
   noMore: boolean;
+  /** The last next page failed: the footer says so, and a tap on it calls `onRetry`. */
+  failed?: boolean;
+  onRetry?: () => void;
   /** Called when the list end is reached (the paging decides whether to ask for more). */
   onEndReached: () => void;
   /** One card, as tall as its content; it is centred in its column. */
@@ -92,6 +95,8 @@ export function isAtScrollEnd(event: NativeScrollEvent): boolean {
 function MasonryGrid<T>({
   items,
   noMore,
+  failed = false,
+  onRetry,
   onEndReached,
   renderCard,
   keyExtractor,
@@ -134,10 +139,13 @@ function MasonryGrid<T>({
   const footer = useMemo(
     () => (
       <View style={{ paddingTop: footerGap, paddingBottom: bottomInset }}>
-        <LoadMoreFooter status={shownNoMore ? 'noMore' : 'loading'} />
+        <LoadMoreFooter
+          status={failed ? 'failed' : shownNoMore ? 'noMore' : 'loading'}
+          onRetry={onRetry}
+        />
       </View>
     ),
-    [footerGap, bottomInset, shownNoMore],
+    [footerGap, bottomInset, shownNoMore, failed, onRetry],
   );
   return (
     <View style={[styles.grid, style]}>

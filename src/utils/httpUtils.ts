@@ -1,5 +1,6 @@
 // The screen code's side of the request layer: `HttpUtils.requestData` hands each exchange to a
 // worker of the pool (httpExchange.ts is what the worker runs) and holds its result.
+import { reportExchange } from '@/platform/network/networkBack';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { messageClock, ReceivePort, type SendPort, WorkerPool } from '@/utils/workerPool';
 
@@ -58,6 +59,9 @@ export class HttpUtils {
     } catch (error) {
       result = failed(error, FailureText.internal);
     }
+    // An exchange that got no answer at all says the network is gone; the next answer, that
+    // it is back.
+    reportExchange(result.msg !== FailureText.noConnection && result.msg !== FailureText.timeout);
     const held = answer.sentAt === null ? 0 : Math.max(0, messageClock() - answer.sentAt);
     await delay(Math.max(0, requestTiming.holdMs - held));
     return result;

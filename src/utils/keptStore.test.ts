@@ -114,10 +114,14 @@ describe('KeptStore', () => {
     expect(raw).not.toContain('110101199003071234');
     expect((await store.get('orders'))?.text).toContain('110101199003071234');
 
-    // A sealed text moved under another key does not open there, and is dropped.
+    // A sealed text moved under another key does not open there, and is dropped (with a line
+    // in the log).
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await store.put('other', 'plain', { sealed: true });
     await AsyncStorage.setItem('seen:other', raw);
     expect(await store.get('other')).toBeNull();
+    expect(logged.mock.calls.flat().join(' ')).toContain('does not open');
+    logged.mockRestore();
     expect(await AsyncStorage.getItem('seen:other')).toBeNull();
   });
 

@@ -2,7 +2,7 @@
 import type { Locator } from 'playwright-core';
 
 import type { Family, SweepSession } from '../faultSweep';
-import { errorView, firstHospitalCard, hospitalTab, loadingKept, openTab } from './steps';
+import { firstHospitalCard, hospitalTab, keptShown, loadingKept, openTab } from './steps';
 
 export const homeFamily: Family = {
   name: 'home',
@@ -12,7 +12,13 @@ export const homeFamily: Family = {
     await s.page.getByTestId('home-category-menu').waitFor();
   },
   trigger: (s) => s.relaunch(),
-  failed: (s) => errorView(s),
+  // The first start's answer was kept: it is shown again, with its age. After an unanswered
+  // request the next answer (the nearby hospitals, asked with the kept data) says the network
+  // is back, and the page may have loaded itself again by the time it is checked.
+  failed: async (s, fault) => {
+    if (fault !== 'noAnswer') await keptShown(s);
+    await s.page.getByTestId('home-category-menu').waitFor();
+  },
   recovered: async (s) => {
     await s.page.getByTestId('home-category-menu').waitFor();
   },
@@ -29,7 +35,8 @@ export const hospitalListFamily: Family = {
     await s.relaunch();
     await openTab(s, 1);
   },
-  failed: (s) => errorView(s),
+  // The first page prepare loaded was kept: it is shown again, with its age.
+  failed: (s) => keptShown(s),
   recovered: async (s) => {
     await firstHospitalCard(s).waitFor();
   },
@@ -61,7 +68,7 @@ export const doctorFamily: Family = {
   },
   trigger: (s) =>
     s.top('hospital-detail-page').locator('[data-testid^="doctor-card-"]').first().click(),
-  failed: (s) => loadingKept(s, 'loading-page'),
+  failed: (s) => loadingKept(s, 'loading-page-failed'),
   reset: (s) => s.back(),
   recovered: async (s) => {
     await s.top('doctor-detail-page').getByTestId('star-rating').first().waitFor();
@@ -90,7 +97,7 @@ export const packageFamily: Family = {
     await openEyeHospital(s);
   },
   trigger: (s) => firstPackage(s).click(),
-  failed: (s) => loadingKept(s, 'loading-page'),
+  failed: (s) => loadingKept(s, 'loading-page-failed'),
   reset: (s) => s.back(),
   recovered: async (s) => {
     await s.top('package-price').waitFor();

@@ -39,7 +39,7 @@ export const orderListFamily: Family = {
   guarded: true,
   prepare: (s) => openTab(s, 3),
   trigger: (s) => s.page.getByText('我的订单').first().click(),
-  failed: (s) => loadingKept(s, 'loading-page'),
+  failed: (s) => loadingKept(s, 'loading-page-failed'),
   reset: (s) => s.back(),
   recovered: async (s) => {
     await s.top('order-list').locator('[data-testid^="order-card-"]').first().waitFor();
@@ -57,7 +57,7 @@ export const orderDetailFamily: Family = {
     await s.top('order-list').locator('[data-testid^="order-card-"]').first().waitFor();
   },
   trigger: (s) => s.top('order-list').locator('[data-testid^="order-card-"]').first().click(),
-  failed: (s) => loadingKept(s, 'loading-page'),
+  failed: (s) => loadingKept(s, 'loading-page-failed'),
   reset: (s) => s.back(),
   recovered: async (s) => {
     await s.top('order-head').waitFor();

@@ -5,7 +5,7 @@ import { expectTrue } from '../../harness';
 import type { Family, SweepSession } from '../faultSweep';
 import {
   deepHtmlShown,
-  errorView,
+  keptShown,
   kept,
   leaveLoginPage,
   loadingKept,
@@ -26,7 +26,8 @@ export const caseListFamily: Family = {
     await s.relaunch();
     await openTab(s, 2);
   },
-  failed: (s) => errorView(s),
+  // The first page prepare loaded was kept: it is shown again, with its age.
+  failed: (s) => keptShown(s),
   recovered: async (s) => {
     await s.page.getByTestId('case-page').locator('[data-testid^="case-card-"]').first().waitFor();
   },

@@ -65,11 +65,30 @@ export async function deepHtmlShown(
   expectTrue(await s.top(titleId).isVisible(), `${titleId} is not visible`);
 }
 
-/** The loading view stays (checked again after the answer has had time to arrive). */
+/**
+ * The loading layout stays (checked again after the answer has had time to arrive), and says
+ * under its title bar what went wrong, in Chinese, with "重新加载".
+ */
 export async function loadingKept(s: SweepSession, testId: string): Promise<void> {
   await s.top(testId).waitFor();
+  const message = s.top('loading-page-message');
+  await message.waitFor({ timeout: 8000 });
+  await s.top('loading-page-retry').waitFor();
   await s.page.waitForTimeout(1200);
   expectTrue(await s.top(testId).isVisible(), `${testId} is gone`);
+  const text = (await message.innerText()).trim();
+  expectTrue(CJK.test(text), `the failure is not told in Chinese: "${text}"`);
+}
+
+/** The page shows what it kept from its last good answer, with the notice naming its age. */
+export async function keptShown(s: SweepSession): Promise<void> {
+  const notice = s.page.getByTestId('kept-notice').filter({ visible: true });
+  await notice.first().waitFor({ timeout: 8000 });
+  const text = await notice.first().innerText();
+  expectTrue(
+    /网络不可用，显示的是 \d\d-\d\d \d\d:\d\d 的内容/.test(text),
+    `the kept notice reads "${text}"`,
+  );
 }
 
 /** The form still holds what the user typed. */

@@ -6,7 +6,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import type { ArticleModel } from '@/model/articleModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { type StartedRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import { KeptNotice } from '@/pages/common/KeptNotice';
+import {
+  failureOf,
+  type PageLoad,
+  type StartedRequest,
+  usePageLoad,
+} from '@/pages/common/usePageLoad';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/pageContext';
 import { HtmlView } from '@/ui/html/HtmlView';
@@ -38,13 +44,13 @@ export interface ArticleDetailPageProps {
 function useArticleDetailPageState(
   id: number | null,
   request?: StartedRequest<ArticleModel>,
-): ArticleModel | null {
-  const loadData = usePageLoad(articleDetailRequest(id), request);
-  return loadData.data;
+): PageLoad<ArticleModel> {
+  return usePageLoad(articleDetailRequest(id), request);
 }
 
 export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {
-  const article = useArticleDetailPageState(id, request);
+  const load = useArticleDetailPageState(id, request);
+  const article = load.data;
   const weChat = useWeChatShare(
     article ? { title: article.article_title, jsdk: article.jsdk } : null,
   );
@@ -55,11 +61,11 @@ export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {
     return (
       <View style={styles.page} testID="article-detail-loading">
         <NewAppBar title={about ? ABOUT_TITLE : ''} />
-        <LoadingPage />
+        <LoadingPage failure={failureOf(load)} />
       </View>
     );
   }
-  if (about) return <AboutPage article={article} />;
+  if (about) return <AboutPage article={article} keptAt={load.keptAt} />;
   return (
     <View style={styles.page} testID="article-detail-page">
       <NewAppBar
@@ -67,6 +73,7 @@ export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {
           weChat.installed ? <WeChatShareButton onPress={weChat.openShareSheet} /> : undefined
         }
       />
+      <KeptNotice keptAt={load.keptAt} />
       <ScrollView contentContainerStyle={styles.body} testID="article-detail-scroll">
         <Text
           style={[
@@ -91,13 +98,14 @@ export function ArticleDetailPage({ id, request }: ArticleDetailPageProps) {
 }
 
 /** "关于我们": the category's text, the operator's line and the agreement link. */
-function AboutPage({ article }: { article: ArticleModel }) {
+function AboutPage({ article, keptAt }: { article: ArticleModel; keptAt: number | null }) {
   const { open } = usePage();
   const scale = useScreenScale();
   const openAgreement = () => void open('/PrivacyDetailPage');
   return (
     <View style={styles.page} testID="article-about-page">
       <NewAppBar title={ABOUT_TITLE} />
+      <KeptNotice keptAt={keptAt} />
       <ScrollView contentContainerStyle={styles.aboutBody} testID="article-about-scroll">
         <HtmlView html={article.article_content} style={styles.aboutText} testID="article-html" />
         <View style={styles.footer}>

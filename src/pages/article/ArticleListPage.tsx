@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
-import type { ArticleModel } from '@/model/articleModel';
+import { ArticleModel } from '@/model/articleModel';
+import { KeptNotice } from '@/pages/common/KeptNotice';
 import { usePage } from '@/routers/pageContext';
 import { ArticleService } from '@/service/ArticleService';
 import { assetImage } from '@/ui/images';
@@ -15,7 +16,7 @@ import { AppColors, themedStyles } from '@/ui/theme';
 import { elderLineLimit } from '@/ui/accessibility';
 import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
-import { usePagedList } from '@/ui/usePagedList';
+import { type KeptPage, keptItem, usePagedList } from '@/ui/usePagedList';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
 
 export const ARTICLE_LIST_TITLE = 'Vemio资讯';
@@ -24,6 +25,10 @@ const NO_COVER_HEIGHT = 158;
 const DEFAULT_COVER = assetImage('assets/images/icons/ic_png_default.png');
 
 const loadArticlePage = (page: number) => new ArticleService().loadPage(page);
+const articleListKeep: KeptPage<ArticleModel> = {
+  key: 'articleList',
+  ...keptItem(ArticleModel.fromJson),
+};
 
 /** One card: picture, title (two lines at most), date, keyword labels. */
 function ArticleCard({
@@ -83,7 +88,7 @@ function ArticleCard({
 export function ArticleListPage() {
   const scale = useScreenScale();
   const { open } = usePage();
-  const paged = usePagedList(loadArticlePage);
+  const paged = usePagedList(loadArticlePage, { keep: articleListKeep });
 
   // An article's detail page, by its number.
   const onCard = useCallback(
@@ -98,16 +103,21 @@ export function ArticleListPage() {
   );
 
   const buildMain = () => (
-    <PagedMasonryGrid
-      testID="article-grid"
-      items={paged.items}
-      noMore={paged.noMore}
-      onEndReached={paged.loadMore}
-      renderCard={renderCard}
-      keyExtractor={articleKey}
-      contentContainerStyle={{ paddingTop: 10 }}
-      columns={scale.columns(2)}
-    />
+    <>
+      <KeptNotice keptAt={paged.keptAt} />
+      <PagedMasonryGrid
+        testID="article-grid"
+        items={paged.items}
+        noMore={paged.noMore}
+        failed={paged.failed}
+        onRetry={paged.retry}
+        onEndReached={paged.loadMore}
+        renderCard={renderCard}
+        keyExtractor={articleKey}
+        contentContainerStyle={{ paddingTop: 10 }}
+        columns={scale.columns(2)}
+      />
+    </>
   );
 
   return (

@@ -130,12 +130,13 @@ describe('ArticleDetailPage', () => {
   it.each([
     ['an unreadable article', () => ok(articleJson(9, { address: '深圳' }))],
     ['a failed exchange', () => ({ status: 500, body: 'down' })],
-  ])('keeps the loading view for %s', async (_label, answer) => {
+  ])('keeps the loading layout and says the load failed for %s', async (_label, answer) => {
     reply = answer;
     await open('/articleDetail', { id: 9 });
     expect(server.received).toHaveLength(1);
     expect(screen.getByTestId('article-detail-loading')).toBeTruthy();
-    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(screen.getByText('网络不给力，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('重新加载')).toBeTruthy();
     expect(screen.queryByTestId('article-detail-page')).toBeNull();
   });
 

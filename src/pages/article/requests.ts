@@ -1,7 +1,7 @@
 // What the article detail page loads, by key: the route starts the article's request as the
 // page is pushed, and the page loads through it.
-import type { ArticleModel } from '@/model/articleModel';
-import { found, type PageRequest } from '@/pages/common/usePageLoad';
+import { ArticleModel } from '@/model/articleModel';
+import { found, keptRecord, type PageRequest } from '@/pages/common/usePageLoad';
 import { ArticleService } from '@/service/ArticleService';
 
 /** One article (or the text of category 2 or 3); nothing to ask without a number. */
@@ -9,6 +9,10 @@ export function articleDetailRequest(id: number | null): PageRequest<ArticleMode
   if (id === null) return null;
   return {
     key: `articleDetail?id=${id}`,
-    load: () => found(new ArticleService().loadArticleDetail(id)),
+    load: () => {
+      const note = { message: null };
+      return found(new ArticleService().loadArticleDetail(id, note), note);
+    },
+    keep: keptRecord(ArticleModel.fromJson),
   };
 }

@@ -198,11 +198,12 @@ describe('CaseDetailPage', () => {
     it.each([
       ['an unreadable case', ok(caseJson({ images: undefined }))],
       ['a failed exchange', { status: 500, body: '' } as Reply],
-    ])('keeps its loading view for %s', async (_label, answer) => {
+    ])('keeps its loading layout and says the load failed for %s', async (_label, answer) => {
       detail = answer;
       await openCase();
       expect(screen.getByTestId('case-detail-loading')).toBeTruthy();
-      expect(screen.getByText('正在加载...')).toBeTruthy();
+      expect(screen.getByText('网络不给力，请检查网络后重试')).toBeTruthy();
+      expect(screen.getByText('重新加载')).toBeTruthy();
       expect(screen.queryByTestId('comment-box')).toBeNull();
     });
 

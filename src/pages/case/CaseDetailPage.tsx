@@ -17,7 +17,13 @@ import { type CaseModel, SquareCommentModel } from '@/model/caseModel';
 import { KeyboardPage, KeyboardScrollView } from '@/ui/KeyboardAware';
 import { LoadingPage } from '@/pages/common/LoadingPage';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
-import { type StartedRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import { KeptNotice } from '@/pages/common/KeptNotice';
+import {
+  failureOf,
+  type PageLoad,
+  type StartedRequest,
+  usePageLoad,
+} from '@/pages/common/usePageLoad';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/pageContext';
 import { appRouter } from '@/routers/appRouter';
@@ -77,9 +83,11 @@ export interface CaseDetailPageProps {
 }
 
 /** The case, loaded once (`loadData`); it stays null when nothing readable came back. */
-function useCase(squareId: number | null, request?: StartedRequest<CaseModel>): CaseModel | null {
-  const loadData = usePageLoad(caseDetailRequest(squareId), request);
-  return loadData.data;
+function useCase(
+  squareId: number | null,
+  request?: StartedRequest<CaseModel>,
+): PageLoad<CaseModel> {
+  return usePageLoad(caseDetailRequest(squareId), request);
 }
 
 /**
@@ -176,7 +184,8 @@ function useComments(squareId: number | null) {
 }
 
 export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
-  const model = useCase(squareId, request);
+  const caseLoad = useCase(squareId, request);
+  const model = caseLoad.data;
   const comments = useComments(squareId);
   const weChat = useWeChatShare(model ? { title: model.title, jsdk: model.jsdk } : null);
   const { handle, close } = usePage();
@@ -250,7 +259,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
     return (
       <View style={styles.page} testID="case-detail-loading">
         <HeaderBar top={insets.top} onBack={() => close()} scale={scale} />
-        <LoadingPage />
+        <LoadingPage failure={failureOf(caseLoad)} />
       </View>
     );
   }
@@ -273,6 +282,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
           style={[styles.tapArea, { paddingBottom: TAP_AREA_END + insets.bottom }]}
         >
           <View style={{ height: headerHeight - BODY_TOP + 10 }} />
+          <KeptNotice keptAt={caseLoad.keptAt} />
           {images.length > 0 ? (
             <Carousel
               data={images}

@@ -165,7 +165,7 @@ describe('CasePage paging', () => {
     expect(screen.getByText('---已经到底啦---')).toBeTruthy();
   });
 
-  it('ends the paging silently when page 2 fails', async () => {
+  it('keeps the grid when page 2 fails, and a tap on the footer asks for it again', async () => {
     const backend = pendingBackend();
     openSquare();
     await flush();
@@ -175,9 +175,15 @@ describe('CasePage paging', () => {
     expect(screen.queryByTestId('error-load-data-page')).toBeNull();
     expect(screen.getByTestId('case-page')).toBeTruthy();
     expect(cards().length).toBeGreaterThan(0);
-    expect(screen.getByText('---已经到底啦---')).toBeTruthy();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
+    expect(screen.queryByText('---已经到底啦---')).toBeNull();
     await scrollToEnd();
     expect(pages()).toEqual([1, 2]);
+    fireEvent.press(screen.getByTestId('load-more-retry'));
+    await flush();
+    expect(pages()).toEqual([1, 2, 2]);
+    await backend.answer(okPage(cases(11, 3)));
+    expect(screen.getByText('---已经到底啦---')).toBeTruthy();
   });
 
   it('shows the error page when the first page fails, and loads again on retry', async () => {
@@ -239,7 +245,7 @@ describe('CasePage with the real case reader', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('ends the paging silently when one case of a later page cannot be read', async () => {
+  it('offers to load a later page again when one of its cases cannot be read', async () => {
     answers = [
       page(Array.from({ length: 10 }, (_, i) => json(i + 1))),
       page([json(11), withoutImages(12)]),
@@ -253,7 +259,7 @@ describe('CasePage with the real case reader', () => {
     expect(screen.queryByTestId('error-load-data-page')).toBeNull();
     expect(screen.queryByText('坏帖子12')).toBeNull();
     expect(screen.queryByText('帖子11')).toBeNull();
-    expect(screen.getByText('---已经到底啦---')).toBeTruthy();
+    expect(screen.getByText('加载失败，点击重试')).toBeTruthy();
   });
 });
 

@@ -5,7 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
-import type { CaseModel } from '@/model/caseModel';
+import { CaseModel } from '@/model/caseModel';
+import { KeptNotice } from '@/pages/common/KeptNotice';
 import { TOPIC_RESET_BEFORE_WRITING } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer } from '@/provider/providers';
 import { usePage } from '@/routers/pageContext';
@@ -16,7 +17,7 @@ import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { learnCoverRatios, MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
 import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePageShown } from '@/ui/tabVisibility';
-import { usePagedList } from '@/ui/usePagedList';
+import { type KeptPage, keptItem, usePagedList } from '@/ui/usePagedList';
 import { AppColors, themedStyles } from '@/ui/theme';
 
 import { AuthorAvatar } from './AuthorAvatar';
@@ -33,6 +34,8 @@ const POST_ICON = assetImage('assets/images/icons/ic_post.png');
 
 /** The longest a page of cases waits for the proportions of its covers before it is shown. */
 export const COVER_WAIT_MS = 400;
+
+const squareKeep: KeptPage<CaseModel> = { key: 'square', ...keptItem(CaseModel.fromJson) };
 
 const loadCasePage = async (page: number) => {
   const result = await new CaseService().loadPage(page);
@@ -119,7 +122,7 @@ export function CasePage() {
   const scale = useScreenScale();
   const { open } = usePage();
   const topics = useContainer(topicListProviderKey);
-  const paged = usePagedList(loadCasePage);
+  const paged = usePagedList(loadCasePage, { keep: squareKeep });
   const shown = usePageShown();
   const { reload, reloads } = paged;
   // Shown again after a post: its first page anew, with the new case at the top. The post
@@ -163,10 +166,13 @@ export function CasePage() {
   const buildMain = () => (
     <View style={styles.page} testID="case-page">
       {appBar}
+      <KeptNotice keptAt={paged.keptAt} />
       <PagedMasonryGrid
         testID="case-grid"
         items={paged.items}
         noMore={paged.noMore}
+        failed={paged.failed}
+        onRetry={paged.retry}
         onEndReached={paged.loadMore}
         renderCard={renderCard}
         keyExtractor={caseKey}

@@ -6,7 +6,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import type { TopicListModel } from '@/model/topicModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import {
+  failureOf,
+  type LoadFailure,
+  type PageRequest,
+  usePageLoad,
+} from '@/pages/common/usePageLoad';
 import { TOPIC_PREPARE } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer, useWatch } from '@/provider/providers';
 import { TopicService } from '@/service/TopicService';
@@ -21,14 +26,15 @@ const topicListRequest: PageRequest<TopicListModel[]> = {
 };
 
 /** Page state of the topic chooser: the loaded list, none until it arrives. */
-function useTopicListPageState(): TopicListModel[] | null {
+function useTopicListPageState(): { topics: TopicListModel[] | null; failure: LoadFailure | null } {
   const provider = useContainer(topicListProviderKey);
-  const topics = usePageLoad(topicListRequest).data;
+  const load = usePageLoad(topicListRequest);
+  const topics = load.data;
   // The choice starts over for the list that came.
   useEffect(() => {
     if (topics) provider.changeTopic(TOPIC_PREPARE, topics);
   }, [provider, topics]);
-  return topics;
+  return { topics, failure: failureOf(load) };
 }
 
 /** A topic's title: it follows the choice as soon as it changes. */
@@ -98,14 +104,14 @@ function TopicRow({
 }
 
 export function TopicListPage() {
-  const topics = useTopicListPageState();
+  const { topics, failure } = useTopicListPageState();
   const provider = useContainer(topicListProviderKey);
   if (topics === null) {
     // The bar stays while the list loads, so the user can always go back.
     return (
       <View style={styles.page} testID="topic-list-page-loading">
         <NewAppBar title="话题" />
-        <LoadingPage />
+        <LoadingPage failure={failure} />
       </View>
     );
   }

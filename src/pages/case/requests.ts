@@ -1,7 +1,7 @@
 // What the case detail page loads, by key: the route starts the case's request as the page is
 // pushed, and the page loads through it.
-import type { CaseModel } from '@/model/caseModel';
-import { found, type PageRequest } from '@/pages/common/usePageLoad';
+import { CaseModel } from '@/model/caseModel';
+import { found, keptRecord, type PageRequest } from '@/pages/common/usePageLoad';
 import { CaseService } from '@/service/CaseService';
 
 /** One case of the square; nothing to ask without a number. */
@@ -9,6 +9,10 @@ export function caseDetailRequest(squareId: number | null): PageRequest<CaseMode
   if (squareId === null) return null;
   return {
     key: `caseDetail?Square_id=${squareId}`,
-    load: () => found(new CaseService().loadSquareDetail(squareId)),
+    load: () => {
+      const note = { message: null };
+      return found(new CaseService().loadSquareDetail(squareId, note), note);
+    },
+    keep: keptRecord(CaseModel.fromJson),
   };
 }

@@ -1,14 +1,56 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenScale } from '@/ui/screenScale';
+import { Kit } from '@/ui/kit';
+import { du, useScreenScale } from '@/ui/screenScale';
 import { SpinningLines } from '@/ui/SpinningLines';
 import { AppColors, themedStyles } from '@/ui/theme';
+import { touchArea } from '@/ui/touchArea';
 
 export const LOADING_TEXT = '正在加载...';
+export const RELOAD_TEXT = '重新加载';
 
-/** The full-page loading view: a spinner over "正在加载...". */
-export function LoadingPage() {
+/** What a failed load tells the person, and how to try again. */
+export interface LoadFailure {
+  readonly message: string;
+  readonly retry: () => void;
+}
+
+/**
+ * The full-page loading view: a spinner over "正在加载...". After a failed load (`failure`)
+ * the spinner gives way to what went wrong and "重新加载".
+ */
+export function LoadingPage({ failure }: { failure?: LoadFailure | null } = {}) {
   const scale = useScreenScale();
+  if (failure) {
+    // The button is drawn one line of its text high, with its padding.
+    const retryArea = touchArea({ height: du.pt(15) * 1.2 + 18 });
+    return (
+      <View style={styles.page} testID="loading-page-failed">
+        <Text
+          style={[styles.text, styles.message, { fontSize: scale.sp(28) }]}
+          accessibilityLiveRegion="polite"
+          testID="loading-page-message"
+        >
+          {failure.message}
+        </Text>
+        <View style={styles.gap30} />
+        <Pressable
+          onPress={failure.retry}
+          accessibilityRole="button"
+          accessibilityLabel={RELOAD_TEXT}
+          testID="loading-page-retry"
+          hitSlop={retryArea.hitSlop}
+          style={retryArea.style}
+        >
+          {({ pressed }) => (
+            <View style={[styles.button, pressed && styles.pressed]}>
+              <Text style={styles.buttonText}>{RELOAD_TEXT}</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="loading-page">
       <SpinningLines size={30} color={AppColors.muted} />
@@ -27,6 +69,16 @@ const styles = themedStyles(() =>
       backgroundColor: AppColors.white,
     },
     gap: { height: 10 },
+    gap30: { height: 30 },
     text: { color: AppColors.muted },
+    message: { textAlign: 'center', paddingHorizontal: 30 },
+    button: {
+      backgroundColor: AppColors.accent,
+      borderRadius: Kit.radius.small,
+      paddingHorizontal: 22,
+      paddingVertical: 9,
+    },
+    pressed: { backgroundColor: AppColors.accentPressed },
+    buttonText: { color: AppColors.white, fontSize: du.pt(15) },
   }),
 );

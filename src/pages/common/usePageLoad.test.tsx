@@ -1,6 +1,9 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { LoadState, type ResultLike } from '@/config/gWidget';
+import { _tellNetworkBack } from '@/platform/network/networkBack';
+import { setApiBaseUrlForTest } from '@/service/api';
 import { ArticleService } from '@/service/ArticleService';
 import { CaseService } from '@/service/CaseService';
 import { HospitalService } from '@/service/HospitalService';
@@ -8,10 +11,14 @@ import { PackageService } from '@/service/PackageService';
 import { renderApp } from '@/testing/renderApp';
 import { useStubBackend } from '@/testing/stubBackend';
 import { loadHtmlRenderer } from '@/ui/html/HtmlView';
+import { clearKeptTexts, lastSeen } from '@/utils/keptTexts';
+
+import { keptNoticeText } from './KeptNotice';
 
 import {
   type EarlyAnswer,
   found,
+  NETWORK_FAILURE_TEXT,
   type PageRequest,
   startRequest,
   usePageLoad,
@@ -162,7 +169,16 @@ describe('usePageLoad', () => {
 
   it('turns a record-or-null answer into a result', async () => {
     await expect(found(Promise.resolve({ id: 1 }))).resolves.toEqual(good({ id: 1 }));
-    await expect(found(Promise.resolve(null))).resolves.toEqual({ success: false, data: null });
+    await expect(found(Promise.resolve(null))).resolves.toEqual({
+      success: false,
+      data: null,
+      message: null,
+    });
+    // The backend's refusal, noted by the service, is the failed result's message.
+    await expect(found(Promise.resolve(null), { message: '文章不存在' })).resolves.toMatchObject({
+      success: false,
+      message: '文章不存在',
+    });
   });
 });
 
@@ -225,5 +241,175 @@ describe('detail pages opened through their routes', () => {
     // Asked once, before the page had drawn anything (not from its first render's effects).
     expect(drawnAtCall).toEqual([false]);
     expect(spy.mock.calls[0][0]).toBe(Object.values(args)[0]);
+  });
+});
+
+/** Lets the kept store's reads and writes finish. */
+const storeSettles = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+describe('failed loads and kept answers', () => {
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await clearKeptTexts();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const kept = (sealed = false) => ({
+    sealed,
+    write: (data: { name: string }) => ({ n: data.name }),
+    read: (json: unknown) => ({ name: (json as { n: string }).n }),
+  });
+
+  it.each([
+    [
+      'the backend’s own message',
+      { success: false, data: null, message: '文章不存在' },
+      '文章不存在',
+    ],
+    ['the network text without one', { success: false, data: null }, NETWORK_FAILURE_TEXT],
+  ])('carries %s on a failed load, and none once loading again', async (_, answer, message) => {
+    const { request, asks } = scripted<string>();
+    const { result } = mount(request);
+    await act(async () => asks[0].answer.resolve(answer));
+    await storeSettles();
+    expect(result.current.state).toBe(LoadState.failed);
+    expect(result.current.message).toBe(message);
+    act(() => result.current.retry());
+    expect(result.current.message).toBeNull();
+  });
+
+  it('loads a failed page again once when the network comes back, and not a loaded one', async () => {
+    const { request, asks } = scripted<string>();
+    const { result } = mount(request);
+    await act(async () => asks[0].answer.resolve({ success: false, data: null }));
+    await storeSettles();
+    act(() => _tellNetworkBack());
+    expect(asks).toHaveLength(2);
+    // What is shown stays while that load is on its way.
+    expect(result.current.state).toBe(LoadState.failed);
+    await act(async () => asks[1].answer.resolve(good('back')));
+    expect(result.current).toMatchObject({ state: LoadState.loaded, data: 'back' });
+    act(() => _tellNetworkBack());
+    expect(asks).toHaveLength(2);
+  });
+
+  it('shows the kept answer, with when it was kept, when a later load fails', async () => {
+    const request = (answer: ResultLike<{ name: string }>): PageRequest<{ name: string }> => ({
+      key: 'thing?id=7',
+      load: () => Promise.resolve(answer),
+      keep: kept(),
+    });
+    const first = mount(request(good({ name: '白领精英体检套餐' })));
+    await storeSettles();
+    expect(first.result.current.keptAt).toBeNull();
+    first.unmount();
+    const savedAt = (await lastSeen.get('thing?id=7'))?.savedAt;
+    expect(typeof savedAt).toBe('number');
+
+    const offline = mount(request({ success: false, data: null }));
+    await storeSettles();
+    expect(offline.result.current).toMatchObject({
+      state: LoadState.loaded,
+      data: { name: '白领精英体检套餐' },
+      keptAt: savedAt,
+      message: null,
+    });
+  });
+
+  it('keeps private answers sealed, and none asked for before a logout', async () => {
+    const answer = deferred<ResultLike<{ name: string }>>();
+    const request: PageRequest<{ name: string }> = {
+      key: 'orderDetail?order_id=3',
+      load: () => answer.promise,
+      keep: kept(true),
+    };
+    const { result } = mount(request);
+    await act(async () => {
+      await clearKeptTexts();
+      answer.resolve(good({ name: '张三' }));
+    });
+    await storeSettles();
+    // Shown, but not kept: it was asked for before the logout.
+    expect(result.current.data).toEqual({ name: '张三' });
+    expect(await lastSeen.get('orderDetail?order_id=3')).toBeNull();
+
+    const again = mount({ ...request, load: () => Promise.resolve(good({ name: '张三' })) });
+    await storeSettles();
+    again.unmount();
+    const raw = (await AsyncStorage.getItem('vemio.lastSeen:orderDetail?order_id=3')) ?? '';
+    expect(raw).not.toBe('');
+    expect(raw).not.toContain('张三');
+    expect(JSON.parse((await lastSeen.get('orderDetail?order_id=3'))!.text)).toEqual({ n: '张三' });
+  });
+});
+
+describe('a detail page whose load fails', () => {
+  const backend = useStubBackend();
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await clearKeptTexts();
+  });
+  afterEach(() => {
+    setApiBaseUrlForTest(backend.handle.url);
+    jest.restoreAllMocks();
+  });
+  /** Nothing listens on port 9: every request fails to connect. */
+  const goOffline = () => setApiBaseUrlForTest('http://127.0.0.1:9');
+  const goOnline = () => setApiBaseUrlForTest(backend.handle.url);
+
+  async function openArticle(id: number) {
+    const { router } = renderApp();
+    await router.whenLoaded();
+    await act(async () => {
+      void router.navigate(null, '/articleDetail', { arguments: { id } });
+    });
+    return router;
+  }
+
+  it('keeps its title bar and says what the backend said, with 重新加载', async () => {
+    await openArticle(111);
+    expect(await screen.findByText('文章不存在', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByTestId('article-detail-loading')).toBeTruthy();
+    expect(screen.queryByTestId('loading-page')).toBeNull();
+    const ask = jest.spyOn(ArticleService.prototype, 'loadArticleDetail');
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('文章不存在', {}, { timeout: 4000 })).toBeTruthy();
+  });
+
+  it('says the network failed, and loads by itself once the network is back', async () => {
+    goOffline();
+    await openArticle(11);
+    expect(await screen.findByText(NETWORK_FAILURE_TEXT, {}, { timeout: 4000 })).toBeTruthy();
+    goOnline();
+    act(() => _tellNetworkBack());
+    expect(await screen.findByTestId('article-html', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  });
+
+  it('shows what it showed last time, with its age, when it cannot load', async () => {
+    const online = await openArticle(11);
+    expect(await screen.findByTestId('article-html', {}, { timeout: 4000 })).toBeTruthy();
+    await storeSettles();
+    const savedAt = (await lastSeen.get('articleDetail?id=11'))!.savedAt;
+    await act(async () => {
+      online.pop(null);
+    });
+    goOffline();
+    await act(async () => {
+      void online.navigate(null, '/articleDetail', { arguments: { id: 11 } });
+    });
+    expect(await screen.findByText(keptNoticeText(savedAt), {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByTestId('article-html')).toBeTruthy();
+    goOnline();
+    act(() => _tellNetworkBack());
+    await screen.findByTestId('article-detail-page');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
   });
 });

@@ -6,11 +6,35 @@
 // that arrives after the page closed, or after a newer load of the page started, is dropped.
 //
 // Every load of every page passes here under its key, so this is the one place where answers
-// can be kept and shown again.
+// are kept and shown again: a request that says how to write and read its data keeps its last
+// good answer (`lastSeen`), and a failed load shows that answer, with when it was kept, in
+// place of the failure. A page showing a failure or a kept answer loads once more each time the
+// network comes back (`onNetworkBack`).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { GWidget, LoadState, type LoadStateValue, type ResultLike } from '@/config/gWidget';
+import { asMap, type JsonMap } from '@/model/json';
+import { onNetworkBack } from '@/platform/network/networkBack';
+import type { FailureNote } from '@/service/serviceResult';
+import { lastSeen } from '@/utils/keptTexts';
 import { log } from '@/utils/log';
+
+import type { LoadFailure } from './LoadingPage';
+
+export type { LoadFailure };
+
+/** What a failed load says when the backend gave no message of its own. */
+export const NETWORK_FAILURE_TEXT = '网络不给力，请检查网络后重试';
+
+/** How a request's data is kept as JSON and read back. */
+export interface KeptAnswer<T> {
+  /** Private data (orders, cards, the user's record) is kept sealed. */
+  readonly sealed?: boolean;
+  /** The data as JSON (a record's `toJson()`). */
+  write(data: T): unknown;
+  /** The data back from that JSON; null when it does not read. */
+  read(json: unknown): T | null;
+}
 
 /** What a page loads: a key naming it with its arguments, and how to ask for it. */
 export interface PageRequest<T> {
@@ -22,6 +46,8 @@ export interface PageRequest<T> {
    * load of several steps can stop between them.
    */
   readonly load: (signal: AbortSignal) => Promise<ResultLike<T>>;
+  /** Given, the last good answer is kept under the key and shown when a later load fails. */
+  readonly keep?: KeptAnswer<T>;
 }
 
 /** A request already on its way, with the key of the request it answers. */
@@ -41,6 +67,10 @@ export interface PageLoad<T> {
   readonly data: T | null;
   /** Back to the loading state, and ask again. */
   readonly retry: () => void;
+  /** After a failed load: what went wrong, for the person; null otherwise. */
+  readonly message: string | null;
+  /** When the data shown was kept, if it is a kept answer (ms since 1970); null otherwise. */
+  readonly keptAt: number | null;
 }
 
 /**
@@ -55,10 +85,50 @@ export function startRequest<T>(request: PageRequest<T> | null): StartedRequest<
   return { key: request.key, answer };
 }
 
-/** A service answer that is a record or null, as a result: good exactly when there is a record. */
-export async function found<T>(answer: Promise<T | null | undefined>): Promise<ResultLike<T>> {
+/**
+ * A service answer that is a record or null, as a result: good exactly when there is a record.
+ * The note, handed to the service too, gives a failed result the backend's message.
+ */
+export async function found<T>(
+  answer: Promise<T | null | undefined>,
+  note?: FailureNote,
+): Promise<ResultLike<T>> {
   const data = (await answer) ?? null;
-  return { success: data !== null, data };
+  if (data === null) return { success: false, data, message: note?.message ?? null };
+  return { success: true, data };
+}
+
+/** The kept answer of `request`, or null when there is none (or it no longer reads). */
+async function keptAnswer<T>(
+  request: PageRequest<T>,
+): Promise<{ data: T; savedAt: number } | null> {
+  const keep = request.keep;
+  if (!keep) return null;
+  try {
+    const kept = await lastSeen.get(request.key);
+    if (!kept) return null;
+    const data = keep.read(JSON.parse(kept.text));
+    return data === null || data === undefined ? null : { data, savedAt: kept.savedAt };
+  } catch (error) {
+    log.info('kept answer of', request.key, 'unreadable:', String(error));
+    return null;
+  }
+}
+
+/** Keeps the good answer of `request` unless a logout came since `mark`. */
+function keepAnswer<T>(request: PageRequest<T>, data: T, mark: number): void {
+  const keep = request.keep;
+  if (!keep) return;
+  let text: string;
+  try {
+    text = JSON.stringify(keep.write(data));
+  } catch (error) {
+    log.info('answer of', request.key, 'not kept:', String(error));
+    return;
+  }
+  lastSeen
+    .put(request.key, text, { sealed: keep.sealed === true, mark })
+    .catch((error: unknown) => log.info('answer of', request.key, 'not kept:', String(error)));
 }
 
 function ask<T>(request: PageRequest<T>, signal: AbortSignal): Promise<ResultLike<T>> {
@@ -73,6 +143,8 @@ interface Shown<T> {
   readonly key: string | null;
   readonly state: LoadStateValue;
   readonly data: T | null;
+  readonly message: string | null;
+  readonly keptAt: number | null;
 }
 
 /**
@@ -85,7 +157,17 @@ export function usePageLoad<T>(
   early?: EarlyAnswer<T>,
 ): PageLoad<T> {
   const key = request?.key ?? null;
-  const [shown, setShown] = useState<Shown<T>>({ key, state: LoadState.loading, data: null });
+  const [shown, setShown] = useState<Shown<T>>({
+    key,
+    state: LoadState.loading,
+    data: null,
+    message: null,
+    keptAt: null,
+  });
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  });
   const latest = useRef(request);
   useEffect(() => {
     latest.current = request;
@@ -106,16 +188,42 @@ export function usePageLoad<T>(
     const controller = new AbortController();
     running.current = controller;
     const started = first ? (typeof waiting === 'function' ? waiting() : waiting) : null;
+    // An answer asked for before a logout is shown but not kept.
+    const mark = lastSeen.mark();
     const answer =
       started && started.key === current.key ? started.answer : ask(current, controller.signal);
     const settle = (result: ResultLike<T> | null) => {
       if (mine !== generation.current) return;
-      const failed = () =>
-        setShown((old) => ({
-          key: current.key,
-          state: LoadState.failed,
-          data: old.key === current.key ? old.data : null,
-        }));
+      const message = result?.message || NETWORK_FAILURE_TEXT;
+      const failed = () => {
+        const old = shownNow.current;
+        const had = old.key === current.key && old.data !== null;
+        // A good answer of this visit stays; a kept one, or none, is looked up again.
+        if (had && old.keptAt === null) {
+          setShown({ ...old, state: LoadState.failed, message });
+          return;
+        }
+        void keptAnswer(current).then((kept) => {
+          if (mine !== generation.current) return;
+          if (kept) {
+            setShown({
+              key: current.key,
+              state: LoadState.loaded,
+              data: kept.data,
+              message: null,
+              keptAt: kept.savedAt,
+            });
+          } else {
+            setShown({
+              key: current.key,
+              state: LoadState.failed,
+              data: null,
+              message,
+              keptAt: null,
+            });
+          }
+        });
+      };
       if (!result) {
         failed();
         return;
@@ -123,8 +231,18 @@ export function usePageLoad<T>(
       GWidget.processResult(
         result,
         (data) => {
-          if (data === null || data === undefined) failed();
-          else setShown({ key: current.key, state: LoadState.loaded, data });
+          if (data === null || data === undefined) {
+            failed();
+            return;
+          }
+          setShown({
+            key: current.key,
+            state: LoadState.loaded,
+            data,
+            message: null,
+            keptAt: null,
+          });
+          keepAnswer(current, data, mark);
         },
         failed,
       );
@@ -145,11 +263,45 @@ export function usePageLoad<T>(
     };
   }, [key, run]);
 
+  // Showing a failure or a kept answer, the page loads once more when the network is back; what
+  // it shows stays until a good answer replaces it.
+  useEffect(
+    () =>
+      onNetworkBack(() => {
+        const now = shownNow.current;
+        if (now.key !== latest.current?.key) return;
+        if (now.state === LoadState.failed || now.keptAt !== null) run(false);
+      }),
+    [run],
+  );
+
   const retry = useCallback(() => {
-    setShown((old) => ({ ...old, state: LoadState.loading }));
+    setShown((old) => ({ ...old, state: LoadState.loading, message: null }));
     run(false);
   }, [run]);
 
-  if (shown.key !== key) return { state: LoadState.loading, data: null, retry };
-  return { state: shown.state, data: shown.data, retry };
+  if (shown.key !== key) {
+    return { state: LoadState.loading, data: null, retry, message: null, keptAt: null };
+  }
+  return {
+    state: shown.state,
+    data: shown.data,
+    retry,
+    message: shown.state === LoadState.failed ? shown.message : null,
+    keptAt: shown.keptAt,
+  };
+}
+
+/** What a loading view adds after a failed load: the message and the retry; null otherwise. */
+export function failureOf(load: PageLoad<unknown>): LoadFailure | null {
+  if (load.state !== LoadState.failed || load.message === null) return null;
+  return { message: load.message, retry: load.retry };
+}
+
+/** How a record (with its `toJson` and `fromJson`) is kept: as its JSON, sealed when private. */
+export function keptRecord<T extends { toJson(): unknown }>(
+  fromJson: (json: JsonMap) => T,
+  sealed = false,
+): KeptAnswer<T> {
+  return { sealed, write: (data) => data.toJson(), read: (json) => fromJson(asMap(json)) };
 }

@@ -46,7 +46,7 @@ describe('DoctorDetailPage', () => {
       }),
     );
     await openDoctor({ doctorId: 12, hospitalName: '深圳明视眼科医院' });
-    expect(getDoctorDetai).toHaveBeenCalledWith(12);
+    expect(getDoctorDetai).toHaveBeenCalledWith(12, expect.objectContaining({ message: null }));
     expect(await screen.findByText('李华')).toBeTruthy();
     expect(screen.getByText('主任医师')).toBeTruthy();
     expect(screen.getByText('深圳明视眼科医院')).toBeTruthy();
@@ -58,10 +58,11 @@ describe('DoctorDetailPage', () => {
     expect(starFills(4.5)).toEqual([1, 1, 1, 1, 0.5]);
   });
 
-  it('keeps its loading view when the doctor cannot be read', async () => {
+  it('keeps its title bar and says the load failed, with 重新加载, when the doctor cannot be read', async () => {
     getDoctorDetai.mockResolvedValue(null);
     await openDoctor({ doctorId: 12, hospitalName: 'x' });
-    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(await screen.findByText('网络不给力，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('重新加载')).toBeTruthy();
     expect(screen.queryByText('好评率：')).toBeNull();
   });
 });

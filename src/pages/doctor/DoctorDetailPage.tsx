@@ -3,9 +3,16 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
-import type { DoctorDetailModel } from '@/model/doctorModel';
+import { DoctorDetailModel } from '@/model/doctorModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import { KeptNotice } from '@/pages/common/KeptNotice';
+import {
+  failureOf,
+  found,
+  keptRecord,
+  type PageRequest,
+  usePageLoad,
+} from '@/pages/common/usePageLoad';
 import { favourableRatingText } from '@/pages/hospital/HospitalDetailTabBar';
 import { DoctorService } from '@/service/DoctorService';
 import { HtmlView, usePreloadHtmlView } from '@/ui/html/HtmlView';
@@ -21,27 +28,33 @@ export interface DoctorDetailPageProps {
 }
 
 /** The doctor, asked for with the number as the route gave it. */
-function doctorDetailRequest(doctorId: number | null): PageRequest<DoctorDetailModel> {
+export function doctorDetailRequest(doctorId: number | null): PageRequest<DoctorDetailModel> {
   return {
     key: `doctorDetail?doctorId=${doctorId}`,
-    load: () => found(new DoctorService().getDoctorDetai(doctorId)),
+    load: () => {
+      const note = { message: null };
+      return found(new DoctorService().getDoctorDetai(doctorId, note), note);
+    },
+    keep: keptRecord(DoctorDetailModel.fromJson),
   };
 }
 
 /** The page's state: the doctor, none until the answer has arrived (and none if it failed). */
 function useDoctorDetailPageState(doctorId: number | null) {
-  return usePageLoad(doctorDetailRequest(doctorId)).data;
+  return usePageLoad(doctorDetailRequest(doctorId));
 }
 
 export function DoctorDetailPage({ doctorId, hospitalName }: DoctorDetailPageProps) {
   usePreloadHtmlView();
-  const doctor = useDoctorDetailPageState(doctorId);
+  const load = useDoctorDetailPageState(doctorId);
+  const doctor = load.data;
   const scale = useScreenScale();
   return (
     <View style={styles.page} testID="doctor-detail-page">
       <NewAppBar title="" />
+      <KeptNotice keptAt={load.keptAt} />
       {doctor === null ? (
-        <LoadingPage />
+        <LoadingPage failure={failureOf(load)} />
       ) : (
         <ScrollView contentContainerStyle={styles.column} {...scrollRegion('医生介绍')}>
           <NetImage

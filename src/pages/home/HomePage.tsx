@@ -16,6 +16,7 @@ import { GWidget, LoadState } from '@/config/gWidget';
 import type { ArticleModel } from '@/model/articleModel';
 import type { Ad, CategoryMenuModel, HomePageModel } from '@/model/homeModel';
 import type { HospitalModel } from '@/model/hospitalModel';
+import { KeptNotice } from '@/pages/common/KeptNotice';
 import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { HospitalCard } from '@/pages/hospital/HospitalCard';
 import {
@@ -116,7 +117,13 @@ function useHomePageState() {
   const near = usePageLoad(homeModel ? nearbyRequest : null);
   const nearby = near.data?.recommend_hospital ?? homeModel?.recommend_hospital ?? NO_HOSPITALS;
   useEffect(() => stopLocation, []);
-  return { loadState: _loadData.state, homeModel, nearby, retry: _loadData.retry };
+  return {
+    loadState: _loadData.state,
+    homeModel,
+    nearby,
+    retry: _loadData.retry,
+    keptAt: _loadData.keptAt,
+  };
 }
 
 const NO_HOSPITALS: HospitalModel[] = [];
@@ -135,7 +142,7 @@ export function HomePage() {
   const { open } = usePage();
   const scale = useScreenScale();
   const insets = useSafeAreaInsets();
-  const { loadState, homeModel, nearby, retry } = useHomePageState();
+  const { loadState, homeModel, nearby, retry, keptAt } = useHomePageState();
   // Most pages a patient opens from here draw HTML: its renderer is loaded while they look.
   const shown = loadState === LoadState.loaded;
   useTabSettled(loadState !== LoadState.loading);
@@ -230,6 +237,11 @@ export function HomePage() {
     <View style={styles.page} testID="home-page">
       {GWidget.choosePage(loadState, retry, () => (
         <View style={styles.fill}>
+          {keptAt !== null ? (
+            <View style={{ paddingTop: insets.top }}>
+              <KeptNotice keptAt={keptAt} />
+            </View>
+          ) : null}
           <FlatList
             data={rows}
             keyExtractor={(row) => row.key}
@@ -237,7 +249,7 @@ export function HomePage() {
             style={styles.fill}
             contentContainerStyle={[
               styles.content,
-              { paddingTop: 15 + insets.top },
+              { paddingTop: 15 + (keptAt !== null ? 0 : insets.top) },
               // The list's end scrolls clear of the floating button.
               kefuUrl ? { paddingBottom: KEFU_EDGE + kefuSize + 10 } : null,
             ]}

@@ -1,18 +1,52 @@
 // The home tab's request, and its early start while the welcome page is still up (once the
 // user has agreed to the privacy terms), so its answer is usually there when the home tab
 // mounts.
-import type { HomePageModel } from '@/model/homeModel';
-import { type PageRequest, type StartedRequest, startRequest } from '@/pages/common/usePageLoad';
+import { HomePageModel } from '@/model/homeModel';
+import { isJsonMap, type JsonObject } from '@/model/json';
+import {
+  type KeptAnswer,
+  type PageRequest,
+  type StartedRequest,
+  startRequest,
+} from '@/pages/common/usePageLoad';
 import { HomeService } from '@/service/HomeService';
 
 /** An answer older than this is not shown: the home tab asks again. */
 export const HOME_PREFETCH_MAX_AGE_MS = 30_000;
 
+/**
+ * How the home data is kept: its JSON, with the article page's items as objects (a page writes
+ * each item as its own JSON text, which reading does not take) and the customer-service address.
+ */
+const keptHome: KeptAnswer<HomePageModel> = {
+  write: (home) => {
+    const json = home.toJson();
+    const page = json.famous_doctor;
+    const items = isJsonMap(page) && Array.isArray(page.data) ? page.data : null;
+    if (isJsonMap(page) && items) {
+      json.famous_doctor = {
+        ...page,
+        data: items.map((item) =>
+          typeof item === 'string' ? (JSON.parse(item) as unknown) : item,
+        ),
+      } as JsonObject;
+    }
+    return { ...json, kefuUrl: home.kefuUrl };
+  },
+  read: (json) => HomePageModel.fromJson(json),
+};
+
 /** The home data; with a location fix, the data for that place (its nearby hospitals). */
 export function homeRequest(
   fix?: { latitude: number; longitude: number } | null,
 ): PageRequest<HomePageModel> {
-  if (!fix) return { key: 'home', load: () => new HomeService().loadHomePageData() };
+  if (!fix) {
+    return {
+      key: 'home',
+      load: () => new HomeService().loadHomePageData(),
+      keep: keptHome,
+    };
+  }
   const { latitude, longitude } = fix;
   return {
     key: `home?latitude=${latitude}&longitude=${longitude}`,

@@ -197,7 +197,7 @@ describe('HospitalDetailPage', () => {
     }
   });
 
-  it('keeps the loading view when the hospital cannot be loaded', async () => {
+  it('keeps the loading layout and says the load failed when the hospital cannot be loaded', async () => {
     await control('fault', { path: '/app_api/hospital/getHospitalDetail', kind: 'wrongKind' });
     const view = renderApp({
       configure: (router) =>
@@ -209,7 +209,8 @@ describe('HospitalDetailPage', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByTestId('hospital-detail-loading')).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith('778899');
-    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(screen.getByText('网络不给力，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('重新加载')).toBeTruthy();
   });
 
   it('shares to Moments with the name as title and "wxLink" as address and description', async () => {

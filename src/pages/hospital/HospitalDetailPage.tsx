@@ -7,7 +7,8 @@ import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { type HospitalModel, scoreText } from '@/model/hospitalModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { type StartedRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import { KeptNotice } from '@/pages/common/KeptNotice';
+import { failureOf, type StartedRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { useWeChatShare, WeChatShareButton } from '@/pages/common/weChatShare';
 import { usePage } from '@/routers/pageContext';
 import { HospitalService } from '@/service/HospitalService';
@@ -48,11 +49,11 @@ function useHospitalDetailPageState(
   const hospital = _loadData.data;
   const [toggled, setFollowed] = useState<number | null>(null);
   const followed = toggled ?? hospital?.is_interest ?? 0;
-  return { hospital, followed, setFollowed };
+  return { hospital, followed, setFollowed, load: _loadData };
 }
 
 export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPageProps) {
-  const { hospital, followed, setFollowed } = useHospitalDetailPageState(hospitalId, request);
+  const { hospital, followed, setFollowed, load } = useHospitalDetailPageState(hospitalId, request);
   const { handle } = usePage();
   const scale = useScreenScale();
   const busy = useRef(false);
@@ -89,7 +90,7 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
     return (
       <View style={styles.page} testID="hospital-detail-loading">
         <NewAppBar title="" />
-        <LoadingPage />
+        <LoadingPage failure={failureOf(load)} />
       </View>
     );
   }
@@ -175,6 +176,7 @@ export function HospitalDetailPage({ hospitalId, request }: HospitalDetailPagePr
           weChat.installed ? <WeChatShareButton onPress={weChat.openShareSheet} /> : undefined
         }
       />
+      <KeptNotice keptAt={load.keptAt} />
       <ScrollView contentContainerStyle={styles.body} testID="hospital-detail-scroll">
         {_headImg()}
         {_hospitaLintroduce()}

@@ -89,7 +89,8 @@ const search = async (text: string) => {
   await listSettled();
 };
 
-const footerText = () => screen.getByTestId('load-more-footer');
+const footerText = () =>
+  screen.queryByTestId('load-more-retry') ?? screen.getByTestId('load-more-footer');
 
 describe('HospitalListPage', () => {
   beforeEach(() => {
@@ -234,16 +235,20 @@ describe('HospitalListPage', () => {
     expect(screen.getByTestId('hospital-nothing-found')).toBeTruthy();
   });
 
-  it('keeps the list and ends paging when a search fails', async () => {
+  it('keeps the list when a search fails, and a tap on the footer asks that search again', async () => {
     const { calls, state } = backend(hospitals(25));
     await openList(0);
     state.fail = true;
     await search('眼科');
     expect(shownNames()).toHaveLength(10);
-    expect(footerText()).toHaveTextContent('已经到底了...');
+    expect(footerText()).toHaveTextContent('加载失败，点击重试');
     state.fail = false;
     await pullUp();
     expect(calls).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('load-more-retry'));
+    await listSettled();
+    expect(calls).toHaveLength(3);
+    expect(calls[2]).toEqual([1, 0, '眼科']);
   });
 
   it('shows the empty view after the message for a user who follows nothing', async () => {
@@ -284,17 +289,23 @@ describe('HospitalListPage', () => {
     expect(shownNames()).toHaveLength(4);
   });
 
-  it('keeps the list and ends paging when a later load fails', async () => {
+  it('keeps the list when a later load fails, and a tap on the footer loads that page', async () => {
     const { calls, state } = backend(hospitals(30));
     await openList(0);
     state.fail = true;
     await pullUp();
     expect(shownNames()).toHaveLength(10);
     expect(screen.queryByText('暂无数据')).toBeNull();
-    expect(footerText()).toHaveTextContent('已经到底了...');
+    expect(footerText()).toHaveTextContent('加载失败，点击重试');
+    expect(footerText()).not.toHaveTextContent('已经到底了...');
     state.fail = false;
+    // The list end asks nothing more by itself; the footer's tap does.
     await pullUp();
     expect(calls).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('load-more-retry'));
+    await listSettled();
+    expect(calls.map((c) => c[0])).toEqual([1, 2, 2]);
+    expect(shownNames()).toHaveLength(20);
   });
 
   it('opens the tapped hospital', async () => {

@@ -5,7 +5,8 @@ import { FlatList, Image, type ListRenderItemInfo, StyleSheet, Text, View } from
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
-import type { HospitalModel } from '@/model/hospitalModel';
+import { HospitalModel } from '@/model/hospitalModel';
+import { KeptNotice } from '@/pages/common/KeptNotice';
 import { usePage } from '@/routers/pageContext';
 import { HospitalService } from '@/service/HospitalService';
 import { assetImage } from '@/ui/images';
@@ -13,7 +14,7 @@ import { Loading } from '@/ui/LoadingOverlay';
 import type { LoadMoreStatus } from '@/ui/LoadMoreFooter';
 import { useScreenScale } from '@/ui/screenScale';
 import { touchPadding } from '@/ui/touchArea';
-import { type PagedResultLike, usePagedList } from '@/ui/usePagedList';
+import { type KeptPage, keptItem, type PagedResultLike, usePagedList } from '@/ui/usePagedList';
 
 import { HospitalCard } from './HospitalCard';
 import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
@@ -54,7 +55,18 @@ function useHospitalListPageState(hospitalListId: number) {
     setShownQuery(query.current);
     if ((result.data?.data?.length ?? 0) === 0) Loading.showError(NOTHING_FOUND_TEXT);
   }, []);
-  const paged = usePagedList(_loadData, { pageSize: PAGE_SIZE, onPage });
+  // The list as it opens (no search) keeps its first page for a visit without a network.
+  const keep = useCallback(
+    (): KeptPage<HospitalModel> | null =>
+      query.current === ''
+        ? {
+            key: `hospitalList?hospitalListId=${hospitalListId}`,
+            ...keptItem(HospitalModel.fromJson),
+          }
+        : null,
+    [hospitalListId],
+  );
+  const paged = usePagedList(_loadData, { pageSize: PAGE_SIZE, onPage, keep });
   const { restart } = paged;
 
   const search = useCallback(
@@ -65,13 +77,20 @@ function useHospitalListPageState(hospitalListId: number) {
     [restart],
   );
 
-  const footer: LoadMoreStatus = paged.noMore ? 'noMore' : paged.loading ? 'loading' : 'loaded';
+  const footer: LoadMoreStatus = paged.failed
+    ? 'failed'
+    : paged.noMore
+      ? 'noMore'
+      : paged.loading
+        ? 'loading'
+        : 'loaded';
   return {
     hospitals: paged.items,
     searched: shownQuery !== '',
     loadState: paged.loadState,
     footer,
     retry: paged.retry,
+    keptAt: paged.keptAt,
     loadMore: paged.loadMore,
     search,
   };
@@ -110,6 +129,7 @@ export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
     }
     return (
       <View style={styles.body}>
+        <KeptNotice keptAt={state.keptAt} />
         <SearchBox onSubmit={state.search} />
         <FlatList
           testID="hospital-list"
@@ -119,7 +139,7 @@ export function HospitalListPage({ hospitalListId }: HospitalListPageProps) {
           onEndReached={state.loadMore}
           onEndReachedThreshold={0.3}
           ListEmptyComponent={NothingFound}
-          ListFooterComponent={GWidget.refreshFooter(state.footer)}
+          ListFooterComponent={GWidget.refreshFooter(state.footer, state.retry)}
           contentContainerStyle={styles.listContent}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"

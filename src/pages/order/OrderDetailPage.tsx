@@ -6,9 +6,17 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
-import type { OrderDetailModel, UserInfo } from '@/model/orderModel';
+import { OrderDetailModel, type UserInfo } from '@/model/orderModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import { KeptNotice } from '@/pages/common/KeptNotice';
+import {
+  failureOf,
+  found,
+  keptRecord,
+  type PageLoad,
+  type PageRequest,
+  usePageLoad,
+} from '@/pages/common/usePageLoad';
 import { startMapNavigation } from '@/pages/hospital/mapNavigation';
 import { usePage } from '@/routers/pageContext';
 import { OrderService } from '@/service/OrderService';
@@ -104,23 +112,29 @@ export interface OrderDetailPageProps {
 }
 
 /** The order, asked for with the number as the route gave it. */
-function orderDetailRequest(orderId: number | null): PageRequest<OrderDetailModel> {
+export function orderDetailRequest(orderId: number | null): PageRequest<OrderDetailModel> {
   return {
     key: `orderDetail?order_id=${orderId}`,
-    load: () => found(new OrderService().loadOrderDetail(orderId)),
+    load: () => {
+      const note = { message: null };
+      return found(new OrderService().loadOrderDetail(orderId, note), note);
+    },
+    keep: keptRecord(OrderDetailModel.fromJson, true),
   };
 }
 
 /** The page's state: the order and its status, none until the answer (or when unreadable). */
-function useOrderDetailPageState(
-  orderId: number | null,
-): { order: OrderDetailModel; status: number | null } | null {
-  const order = usePageLoad(orderDetailRequest(orderId)).data;
-  return order ? { order, status: order.status } : null;
+function useOrderDetailPageState(orderId: number | null): {
+  load: PageLoad<OrderDetailModel>;
+  loaded: { order: OrderDetailModel; status: number | null } | null;
+} {
+  const load = usePageLoad(orderDetailRequest(orderId));
+  const order = load.data;
+  return { load, loaded: order ? { order, status: order.status } : null };
 }
 
 export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
-  const loaded = useOrderDetailPageState(orderId);
+  const { load, loaded } = useOrderDetailPageState(orderId);
   const { handle, open } = usePage();
   const s = useScreenScale();
 
@@ -128,7 +142,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
     return (
       <View style={styles.page} testID="order-detail-page">
         <NewAppBar title="" />
-        <LoadingPage />
+        <LoadingPage failure={failureOf(load)} />
       </View>
     );
   }
@@ -283,6 +297,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
   return (
     <View style={styles.page} testID="order-detail-page">
       <NewAppBar title="" />
+      <KeptNotice keptAt={load.keptAt} />
       <ScrollView contentContainerStyle={styles.scroll}>
         {_headStatusBox()}
         {_orderDetailBox()}

@@ -3,9 +3,17 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
-import type { OrderList, OrderModel } from '@/model/orderModel';
+import { type OrderList, OrderModel } from '@/model/orderModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import { KeptNotice } from '@/pages/common/KeptNotice';
+import {
+  failureOf,
+  found,
+  keptRecord,
+  type PageLoad,
+  type PageRequest,
+  usePageLoad,
+} from '@/pages/common/usePageLoad';
 import { usePage } from '@/routers/pageContext';
 import { OrderService } from '@/service/OrderService';
 import { assetImage } from '@/ui/images';
@@ -32,18 +40,23 @@ export function _orderStatus(status: number | null): { text: string; color: stri
 }
 
 /** The user's orders. */
-const orderListRequest: PageRequest<OrderModel> = {
+export const orderListRequest: PageRequest<OrderModel> = {
   key: 'orderList',
-  load: () => found(new OrderService().loadOrderList()),
+  load: () => {
+    const note = { message: null };
+    return found(new OrderService().loadOrderList(note), note);
+  },
+  keep: keptRecord(OrderModel.fromJson, true),
 };
 
 /** The page's state: the order page, null until its answer (and when it could not be read). */
-function useOrderListPageState(): OrderModel | null {
-  return usePageLoad(orderListRequest).data;
+function useOrderListPageState(): PageLoad<OrderModel> {
+  return usePageLoad(orderListRequest);
 }
 
 export function OrderListPage() {
-  const orders = useOrderListPageState();
+  const load = useOrderListPageState();
+  const orders = load.data;
   const { open } = usePage();
   const s = useScreenScale();
 
@@ -83,7 +96,7 @@ export function OrderListPage() {
   };
 
   const content = () => {
-    if (!orders) return <LoadingPage />;
+    if (!orders) return <LoadingPage failure={failureOf(load)} />;
     if (orders.total === 0) {
       return (
         <View style={[styles.empty, { paddingTop: s.h(160) }]} testID="orders-empty">
@@ -112,6 +125,7 @@ export function OrderListPage() {
   return (
     <View style={styles.page} testID="order-list-page">
       <NewAppBar title="我的订单" />
+      <KeptNotice keptAt={load.keptAt} />
       {content()}
     </View>
   );

@@ -143,7 +143,7 @@ describe('OrderListPage', () => {
     await flush(300);
     await flush();
     expect(top(router)).toBe('/orderDetailPage');
-    expect(loadOrderDetail).toHaveBeenCalledWith(4);
+    expect(loadOrderDetail).toHaveBeenCalledWith(4, expect.objectContaining({ message: null }));
   });
 
   it('says "亲,暂时没有订单噢" to a user without orders', async () => {
@@ -154,10 +154,11 @@ describe('OrderListPage', () => {
     expect(screen.queryByTestId('order-list')).toBeNull();
   });
 
-  it('keeps its loading view when the orders cannot be read', async () => {
+  it('says the load failed, with 重新加载, when the orders cannot be read', async () => {
     loadOrderList.mockResolvedValue(null);
     await open('/orderListPage');
-    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(screen.getByText('网络不给力，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('重新加载')).toBeTruthy();
     expect(screen.queryByText('亲,暂时没有订单噢')).toBeNull();
   });
 });
@@ -185,7 +186,7 @@ describe('OrderDetailPage', () => {
 
   it('loads the order of its route and shows the package, the order box and the card', async () => {
     await open('/orderDetailPage', { order_id: 15 });
-    expect(loadOrderDetail).toHaveBeenCalledWith(15);
+    expect(loadOrderDetail).toHaveBeenCalledWith(15, expect.objectContaining({ message: null }));
     expect(screen.getByText('全面体检套餐')).toBeTruthy();
     expect(screen.getByText('¥1980.00')).toBeTruthy();
     expect(screen.getByText('适合 30 岁以上')).toBeTruthy();
@@ -270,10 +271,16 @@ describe('OrderDetailPage', () => {
     expect(screen.queryByText('身份认证')).toBeNull();
   });
 
-  it('keeps its loading view when the order cannot be read', async () => {
+  it('says the load failed, with 重新加载, when the order cannot be read', async () => {
     loadOrderDetail.mockResolvedValue(null);
     await open('/orderDetailPage', { order_id: 15 });
-    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(screen.getByText('网络不给力，请检查网络后重试')).toBeTruthy();
+    loadOrderDetail.mockResolvedValue(detail());
+    fireEvent.press(screen.getByText('重新加载'));
+    await flush();
+    expect(screen.getByTestId('order-box')).toBeTruthy();
+    loadOrderDetail.mockResolvedValue(null);
+    await open('/orderDetailPage', { order_id: 16 });
     expect(screen.queryByTestId('order-box')).toBeNull();
   });
 

@@ -111,7 +111,7 @@ describe('PackageDetailPage', () => {
 
   it('loads the package of its route and shows picture, price, name and content', async () => {
     await openPackage();
-    expect(loadPackageDetail).toHaveBeenCalledWith(7);
+    expect(loadPackageDetail).toHaveBeenCalledWith(7, expect.objectContaining({ message: null }));
     expect(screen.getByText('套餐详情')).toBeTruthy();
     expect(screen.getByTestId('package-image')).toBeTruthy();
     expect(screen.getByTestId('package-price').props.children).toBe('¥1980.00');
@@ -132,10 +132,12 @@ describe('PackageDetailPage', () => {
     expect(screen.getByTestId('package-price').props.children).toBe(text);
   });
 
-  it('keeps its loading view when the package cannot be read', async () => {
+  it('keeps its title bar and says the load failed when the package cannot be read', async () => {
     loadPackageDetail.mockResolvedValue(null);
     await openPackage();
-    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(screen.getByText('套餐详情')).toBeTruthy();
+    expect(screen.getByText('网络不给力，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('重新加载')).toBeTruthy();
     expect(screen.queryByText('立即抢购')).toBeNull();
   });
 

@@ -25,7 +25,9 @@ import {
   type PageRequest,
   type StartedRequest,
   usePageLoad,
+  failureOf,
 } from '@/pages/common/usePageLoad';
+import { KeptNotice } from '@/pages/common/KeptNotice';
 import { servicePriceText } from '@/pages/hospital/HospitalDetailTabBar';
 import { userProviderKey, useContainer, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
@@ -105,7 +107,17 @@ function usePackageDetailPageState(
     if (answered) user.changePackageDetailIndex(NONE_CHOSEN);
   }, [answered, user]);
 
-  return { user, pkg, cards, setCards, chooserOpen, setChooserOpen, ordering, setOrdering };
+  return {
+    user,
+    pkg,
+    cards,
+    setCards,
+    chooserOpen,
+    setChooserOpen,
+    ordering,
+    setOrdering,
+    packageLoad,
+  };
 }
 
 export function PackageDetailPage({ serviceTypeId, hospitalId, request }: PackageDetailPageProps) {
@@ -218,7 +230,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
     return (
       <View style={styles.page} testID="package-detail-page">
         <NewAppBar title="套餐详情" />
-        <LoadingPage />
+        <LoadingPage failure={failureOf(state.packageLoad)} />
       </View>
     );
   }
@@ -277,6 +289,7 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
   return (
     <View style={styles.page} testID="package-detail-page">
       <NewAppBar title="套餐详情" />
+      <KeptNotice keptAt={state.packageLoad.keptAt} />
       <View style={styles.body}>
         <ScrollView
           scrollEnabled={!chooserOpen}

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import type { LookInfoModel } from '@/model/userInfoModel';
 import { LoadingPage } from '@/pages/common/LoadingPage';
-import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import { failureOf, found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { PhotoViewGalleryScreen } from '@/pages/common/PhotoViewGalleryScreen';
 import { PhotoViewSimpleScreen } from '@/pages/common/PhotoViewSimpleScreen';
 import { appRouter } from '@/routers/appRouter';
@@ -40,7 +40,8 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
   const { handle } = usePage();
   // Until a model is held the page is the loading view, also when the detail cannot be read;
   // the back arrow leaves.
-  const model = usePageLoad(infoDetailRequest(userInfoId)).data;
+  const load = usePageLoad(infoDetailRequest(userInfoId));
+  const model = load.data;
 
   const openViewer = (page: React.ReactElement) =>
     appRouter()
@@ -51,7 +52,7 @@ export function LookInfoPage({ userInfoId }: { userInfoId: number | null }) {
     return (
       <View style={styles.page} testID="look-info-loading">
         <NewAppBar title="预览" />
-        <LoadingPage />
+        <LoadingPage failure={failureOf(load)} />
       </View>
     );
   }
