@@ -1,6 +1,7 @@
 // The site without a network: once its service worker has kept the site's files, a reload while
-// offline opens the app again (not the browser's offline page), and the page it was on. The
-// offline switch is checked to reach the worker's own requests too.
+// offline opens the app again (not the browser's offline page), on the page it was on, with the
+// answer it kept of it and the notice of its age. The offline switch is checked to reach the
+// worker's own requests too.
 import { expectTrue, type Journey } from '../harness';
 import { openIndex, top } from './steps';
 
@@ -23,6 +24,7 @@ export const offlineSiteJourney: Journey = {
     await page.locator('[data-testid^="home-article-"]').first().click();
     const article = top(page, 'article-detail-page');
     await article.getByTestId('article-title').waitFor();
+    const title = await article.getByTestId('article-title').innerText();
     const address = new URL(page.url()).pathname + new URL(page.url()).search;
 
     await context.setOffline(true);
@@ -38,11 +40,14 @@ export const offlineSiteJourney: Journey = {
 
     const reload = await page.reload({ waitUntil: 'load' });
     expectTrue(reload?.fromServiceWorker(), 'the page came from the service worker');
-    // The app itself, on the article's page (its frame, whatever its answer does offline).
-    await page
-      .locator('[data-testid="article-detail-page"], [data-testid="article-detail-loading"]')
-      .last()
-      .waitFor({ timeout: 15_000 });
+    // The app itself, on the article's page, with what it kept of the article and its age.
+    const reopened = top(page, 'article-detail-page');
+    await reopened.getByTestId('article-title').waitFor({ timeout: 15_000 });
+    expectTrue(
+      (await reopened.getByTestId('article-title').innerText()) === title,
+      'the kept article is shown',
+    );
+    await reopened.getByTestId('kept-notice').waitFor();
     expectTrue(
       new URL(page.url()).pathname + new URL(page.url()).search === address,
       'the article address is kept',

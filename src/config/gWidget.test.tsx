@@ -5,6 +5,8 @@ import { ServiceResult } from '@/service/serviceResult';
 import { Loading } from '@/ui/LoadingOverlay';
 import { setScreenForTest } from '@/ui/screenScale';
 
+import { flush, probePage, renderApp } from '@/testing/renderApp';
+
 import { GWidget } from './gWidget';
 
 describe('GWidget.buildAllLabel', () => {
@@ -219,5 +221,28 @@ describe('the pull-up footer', () => {
     // Only the failed footer is a button.
     render(GWidget.refreshFooter('noMore', retry));
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('GWidget.goLogin', () => {
+  it('opens one login page for calls that come while it is open, and again once it closed', async () => {
+    const { router } = renderApp({
+      configure: (r) => r.define('/accountPage', probePage('account')),
+    });
+    await act(async () => {
+      GWidget.goLogin(null);
+      GWidget.goLogin(null);
+    });
+    await flush(400);
+    expect(router.stackPaths()).toEqual([null, '/accountPage']);
+    GWidget.goLogin(null);
+    await flush(400);
+    expect(router.stackPaths()).toEqual([null, '/accountPage']);
+    await act(async () => router.pop(null));
+    await flush(400);
+    expect(router.stackPaths()).toEqual([null]);
+    await act(async () => GWidget.goLogin(null));
+    await flush(400);
+    expect(router.stackPaths()).toEqual([null, '/accountPage']);
   });
 });

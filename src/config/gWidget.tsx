@@ -41,6 +41,9 @@ export const refreshFooterTexts: LoadMoreTexts & { pull: string; release: string
   noMore: '已经到底了...',
 };
 
+/** A login page that `GWidget.goLogin` opened is on its way or open. */
+let loginOpen = false;
+
 export class GWidget {
   /** One chip per keyword, in list order (put them in a wrapping row). */
   static buildAllLabel(keywords: readonly KeywordLike[] | null | undefined): ReactElement[] {
@@ -100,10 +103,19 @@ export class GWidget {
     void openURL(`tel://${text}`);
   }
 
-  /** Opens the login / registration page; nothing happens when it closes. */
+  /**
+   * Opens the login / registration page; nothing happens when it closes. While one it opened
+   * is on its way or open, a second call opens no second one (two requests refused for want of
+   * a login at once, or a page that loads again when the network is back).
+   */
   static goLogin(context: NavContext): void {
+    if (loginOpen) return;
+    loginOpen = true;
     appRouter()
       .navigate(context, '/accountPage', { transition: 'platform' })
-      .catch((error: unknown) => log.warn('goLogin:', error));
+      .catch((error: unknown) => log.warn('goLogin:', error))
+      .finally(() => {
+        loginOpen = false;
+      });
   }
 }
