@@ -18,7 +18,7 @@ import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
-import { du, useScreenScale } from '@/ui/screenScale';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 
@@ -185,7 +185,26 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
       },
     );
 
-  const _addReportBox = () => (
+  return (
+    <InfoStepFrame
+      testID="info-report-page"
+      step={3}
+      next={{
+        title: '完成',
+        onPress: () => void _finish(),
+        busy: saving,
+        testID: 'info-report-finish',
+      }}
+    >
+      <_addReportBox s={s} onAdd={showActionSheet} />
+      <_repotrInfo s={s} entries={entries} remove={remove} />
+    </InfoStepFrame>
+  );
+}
+
+/** The box with the add button: what to add, and where such reports come from. */
+function _addReportBox({ s, onAdd }: { s: ScreenScale; onAdd: () => Promise<void> }) {
+  return (
     <View
       style={[
         styles.box,
@@ -215,7 +234,7 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
         </View>
       </View>
       <Pressable
-        onPress={() => void showActionSheet()}
+        onPress={() => void onAdd()}
         accessibilityRole="button"
         accessibilityLabel="添加体检报告"
         testID="info-report-add"
@@ -229,53 +248,47 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
       </Pressable>
     </View>
   );
+}
 
-  const _repotrInfo = () =>
-    entries.length === 0 ? null : (
-      <View
-        style={[styles.grid, { marginHorizontal: s.w(30), marginTop: s.h(30) }]}
-        testID="info-report-grid"
-      >
-        {entries.map((entry, index) => (
-          <View
-            key={entry.key}
-            style={[
-              styles.cell,
-              { width: s.w(193), height: s.h(198), marginBottom: s.h(30) },
-              index % 3 !== 2 && { marginRight: s.w(34) },
-            ]}
-            testID={`info-report-cell-${index}`}
-          >
-            <NetImage
-              uri={entry.image.uri}
-              style={styles.thumb}
-              accessibilityLabel={`体检报告第${index + 1}张`}
-              testID={`info-report-thumb-${index}`}
-            />
-            <DeleteMark
-              onPress={() => remove(entry.key)}
-              label={`删除体检报告第${index + 1}张`}
-              testID={`info-report-delete-${index}`}
-            />
-          </View>
-        ))}
-      </View>
-    );
-
-  return (
-    <InfoStepFrame
-      testID="info-report-page"
-      step={3}
-      next={{
-        title: '完成',
-        onPress: () => void _finish(),
-        busy: saving,
-        testID: 'info-report-finish',
-      }}
+/** The pictures held, three to a row, each with its delete mark; nothing while there are none. */
+function _repotrInfo({
+  s,
+  entries,
+  remove,
+}: {
+  s: ScreenScale;
+  entries: ReportEntry[];
+  remove: (key: number) => void;
+}) {
+  return entries.length === 0 ? null : (
+    <View
+      style={[styles.grid, { marginHorizontal: s.w(30), marginTop: s.h(30) }]}
+      testID="info-report-grid"
     >
-      {_addReportBox()}
-      {_repotrInfo()}
-    </InfoStepFrame>
+      {entries.map((entry, index) => (
+        <View
+          key={entry.key}
+          style={[
+            styles.cell,
+            { width: s.w(193), height: s.h(198), marginBottom: s.h(30) },
+            index % 3 !== 2 && { marginRight: s.w(34) },
+          ]}
+          testID={`info-report-cell-${index}`}
+        >
+          <NetImage
+            uri={entry.image.uri}
+            style={styles.thumb}
+            accessibilityLabel={`体检报告第${index + 1}张`}
+            testID={`info-report-thumb-${index}`}
+          />
+          <DeleteMark
+            onPress={() => remove(entry.key)}
+            label={`删除体检报告第${index + 1}张`}
+            testID={`info-report-delete-${index}`}
+          />
+        </View>
+      ))}
+    </View>
   );
 }
 
