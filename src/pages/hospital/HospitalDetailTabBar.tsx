@@ -6,13 +6,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { GWidget } from '@/config/gWidget';
 import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/model/hospitalModel';
 import { TileMapView } from '@/platform/mapView/TileMapView';
-import { usePage } from '@/routers/pageContext';
+import { type PageTools, usePage } from '@/routers/pageContext';
 import { lineLimit } from '@/ui/accessibility';
 import { HtmlView, usePreloadHtmlView } from '@/ui/html/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
-import { du, useScreenScale } from '@/ui/screenScale';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors, AppSizes, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 
@@ -102,102 +102,143 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
     );
   };
 
-  const _taocan = () => (
-    <View testID="tab-packages">
-      {(hospital.hospital_service ?? []).map((service, i) => (
-        <Pressable
-          key={i}
-          onPress={() =>
-            open('/packageDetailPage', {
-              serviceTypeId: service.service_type_id,
-              hospitalId: hospital.hospital_id,
-            })
-          }
-          accessibilityRole="button"
-          // No label of its own: readers name the card by the texts it shows, which keeps the
-          // name and the visible text the same.
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-        >
-          <View style={styles.packageRow}>
-            <Text
-              style={[styles.packageName, { fontSize: scale.sp(30) }]}
-              numberOfLines={lineLimit(scale, 2)}
-            >
-              {service.service_name ?? ''}
-            </Text>
-            <Text style={[styles.price, { fontSize: scale.sp(30) }]}>
-              {servicePriceText(service)}
-            </Text>
-          </View>
-          <Text
-            style={[styles.grey, { fontSize: scale.sp(24) }]}
-            numberOfLines={lineLimit(scale, 1)}
-          >
-            {service.service_description ?? ''}
-          </Text>
-        </Pressable>
-      ))}
+  const parts: TabParts = { scale, hospital, handle, open };
+  const _detailsWeb = (): ReactElement => {
+    switch (selected) {
+      case 0:
+        return _taocan(parts);
+      case 1:
+        return _yisheng(parts);
+      case 3:
+        return _lianxi(parts);
+      default:
+        return _jieshao(parts);
+    }
+  };
+
+  return (
+    <View testID="hospital-detail-tabs">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.captionsScroll}
+        contentContainerStyle={styles.captions}
+      >
+        <View style={styles.captionsRow} accessibilityRole="tablist" testID="detail-tab-list">
+          {offeredTabs(hospital).map(_commonInkWell)}
+        </View>
+      </ScrollView>
+      <View style={styles.gap15} />
+      {_detailsWeb()}
     </View>
   );
+}
 
-  const doctorCard = (doctor: HospitalDoctor, i: number) => (
-    <Pressable
-      key={i}
-      onPress={() =>
-        open('/doctorDetailPage', {
-          doctorId: doctor.doctor_id,
-          hospitalName: hospital.hospital_name,
-        })
-      }
-      accessibilityRole="button"
-      testID={`doctor-card-${doctor.doctor_id ?? i}`}
-      style={({ pressed }) => [styles.card, styles.doctorCard, pressed && styles.pressed]}
-    >
-      <NetImage
-        uri={doctor.doctor_avatar}
-        style={{ width: scale.w(110), height: scale.w(110), borderRadius: scale.w(55) }}
-      />
-      <View style={styles.doctorTexts}>
-        <View style={styles.nameRow}>
-          <Text style={[styles.doctorName, { fontSize: scale.sp(32) }]}>
-            {doctor.doctor_name ?? ''}
+/** What the tabs' contents draw from: the screen scale, the hospital and the ways on. */
+interface TabParts {
+  scale: ScreenScale;
+  hospital: HospitalModel;
+  handle: PageTools['handle'];
+  open: PageTools['open'];
+}
+
+const _taocan = ({ scale, hospital, open }: TabParts) => (
+  <View testID="tab-packages">
+    {(hospital.hospital_service ?? []).map((service, i) => (
+      <Pressable
+        key={i}
+        onPress={() =>
+          open('/packageDetailPage', {
+            serviceTypeId: service.service_type_id,
+            hospitalId: hospital.hospital_id,
+          })
+        }
+        accessibilityRole="button"
+        // No label of its own: readers name the card by the texts it shows, which keeps the
+        // name and the visible text the same.
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={styles.packageRow}>
+          <Text
+            style={[styles.packageName, { fontSize: scale.sp(30) }]}
+            numberOfLines={lineLimit(scale, 2)}
+          >
+            {service.service_name ?? ''}
           </Text>
-          <Text style={[styles.grey, styles.jobName, { fontSize: scale.sp(24) }]}>
-            {doctor.job_name ?? ''}
+          <Text style={[styles.price, { fontSize: scale.sp(30) }]}>
+            {servicePriceText(service)}
           </Text>
         </View>
-        <Text style={[styles.department, { fontSize: scale.sp(26) }]}>
-          {doctor.department_name ?? ''}
+        <Text style={[styles.grey, { fontSize: scale.sp(24) }]} numberOfLines={lineLimit(scale, 1)}>
+          {service.service_description ?? ''}
         </Text>
-        <Text style={[styles.rating, { fontSize: scale.sp(24) }]}>
-          {favourableRatingText(doctor.sort_order)}
+      </Pressable>
+    ))}
+  </View>
+);
+
+const doctorCard = ({ scale, hospital, open }: TabParts, doctor: HospitalDoctor, i: number) => (
+  <Pressable
+    key={i}
+    onPress={() =>
+      open('/doctorDetailPage', {
+        doctorId: doctor.doctor_id,
+        hospitalName: hospital.hospital_name,
+      })
+    }
+    accessibilityRole="button"
+    testID={`doctor-card-${doctor.doctor_id ?? i}`}
+    style={({ pressed }) => [styles.card, styles.doctorCard, pressed && styles.pressed]}
+  >
+    <NetImage
+      uri={doctor.doctor_avatar}
+      style={{ width: scale.w(110), height: scale.w(110), borderRadius: scale.w(55) }}
+    />
+    <View style={styles.doctorTexts}>
+      <View style={styles.nameRow}>
+        <Text style={[styles.doctorName, { fontSize: scale.sp(32) }]}>
+          {doctor.doctor_name ?? ''}
+        </Text>
+        <Text style={[styles.grey, styles.jobName, { fontSize: scale.sp(24) }]}>
+          {doctor.job_name ?? ''}
         </Text>
       </View>
-    </Pressable>
-  );
-
-  const _yisheng = () => (
-    <View testID="tab-doctors">{(hospital.hospital_doctor ?? []).map(doctorCard)}</View>
-  );
-
-  const _jieshao = () => (
-    <View style={styles.card} testID="tab-introduction">
-      <HtmlView html={hospital.hospital_content} paragraphMargin={5} />
+      <Text style={[styles.department, { fontSize: scale.sp(26) }]}>
+        {doctor.department_name ?? ''}
+      </Text>
+      <Text style={[styles.rating, { fontSize: scale.sp(24) }]}>
+        {favourableRatingText(doctor.sort_order)}
+      </Text>
     </View>
-  );
+  </Pressable>
+);
 
-  const _ts = () => (
-    <TileMapView
-      latitude={hospital.latitude}
-      longitude={hospital.longitude}
-      zoom={13}
-      marker={{ width: 80, height: 80 }}
-      style={{ width: '100%', height: scale.h(240) }}
-      testID="hospital-map"
-    />
-  );
+const _yisheng = (parts: TabParts) => (
+  <View testID="tab-doctors">
+    {(parts.hospital.hospital_doctor ?? []).map((doctor, i) => doctorCard(parts, doctor, i))}
+  </View>
+);
 
-  const _lianxi = () => (
+const _jieshao = ({ hospital }: TabParts) => (
+  <View style={styles.card} testID="tab-introduction">
+    <HtmlView html={hospital.hospital_content} paragraphMargin={5} />
+  </View>
+);
+
+const _ts = ({ scale, hospital }: TabParts) => (
+  <TileMapView
+    latitude={hospital.latitude}
+    longitude={hospital.longitude}
+    zoom={13}
+    marker={{ width: 80, height: 80 }}
+    style={{ width: '100%', height: scale.h(240) }}
+    testID="hospital-map"
+  />
+);
+
+const _lianxi = (parts: TabParts) => {
+  const { scale, hospital, handle } = parts;
+  return (
     <View testID="tab-contact">
       <View style={styles.card}>
         <Pressable
@@ -225,7 +266,7 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
       </View>
       <View style={styles.gap10} />
       <View style={[styles.card, styles.mapCard]}>
-        {_ts()}
+        {_ts(parts)}
         <Text
           style={[styles.address, { fontSize: scale.sp(28), lineHeight: 20 * scale.fontScale }]}
         >
@@ -267,37 +308,7 @@ export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarPr
       </View>
     </View>
   );
-
-  const _detailsWeb = (): ReactElement => {
-    switch (selected) {
-      case 0:
-        return _taocan();
-      case 1:
-        return _yisheng();
-      case 3:
-        return _lianxi();
-      default:
-        return _jieshao();
-    }
-  };
-
-  return (
-    <View testID="hospital-detail-tabs">
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.captionsScroll}
-        contentContainerStyle={styles.captions}
-      >
-        <View style={styles.captionsRow} accessibilityRole="tablist" testID="detail-tab-list">
-          {offeredTabs(hospital).map(_commonInkWell)}
-        </View>
-      </ScrollView>
-      <View style={styles.gap15} />
-      {_detailsWeb()}
-    </View>
-  );
-}
+};
 
 const styles = themedStyles(() =>
   StyleSheet.create({

@@ -235,57 +235,6 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
     );
   }
 
-  const _headImg = () => (
-    <LinearGradient
-      colors={[AppColors.white, AppColors.background]}
-      style={styles.head}
-      testID="package-head"
-    >
-      <NetImage
-        uri={pkg.service_img}
-        style={[styles.headImg, { height: s.h(338) }]}
-        accessibilityLabel={`套餐图片 ${pkg.service_name ?? ''}`}
-        main
-        testID="package-image"
-      />
-    </LinearGradient>
-  );
-
-  const _packageIntroduce = () => (
-    <View style={styles.introduce}>
-      <Text style={[styles.price, { fontSize: s.sp(40) }]} testID="package-price">
-        {servicePriceText(pkg)}
-      </Text>
-      <Text style={[styles.name, { fontSize: s.sp(32) }]} testID="package-name">
-        {pkg.service_name ?? ''}
-      </Text>
-      <ReadAloudButton
-        text={() => `${pkg.service_name ?? ''}。${spokenText(pkg.service_content)}`}
-        testID="package-read-aloud"
-      />
-    </View>
-  );
-
-  const _packageInfo = () => <PackageContent html={pkg.service_content} />;
-
-  const barButton = (
-    label: string,
-    icon: 'assets/images/icons/ic_call.png' | 'assets/images/icons/ic_advisory.png',
-    target: string | null,
-    role: 'button' | 'link',
-  ) => (
-    <Pressable
-      onPress={() => void GWidget.launchURL(target)}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      testID={`package-${role === 'link' ? 'advisory' : 'call'}`}
-      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-    >
-      <Image source={assetImage(icon)} style={styles.barIcon} accessible={false} />
-      <Text style={styles.barCaption}>{label}</Text>
-    </Pressable>
-  );
-
   return (
     <View style={styles.page} testID="package-detail-page">
       <NewAppBar title="套餐详情" />
@@ -297,9 +246,9 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
           testID="package-scroll"
           {...scrollRegion('套餐详情')}
         >
-          {_headImg()}
-          {_packageIntroduce()}
-          {_packageInfo()}
+          {_headImg(pkg, s)}
+          {_packageIntroduce(pkg, s)}
+          {_packageInfo(pkg)}
           {/* Room for the bar and the system area under it, so the bar never covers the end. */}
           <View style={{ height: BAR_ROOM + bottomInset }} testID="package-bar-room" />
         </ScrollView>
@@ -334,6 +283,60 @@ export function PackageDetailPage({ serviceTypeId, hospitalId, request }: Packag
     </View>
   );
 }
+
+/** The package picture over a white-to-grey fade. */
+const _headImg = (pkg: PackageModel, s: ScreenScale) => (
+  <LinearGradient
+    colors={[AppColors.white, AppColors.background]}
+    style={styles.head}
+    testID="package-head"
+  >
+    <NetImage
+      uri={pkg.service_img}
+      style={[styles.headImg, { height: s.h(338) }]}
+      accessibilityLabel={`套餐图片 ${pkg.service_name ?? ''}`}
+      main
+      testID="package-image"
+    />
+  </LinearGradient>
+);
+
+/** Price, name and the read-aloud button. */
+const _packageIntroduce = (pkg: PackageModel, s: ScreenScale) => (
+  <View style={styles.introduce}>
+    <Text style={[styles.price, { fontSize: s.sp(40) }]} testID="package-price">
+      {servicePriceText(pkg)}
+    </Text>
+    <Text style={[styles.name, { fontSize: s.sp(32) }]} testID="package-name">
+      {pkg.service_name ?? ''}
+    </Text>
+    <ReadAloudButton
+      text={() => `${pkg.service_name ?? ''}。${spokenText(pkg.service_content)}`}
+      testID="package-read-aloud"
+    />
+  </View>
+);
+
+const _packageInfo = (pkg: PackageModel) => <PackageContent html={pkg.service_content} />;
+
+/** A call or advisory button of the bottom bar: opens `target` (a phone number or a page). */
+const barButton = (
+  label: string,
+  icon: 'assets/images/icons/ic_call.png' | 'assets/images/icons/ic_advisory.png',
+  target: string | null,
+  role: 'button' | 'link',
+) => (
+  <Pressable
+    onPress={() => void GWidget.launchURL(target)}
+    accessibilityRole={role}
+    accessibilityLabel={label}
+    testID={`package-${role === 'link' ? 'advisory' : 'call'}`}
+    style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+  >
+    <Image source={assetImage(icon)} style={styles.barIcon} accessible={false} />
+    <Text style={styles.barCaption}>{label}</Text>
+  </Pressable>
+);
 
 /**
  * The content card. Drawn again only when its HTML changes: the HTML engine is costly to rebuild on every page update.

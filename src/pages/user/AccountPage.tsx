@@ -73,6 +73,29 @@ function useBusy() {
   return { ref, shown, set };
 }
 
+/**
+ * A form's submit: nothing while one is out or while `check` finds the form wrong; else the
+ * busy state and the overlay while `send` runs. `send` takes the overlay away itself before
+ * it says anything; a request that throws ends in the network notice.
+ */
+function useFormSubmit() {
+  const busy = useBusy();
+  const submit = async (check: () => boolean, send: () => Promise<void>) => {
+    if (busy.ref.current || !check()) return;
+    busy.set(true);
+    Loading.show(LOADING_TEXT, { mask: true });
+    try {
+      await send();
+    } catch {
+      Loading.dismiss();
+      Loading.showToast(NETWORK_ERROR_TEXT);
+    } finally {
+      busy.set(false);
+    }
+  };
+  return { busy, submit };
+}
+
 /** The account page ("/accountPage"): the form at AccountProvider.currIndex. */
 export function AccountPage() {
   useScreenScale();
@@ -301,39 +324,34 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const busy = useBusy();
+  const { busy, submit } = useFormSubmit();
 
-  const _forSubmitted = async () => {
-    if (busy.ref.current) return;
-    const found = { phone: validatePhone(phone), password: validatePassword(password) };
-    setErrors(found);
-    if (found.phone !== null || found.password !== null) return;
-    busy.set(true);
-    Loading.show(LOADING_TEXT, { mask: true });
-    try {
-      const service = new UserService();
-      const result = await service.login(phone, password);
-      const succeeded = result.success && result.data?.code === 1;
-      const message = messageOf(result.data, succeeded);
-      if (!succeeded) {
+  const _forSubmitted = () =>
+    submit(
+      () => {
+        const found = { phone: validatePhone(phone), password: validatePassword(password) };
+        setErrors(found);
+        return found.phone === null && found.password === null;
+      },
+      async () => {
+        const service = new UserService();
+        const result = await service.login(phone, password);
+        const succeeded = result.success && result.data?.code === 1;
+        const message = messageOf(result.data, succeeded);
+        if (!succeeded) {
+          Loading.dismiss();
+          Loading.showToast(message);
+          return;
+        }
+        const model = await service.getUserInfo();
+        if (model) userProvider.setUserModel(model);
+        // A page the user already left (hardware back) must not close the page under it.
+        if (mounted.current) close();
         Loading.dismiss();
-        Loading.showToast(message);
-        return;
-      }
-      const model = await service.getUserInfo();
-      if (model) userProvider.setUserModel(model);
-      // A page the user already left (hardware back) must not close the page under it.
-      if (mounted.current) close();
-      Loading.dismiss();
-      // Up, clear of the page coming back: on "我的" the centre holds "退出登录".
-      toast(message, { upper: true });
-    } catch {
-      Loading.dismiss();
-      Loading.showToast(NETWORK_ERROR_TEXT);
-    } finally {
-      busy.set(false);
-    }
-  };
+        // Up, clear of the page coming back: on "我的" the centre holds "退出登录".
+        toast(message, { upper: true });
+      },
+    );
 
   return (
     <AccountFrame
@@ -381,7 +399,7 @@ export function RegisterPage() {
   // Leaving the form (closing the page or switching to the login form) ends the countdown.
   const countdown = useSmsCountdown();
   const _times = countdown.times;
-  const busy = useBusy();
+  const { busy, submit } = useFormSubmit();
 
   const validate = (): boolean => {
     const found = { phone: validatePhone(phone), password: validatePassword(password) };
@@ -406,11 +424,8 @@ export function RegisterPage() {
     }
   };
 
-  const _forSubmitted = async () => {
-    if (busy.ref.current || !validate()) return;
-    busy.set(true);
-    Loading.show(LOADING_TEXT, { mask: true });
-    try {
+  const _forSubmitted = () =>
+    submit(validate, async () => {
       const result = await new UserService().register(phone, password, code);
       let message = messageOf(result.data, result.success);
       if (result.success) {
@@ -419,13 +434,7 @@ export function RegisterPage() {
       }
       Loading.dismiss();
       Loading.showToast(message);
-    } catch {
-      Loading.dismiss();
-      Loading.showToast(NETWORK_ERROR_TEXT);
-    } finally {
-      busy.set(false);
-    }
-  };
+    });
 
   return (
     <AccountFrame

@@ -10,7 +10,7 @@ import { FINISH_COMPLETE, type UserInfo, type UserModel } from '@/model/userMode
 import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { userProviderKey, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
-import { usePage } from '@/routers/pageContext';
+import { type PageTools, usePage } from '@/routers/pageContext';
 import type { RouteTarget } from '@/routers/appRouter';
 import { elderLineLimit } from '@/ui/accessibility';
 import { type AssetImagePath, assetImage } from '@/ui/images';
@@ -118,84 +118,136 @@ export function UserPage() {
 
   const goLogin = () => GWidget.goLogin(handle);
 
-  const _aboutMe = () => {
-    const profile = user.userModel.user;
-    const avatar = user.isLogin ? (profile?.avatar_url ?? '') : '';
-    return (
-      <View style={[styles.band, { padding: s.w(30) }]}>
-        <Pressable
-          onPress={user.isLogin ? undefined : goLogin}
-          disabled={user.isLogin}
-          // Logged out, the whole header is the login button.
-          accessibilityRole={user.isLogin ? undefined : 'button'}
-          accessibilityLabel={user.isLogin ? undefined : '授权登录'}
-          accessible={!user.isLogin}
-          style={[styles.box, styles.aboutMe, { padding: s.w(30) }]}
-          testID="user-header"
-        >
-          {avatar !== '' ? (
-            <NetImage
-              uri={avatar}
-              placeholder={DEFAULT_AVATAR}
-              fallback={DEFAULT_AVATAR}
-              style={avatarStyle(s)}
-              testID="user-avatar"
-            />
-          ) : (
-            <Image
-              source={DEFAULT_AVATAR}
-              style={avatarStyle(s)}
-              testID="user-avatar-default"
-              accessible={false}
-              alt=""
-            />
-          )}
-          <View style={{ marginLeft: s.w(30), flex: 1 }}>
-            {user.isLogin ? (
-              <>
-                <Text style={[styles.nickname, { fontSize: s.sp(34) }]} numberOfLines={1}>
-                  {profile?.nickname ?? ''}
-                </Text>
-                <Text style={[styles.grey, { fontSize: s.sp(24), marginTop: s.h(12) }]}>
-                  {user.userModel.cards.length === 0 ? '未上传资料' : '已上传资料'}
-                </Text>
-              </>
-            ) : (
-              <Text style={[styles.nickname, { fontSize: s.sp(34) }]}>授权登录</Text>
-            )}
-          </View>
-        </Pressable>
-      </View>
-    );
+  const parts: Parts = { s, user, open, goLogin };
+  const buildBody = (row: Row) => {
+    switch (row.kind) {
+      case 'aboutMe':
+        return <_aboutMe {...parts} />;
+      case 'navBox':
+        return <_navBox {...parts} />;
+      case 'elderMode':
+        return <ElderModeRow style={[sideMargins(s), { marginTop: s.h(20) }]} />;
+      case 'titleBar':
+        return <_titleBar {...parts} />;
+      case 'addInfo':
+        return <_addInfo {...parts} />;
+      case 'card':
+        return <_informationCard {...parts} card={row.card} index={row.index} />;
+      case 'logout':
+        return <_logout {...parts} />;
+    }
   };
 
-  const shortcut = (label: string, icon: AssetImagePath, onPress: () => void, testID: string) => (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
-    >
-      <Image
-        source={assetImage(icon)}
-        style={{ width: s.w(56), height: s.w(56) }}
-        accessible={false}
-        alt=""
+  return (
+    <View style={styles.page} testID="user-page">
+      <NewAppBar title="我的" autoBackButton={false} />
+      <FlatList
+        data={rowsOf(user)}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => buildBody(item)}
+        extraData={user.changeVersion}
+        contentContainerStyle={{ paddingBottom: s.h(60) }}
+        testID="user-list"
       />
-      <Text style={[styles.text, { fontSize: s.sp(26), marginTop: s.h(12) }]}>{label}</Text>
-    </Pressable>
+    </View>
   );
+}
 
-  const _navBox = () => (
+/** What the parts of the page draw from: the screen scale, the user record and the way on. */
+interface Parts {
+  s: ScreenScale;
+  user: UserProvider;
+  open: PageTools['open'];
+  goLogin: () => void;
+}
+
+function _aboutMe({ s, user, goLogin }: Parts) {
+  const profile = user.userModel.user;
+  const avatar = user.isLogin ? (profile?.avatar_url ?? '') : '';
+  return (
+    <View style={[styles.band, { padding: s.w(30) }]}>
+      <Pressable
+        onPress={user.isLogin ? undefined : goLogin}
+        disabled={user.isLogin}
+        // Logged out, the whole header is the login button.
+        accessibilityRole={user.isLogin ? undefined : 'button'}
+        accessibilityLabel={user.isLogin ? undefined : '授权登录'}
+        accessible={!user.isLogin}
+        style={[styles.box, styles.aboutMe, { padding: s.w(30) }]}
+        testID="user-header"
+      >
+        {avatar !== '' ? (
+          <NetImage
+            uri={avatar}
+            placeholder={DEFAULT_AVATAR}
+            fallback={DEFAULT_AVATAR}
+            style={avatarStyle(s)}
+            testID="user-avatar"
+          />
+        ) : (
+          <Image
+            source={DEFAULT_AVATAR}
+            style={avatarStyle(s)}
+            testID="user-avatar-default"
+            accessible={false}
+            alt=""
+          />
+        )}
+        <View style={{ marginLeft: s.w(30), flex: 1 }}>
+          {user.isLogin ? (
+            <>
+              <Text style={[styles.nickname, { fontSize: s.sp(34) }]} numberOfLines={1}>
+                {profile?.nickname ?? ''}
+              </Text>
+              <Text style={[styles.grey, { fontSize: s.sp(24), marginTop: s.h(12) }]}>
+                {user.userModel.cards.length === 0 ? '未上传资料' : '已上传资料'}
+              </Text>
+            </>
+          ) : (
+            <Text style={[styles.nickname, { fontSize: s.sp(34) }]}>授权登录</Text>
+          )}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const shortcut = (
+  s: ScreenScale,
+  label: string,
+  icon: AssetImagePath,
+  onPress: () => void,
+  testID: string,
+) => (
+  <Pressable
+    onPress={onPress}
+    accessibilityRole="button"
+    accessibilityLabel={label}
+    testID={testID}
+    style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
+  >
+    <Image
+      source={assetImage(icon)}
+      style={{ width: s.w(56), height: s.w(56) }}
+      accessible={false}
+      alt=""
+    />
+    <Text style={[styles.text, { fontSize: s.sp(26), marginTop: s.h(12) }]}>{label}</Text>
+  </Pressable>
+);
+
+function _navBox({ s, user, open, goLogin }: Parts) {
+  return (
     <View style={[styles.box, styles.navBox, sideMargins(s), { paddingVertical: s.h(30) }]}>
       {shortcut(
+        s,
         '关注医院',
         'assets/images/icons/ic_my_hospital.png',
         () => (user.isLogin ? open('/hospitalListPage', { hospitalListId: 3 }) : goLogin()),
         'user-followed-hospitals',
       )}
       {shortcut(
+        s,
         '我的订单',
         'assets/images/icons/ic_my_order.png',
         () => (user.isLogin ? open('/orderListPage') : goLogin()),
@@ -203,11 +255,12 @@ export function UserPage() {
       )}
     </View>
   );
+}
 
+function _titleBar({ s, user, open }: Parts) {
   // "添加成员" is one line of small text beside a small icon; its touch area reaches 44.
   const addMemberArea = touchArea({ height: Math.max(s.sp(26) * 1.2, s.w(32)) });
-
-  const _titleBar = () => (
+  return (
     <View style={[styles.titleBar, sideMargins(s), { marginTop: s.h(40), marginBottom: s.h(20) }]}>
       <View style={[styles.titleMark, { height: s.sp(30) }]} />
       <Text style={[styles.title, { fontSize: s.sp(30) }]}>信息卡</Text>
@@ -236,8 +289,10 @@ export function UserPage() {
       ) : null}
     </View>
   );
+}
 
-  const _addInfo = () => (
+function _addInfo({ s, goLogin }: Parts) {
+  return (
     <Pressable
       onPress={goLogin}
       accessibilityRole="button"
@@ -260,82 +315,80 @@ export function UserPage() {
       <Text style={[styles.grey, { fontSize: s.sp(26), marginTop: s.h(16) }]}>添加信息</Text>
     </Pressable>
   );
+}
 
-  const status = (icon: AssetImagePath, label: string, uploaded: boolean) => (
-    <View style={styles.statusColumn}>
-      <Image
-        source={assetImage(icon)}
-        style={{ width: s.w(40), height: s.w(40) }}
-        accessible={false}
-        alt=""
-      />
-      <Text style={[styles.text, { fontSize: s.sp(26), marginLeft: s.w(12) }]}>{label}</Text>
-      <Text style={[styles.grey, { fontSize: s.sp(24), marginLeft: s.w(12) }]}>
-        {uploaded ? '已上传' : '未上传'}
-      </Text>
+const status = (s: ScreenScale, icon: AssetImagePath, label: string, uploaded: boolean) => (
+  <View style={styles.statusColumn}>
+    <Image
+      source={assetImage(icon)}
+      style={{ width: s.w(40), height: s.w(40) }}
+      accessible={false}
+      alt=""
+    />
+    <Text style={[styles.text, { fontSize: s.sp(26), marginLeft: s.w(12) }]}>{label}</Text>
+    <Text style={[styles.grey, { fontSize: s.sp(24), marginLeft: s.w(12) }]}>
+      {uploaded ? '已上传' : '未上传'}
+    </Text>
+  </View>
+);
+
+function _informationCard({ s, open, card, index }: Parts & { card: UserInfo; index: number }) {
+  const complete = card.finish === FINISH_COMPLETE;
+  const fg = complete ? AppColors.accent : AppColors.pink;
+  const bg = complete ? AppColors.accentTint : AppColors.pinkTint;
+  return (
+    <View
+      style={[styles.box, sideMargins(s), { marginBottom: s.h(20), paddingHorizontal: s.w(30) }]}
+      testID={`user-card-${index}`}
+    >
+      <View style={[styles.cardHead, { paddingVertical: s.h(28) }]}>
+        <Text
+          style={[styles.nickname, { fontSize: s.sp(30) }]}
+          numberOfLines={elderLineLimit(s, 1)}
+        >
+          {card.name ?? ''}
+        </Text>
+        <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: s.w(20) }]}>
+          {card.phone ?? ''}
+        </Text>
+        <View style={styles.flex} />
+        <View style={[styles.badge, { backgroundColor: bg }]} testID={`user-card-${index}-badge`}>
+          <Text style={{ color: fg, fontSize: s.sp(22) }}>完善度</Text>
+          <Text style={{ color: fg, fontSize: s.sp(22), marginLeft: 4 }}>{card.finish ?? ''}</Text>
+        </View>
+      </View>
+      <View style={styles.rule} />
+      <View style={[styles.statusRow, { paddingVertical: s.h(28) }]}>
+        {card.authUploaded
+          ? status(s, 'assets/images/icons/ic_my_authentication_upload.png', '身份认证', true)
+          : status(s, 'assets/images/icons/ic_my_authentication_null.png', '身份认证', false)}
+        {card.reportUploaded
+          ? status(s, 'assets/images/icons/ic_my_report_upload.png', '体检报告', true)
+          : status(s, 'assets/images/icons/ic_my_report_null.png', '体检报告', false)}
+      </View>
+      <View style={styles.rule} />
+      <Pressable
+        onPress={() => {
+          const next = cardRoute(card);
+          open(next.path, next.arguments);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={complete ? '在线预览' : '继续完善'}
+        testID={`user-card-${index}-action`}
+        style={({ pressed }) => [
+          styles.cardAction,
+          { paddingVertical: s.h(26) },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={{ color: fg, fontSize: s.sp(28) }}>{complete ? '在线预览' : '继续完善'}</Text>
+      </Pressable>
     </View>
   );
+}
 
-  const _informationCard = (card: UserInfo, index: number) => {
-    const complete = card.finish === FINISH_COMPLETE;
-    const fg = complete ? AppColors.accent : AppColors.pink;
-    const bg = complete ? AppColors.accentTint : AppColors.pinkTint;
-    return (
-      <View
-        style={[styles.box, sideMargins(s), { marginBottom: s.h(20), paddingHorizontal: s.w(30) }]}
-        testID={`user-card-${index}`}
-      >
-        <View style={[styles.cardHead, { paddingVertical: s.h(28) }]}>
-          <Text
-            style={[styles.nickname, { fontSize: s.sp(30) }]}
-            numberOfLines={elderLineLimit(s, 1)}
-          >
-            {card.name ?? ''}
-          </Text>
-          <Text style={[styles.grey, { fontSize: s.sp(26), marginLeft: s.w(20) }]}>
-            {card.phone ?? ''}
-          </Text>
-          <View style={styles.flex} />
-          <View style={[styles.badge, { backgroundColor: bg }]} testID={`user-card-${index}-badge`}>
-            <Text style={{ color: fg, fontSize: s.sp(22) }}>完善度</Text>
-            <Text style={{ color: fg, fontSize: s.sp(22), marginLeft: 4 }}>
-              {card.finish ?? ''}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.rule} />
-        <View style={[styles.statusRow, { paddingVertical: s.h(28) }]}>
-          {card.authUploaded
-            ? status('assets/images/icons/ic_my_authentication_upload.png', '身份认证', true)
-            : status('assets/images/icons/ic_my_authentication_null.png', '身份认证', false)}
-          {card.reportUploaded
-            ? status('assets/images/icons/ic_my_report_upload.png', '体检报告', true)
-            : status('assets/images/icons/ic_my_report_null.png', '体检报告', false)}
-        </View>
-        <View style={styles.rule} />
-        <Pressable
-          onPress={() => {
-            const next = cardRoute(card);
-            open(next.path, next.arguments);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={complete ? '在线预览' : '继续完善'}
-          testID={`user-card-${index}-action`}
-          style={({ pressed }) => [
-            styles.cardAction,
-            { paddingVertical: s.h(26) },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={{ color: fg, fontSize: s.sp(28) }}>
-            {complete ? '在线预览' : '继续完善'}
-          </Text>
-        </Pressable>
-      </View>
-    );
-  };
-
-  const _logout = () => (
+function _logout({ s, user }: Parts) {
+  return (
     <Pressable
       onPress={() => {
         user.loginOut().catch((error: unknown) => log.info('logout:', String(error)));
@@ -353,39 +406,6 @@ export function UserPage() {
     >
       <Text style={[styles.logoutText, { fontSize: s.sp(30) }]}>退出登录</Text>
     </Pressable>
-  );
-
-  const buildBody = (row: Row) => {
-    switch (row.kind) {
-      case 'aboutMe':
-        return _aboutMe();
-      case 'navBox':
-        return _navBox();
-      case 'elderMode':
-        return <ElderModeRow style={[sideMargins(s), { marginTop: s.h(20) }]} />;
-      case 'titleBar':
-        return _titleBar();
-      case 'addInfo':
-        return _addInfo();
-      case 'card':
-        return _informationCard(row.card, row.index);
-      case 'logout':
-        return _logout();
-    }
-  };
-
-  return (
-    <View style={styles.page} testID="user-page">
-      <NewAppBar title="我的" autoBackButton={false} />
-      <FlatList
-        data={rowsOf(user)}
-        keyExtractor={rowKey}
-        renderItem={({ item }) => buildBody(item)}
-        extraData={user.changeVersion}
-        contentContainerStyle={{ paddingBottom: s.h(60) }}
-        testID="user-list"
-      />
-    </View>
   );
 }
 

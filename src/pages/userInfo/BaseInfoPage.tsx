@@ -24,7 +24,13 @@ import type { HttpResult } from '@/utils/httpUtils';
 import { drafts } from '@/utils/keptTexts';
 import { log, maskPhone } from '@/utils/log';
 
-import { backToRoot, BottomButton, HeadStateBox, refreshUserRecord } from './infoCardParts';
+import {
+  backToRoot,
+  BottomButton,
+  HeadStateBox,
+  refreshUserRecord,
+  useStepSave,
+} from './infoCardParts';
 
 export const LOADING_TEXT = '正在加载...';
 export const NETWORK_ERROR_TEXT = '网络异常，请重试...';
@@ -176,10 +182,9 @@ export function BaseInfoPage({
   const givenPhone = phone !== null && phone !== '' ? phone : null;
   const [values, setValues] = useState<BaseInfoValues>(EMPTY_VALUES);
   const [errors, setErrors] = useState<BaseInfoErrors>(NO_ERRORS);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useStepSave();
   /** The number the SMS code goes to. */
   const currentPhone = useRef<string>(givenPhone ?? '');
-  const busy = useRef(false);
   const countdown = useSmsCountdown();
   const draft = useDraft(drafts, `baseInfo:${cardId}`, BASE_INFO_DRAFT, (kept) => {
     currentPhone.current = givenPhone ?? kept.phone;
@@ -221,34 +226,31 @@ export function BaseInfoPage({
     }
   };
 
-  const _forSubmitted = async () => {
-    if (busy.current) return;
-    const found = validateBaseInfo(values, givenPhone);
-    setErrors(found);
-    if (Object.values(found).some((e) => e !== null)) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const result = await new UserInfoService().addBaseInfo(
-        buildFieldMap(values, cardId, givenPhone),
-      );
-      if (!result.success) {
-        // The backend asks for a login (code -1000): the login page, as the other forms open it.
-        if (result.loggedIn === false) GWidget.goLogin(handle);
-        else Loading.showError(saveErrorText(result.data));
-        return;
-      }
-      draft.finish();
-      await refreshUserRecord(user);
-      // The card is saved even when the record could not be fetched again; staying here
-      // would only invite a second card with the same data.
-      Loading.showSuccess('提交成功');
-      if (mounted.current) backToRoot(handle);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _forSubmitted = () =>
+    run(
+      () => {
+        const found = validateBaseInfo(values, givenPhone);
+        setErrors(found);
+        return Object.values(found).some((e) => e !== null) ? null : values;
+      },
+      async (checked) => {
+        const result = await new UserInfoService().addBaseInfo(
+          buildFieldMap(checked, cardId, givenPhone),
+        );
+        if (!result.success) {
+          // The backend asks for a login (code -1000): the login page, as the other forms open it.
+          if (result.loggedIn === false) GWidget.goLogin(handle);
+          else Loading.showError(saveErrorText(result.data));
+          return;
+        }
+        draft.finish();
+        await refreshUserRecord(user);
+        // The card is saved even when the record could not be fetched again; staying here
+        // would only invite a second card with the same data.
+        Loading.showSuccess('提交成功');
+        if (mounted.current) backToRoot(handle);
+      },
+    );
 
   const codeLink = () =>
     countdown.times === 0 ? (

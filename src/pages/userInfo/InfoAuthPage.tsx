@@ -2,9 +2,8 @@
 // with the camera or chosen in the gallery. Each photo is uploaded at once and its address
 // kept; "继续完善" saves both and moves on to the submission page.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import {
   type PhotoSource,
@@ -25,11 +24,11 @@ import { useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 
 import {
-  BottomButton,
   choosePhotoSource,
   DeleteMark,
-  HeadStateBox,
+  InfoStepFrame,
   refreshUserRecord,
+  useStepSave,
   UPLOAD_STATUS_TEXT,
 } from './infoCardParts';
 
@@ -69,8 +68,7 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
     front: null,
     back: null,
   });
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { saving, run } = useStepSave();
   /** The latest upload of each side: an older one that answers late is dropped. */
   const latest = useRef<Record<Side, number>>({ front: 0, back: 0 });
   /** The sides whose latest upload is still out; the overlay is up while one is. */
@@ -148,29 +146,23 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
     if (source !== null) await _pick(side, source);
   };
 
-  const next = async () => {
-    if (busy.current) return;
-    const { front, back } = addresses;
-    if (!front || !back || userInfoId === null) {
-      Loading.showError('请先上传完整身份信息');
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    try {
-      const result = await new UserInfoService().addInfoAuth({
-        user_info_id: userInfoId,
-        idcar_front: front,
-        idcar_back: back,
-      });
-      if (!result.success) return;
-      await refreshUserRecord(user);
-      if (mounted.current) void open('/submitPage', { user_info_id: userInfoId });
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const next = () =>
+    run(
+      () => {
+        const { front, back } = addresses;
+        if (!front || !back || userInfoId === null) {
+          Loading.showError('请先上传完整身份信息');
+          return null;
+        }
+        return { user_info_id: userInfoId, idcar_front: front, idcar_back: back };
+      },
+      async (sides) => {
+        const result = await new UserInfoService().addInfoAuth(sides);
+        if (!result.success) return;
+        await refreshUserRecord(user);
+        if (mounted.current) void open('/submitPage', { user_info_id: sides.user_info_id });
+      },
+    );
 
   const box = (side: Side) => {
     const sideInfo = SIDES[side];
@@ -226,26 +218,24 @@ export function InfoAuthPage({ userInfoId }: { userInfoId: number | null }) {
   };
 
   return (
-    <View style={styles.page} testID="info-auth-page">
-      <NewAppBar title="填写申请表" />
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: s.h(30) }}>
-        <HeadStateBox current={2} />
-        {box('front')}
-        {box('back')}
-      </ScrollView>
-      <BottomButton
-        title="继续完善"
-        onPress={() => void next()}
-        busy={saving}
-        testID="info-auth-next"
-      />
-    </View>
+    <InfoStepFrame
+      testID="info-auth-page"
+      step={2}
+      next={{
+        title: '继续完善',
+        onPress: () => void next(),
+        busy: saving,
+        testID: 'info-auth-next',
+      }}
+    >
+      {box('front')}
+      {box('back')}
+    </InfoStepFrame>
   );
 }
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: AppColors.background },
     flex: { flex: 1 },
     boxFrame: { position: 'relative' },
     box: {

@@ -5,9 +5,8 @@
 // address list cannot drift apart: a picture whose upload fails is left out (the user is told),
 // a delete removes the picture with its address, and a later pick is appended to what is held.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { type PickedImage, pickImages } from '@/platform/imagePicker/imagePicker';
 import { userProviderKey, useContainer } from '@/provider/providers';
@@ -19,17 +18,17 @@ import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { Loading } from '@/ui/LoadingOverlay';
 import { NetImage } from '@/ui/NetImage';
-import { du, useScreenScale } from '@/ui/screenScale';
+import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { Toast } from '@/ui/Toast';
 
 import {
   backToRoot,
-  BottomButton,
   choosePhotoSource,
   DeleteMark,
-  HeadStateBox,
+  InfoStepFrame,
   refreshUserRecord,
+  useStepSave,
   UPLOAD_STATUS_TEXT,
 } from './infoCardParts';
 
@@ -64,8 +63,7 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
   const uploading = useRef(false);
   /** Counts the times the uploads were stopped; a pick's loop that sees it change stops. */
   const stops = useRef(0);
-  const busy = useRef(false);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useStepSave();
 
   // Leaving the page stops its uploads and takes their overlay away; no notice follows.
   useEffect(
@@ -161,37 +159,52 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
     if ((await choosePhotoSource(false)) === 'gallery') await loadAssets();
   };
 
-  const _finish = async () => {
-    if (busy.current) return;
-    const addresses = addressesOf(current.current);
-    // The report waits for the pictures shown: saved now, it would go without some of them (and
-    // the uploads' overlay would take the success notice with it). A toast keeps their spinner.
-    if (uploading.current) {
-      Toast.show(UPLOADING_TEXT);
-      return;
-    }
-    if (addresses.length === 0 || userInfoId === null) {
-      Loading.showError('请先上传体检报告');
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    try {
-      const result = await new UserInfoService().addReport({
-        user_info_id: userInfoId,
-        medical_report: addresses,
-      });
-      if (!result.success) return;
-      await refreshUserRecord(user);
-      Loading.showSuccess('完善成功');
-      if (mounted.current) backToRoot(handle);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const _finish = () =>
+    run(
+      () => {
+        const addresses = addressesOf(current.current);
+        // The report waits for the pictures shown: saved now, it would go without some of them
+        // (and the uploads' overlay would take the success notice with it). A toast keeps their
+        // spinner.
+        if (uploading.current) {
+          Toast.show(UPLOADING_TEXT);
+          return null;
+        }
+        if (addresses.length === 0 || userInfoId === null) {
+          Loading.showError('请先上传体检报告');
+          return null;
+        }
+        return { user_info_id: userInfoId, medical_report: addresses };
+      },
+      async (report) => {
+        const result = await new UserInfoService().addReport(report);
+        if (!result.success) return;
+        await refreshUserRecord(user);
+        Loading.showSuccess('完善成功');
+        if (mounted.current) backToRoot(handle);
+      },
+    );
 
-  const _addReportBox = () => (
+  return (
+    <InfoStepFrame
+      testID="info-report-page"
+      step={3}
+      next={{
+        title: '完成',
+        onPress: () => void _finish(),
+        busy: saving,
+        testID: 'info-report-finish',
+      }}
+    >
+      <_addReportBox s={s} onAdd={showActionSheet} />
+      <_repotrInfo s={s} entries={entries} remove={remove} />
+    </InfoStepFrame>
+  );
+}
+
+/** The box with the add button: what to add, and where such reports come from. */
+function _addReportBox({ s, onAdd }: { s: ScreenScale; onAdd: () => Promise<void> }) {
+  return (
     <View
       style={[
         styles.box,
@@ -221,7 +234,7 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
         </View>
       </View>
       <Pressable
-        onPress={() => void showActionSheet()}
+        onPress={() => void onAdd()}
         accessibilityRole="button"
         accessibilityLabel="添加体检报告"
         testID="info-report-add"
@@ -235,60 +248,52 @@ export function InfoReportPage({ userInfoId }: { userInfoId: number | null }) {
       </Pressable>
     </View>
   );
+}
 
-  const _repotrInfo = () =>
-    entries.length === 0 ? null : (
-      <View
-        style={[styles.grid, { marginHorizontal: s.w(30), marginTop: s.h(30) }]}
-        testID="info-report-grid"
-      >
-        {entries.map((entry, index) => (
-          <View
-            key={entry.key}
-            style={[
-              styles.cell,
-              { width: s.w(193), height: s.h(198), marginBottom: s.h(30) },
-              index % 3 !== 2 && { marginRight: s.w(34) },
-            ]}
-            testID={`info-report-cell-${index}`}
-          >
-            <NetImage
-              uri={entry.image.uri}
-              style={styles.thumb}
-              accessibilityLabel={`体检报告第${index + 1}张`}
-              testID={`info-report-thumb-${index}`}
-            />
-            <DeleteMark
-              onPress={() => remove(entry.key)}
-              label={`删除体检报告第${index + 1}张`}
-              testID={`info-report-delete-${index}`}
-            />
-          </View>
-        ))}
-      </View>
-    );
-
-  return (
-    <View style={styles.page} testID="info-report-page">
-      <NewAppBar title="填写申请表" />
-      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: s.h(30) }}>
-        <HeadStateBox current={3} />
-        {_addReportBox()}
-        {_repotrInfo()}
-      </ScrollView>
-      <BottomButton
-        title="完成"
-        onPress={() => void _finish()}
-        busy={saving}
-        testID="info-report-finish"
-      />
+/** The pictures held, three to a row, each with its delete mark; nothing while there are none. */
+function _repotrInfo({
+  s,
+  entries,
+  remove,
+}: {
+  s: ScreenScale;
+  entries: ReportEntry[];
+  remove: (key: number) => void;
+}) {
+  return entries.length === 0 ? null : (
+    <View
+      style={[styles.grid, { marginHorizontal: s.w(30), marginTop: s.h(30) }]}
+      testID="info-report-grid"
+    >
+      {entries.map((entry, index) => (
+        <View
+          key={entry.key}
+          style={[
+            styles.cell,
+            { width: s.w(193), height: s.h(198), marginBottom: s.h(30) },
+            index % 3 !== 2 && { marginRight: s.w(34) },
+          ]}
+          testID={`info-report-cell-${index}`}
+        >
+          <NetImage
+            uri={entry.image.uri}
+            style={styles.thumb}
+            accessibilityLabel={`体检报告第${index + 1}张`}
+            testID={`info-report-thumb-${index}`}
+          />
+          <DeleteMark
+            onPress={() => remove(entry.key)}
+            label={`删除体检报告第${index + 1}张`}
+            testID={`info-report-delete-${index}`}
+          />
+        </View>
+      ))}
     </View>
   );
 }
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: AppColors.background },
     flex: { flex: 1 },
     box: { backgroundColor: AppColors.white, borderRadius: 8 },
     addBox: { flexDirection: 'row', alignItems: 'center' },

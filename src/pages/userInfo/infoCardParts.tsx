@@ -1,9 +1,10 @@
-// Pieces the info card pages share: the step header, the blue button pinned at the bottom,
-// the delete mark, the photo source sheet, and the refresh of the user record after a step.
-import { useContext } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+// Pieces the info card pages share: the step header, the blue button pinned at the bottom and
+// the save behind it, the frame of a photo step, the delete mark, the photo source sheet, and the refresh of the user record after a step.
+import { type ReactNode, useContext, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { NewAppBar } from '@/config/gAppBar';
 import type { UserModel } from '@/model/userModel';
 import type { PhotoSource } from '@/platform/imagePicker/imagePicker';
 import type { UserProvider } from '@/provider/UserProvider';
@@ -11,6 +12,7 @@ import { appRouter } from '@/routers/appRouter';
 import type { NavContext } from '@/routers/router';
 import { UserService } from '@/service/UserService';
 import { CANCEL_RESULT, showActionSheet } from '@/ui/ActionSheet';
+import { useMounted } from '@/ui/formHelpers';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { du, useScreenScale } from '@/ui/screenScale';
@@ -93,6 +95,56 @@ export function BottomButton({
   );
 }
 
+/**
+ * The save behind a step's bottom button: one at a time (a second tap while one is out does
+ * nothing), `saving` while it runs, and no state set once the page has closed. `check` looks at
+ * the form first and gives what to send, or null to send nothing (the button never shows busy).
+ */
+export function useStepSave() {
+  const mounted = useMounted();
+  const busy = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const run = async <T,>(check: () => T | null, save: (checked: T) => Promise<void>) => {
+    if (busy.current) return;
+    const checked = check();
+    if (checked === null) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      await save(checked);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+  return { saving, run };
+}
+
+/** A photo step: the title bar, the step header over the scrolling boxes, the bottom button. */
+export function InfoStepFrame({
+  testID,
+  step,
+  next,
+  children,
+}: {
+  testID: string;
+  step: 2 | 3;
+  next: { title: string; onPress: () => void; busy: boolean; testID: string };
+  children: ReactNode;
+}) {
+  const s = useScreenScale();
+  return (
+    <View style={styles.page} testID={testID}>
+      <NewAppBar title="填写申请表" />
+      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: s.h(30) }}>
+        <HeadStateBox current={step} />
+        {children}
+      </ScrollView>
+      <BottomButton {...next} />
+    </View>
+  );
+}
+
 /** The round delete mark at a picture's top-right corner. */
 export function DeleteMark({
   onPress,
@@ -159,6 +211,8 @@ const DOT = 10;
 
 const styles = themedStyles(() =>
   StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    flex: { flex: 1 },
     steps: { flexDirection: 'row', backgroundColor: AppColors.white },
     step: { flex: 1, alignItems: 'center' },
     markRow: { flexDirection: 'row', alignItems: 'center', height: RING, alignSelf: 'stretch' },
