@@ -100,7 +100,10 @@ async function openLane(webRoot: string, n: number): Promise<OpenLane> {
     testControls: true,
     quiet: true,
     // The journeys log in, register and ask for codes many times over from this machine.
-    limits: TEST_LIMITS,
+    // Node's own header and request limits: with the stand-in's shorter ones, Chromium now and
+    // then sent a request a second time after the answer to the first was lost with its kept-alive
+    // connection, and the second took the fault the sweep had set for the next tap.
+    limits: { ...TEST_LIMITS, headersTimeoutMs: 60_000, requestTimeoutMs: 300_000 },
   });
   const replace =
     ports.backendUrl === E2E_BACKEND_URL
