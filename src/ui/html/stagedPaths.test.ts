@@ -30,9 +30,9 @@ function stagedSpecs(): [string, string][] {
   return found;
 }
 
-function packageName(spec: string): string {
-  const parts = spec.split('/');
-  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+function packageName(specifier: string): string {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
 /** The folder of package `name` as Node and the bundler find it from `dir`, or null. */
@@ -102,12 +102,12 @@ function rendererTree(): Map<string, Map<string, string>> {
 }
 
 describe("the HTML renderer's staged paths", () => {
-  const specs = stagedSpecs();
+  const specifiers = stagedSpecs();
   const tree = rendererTree();
 
   it('are found in the staged files', () => {
     // The nested paths are the point of this test: they must still be read.
-    expect(specs.map(([spec]) => spec)).toEqual(
+    expect(specifiers.map(([specifier]) => specifier)).toEqual(
       expect.arrayContaining([
         'htmlparser2/node_modules/entities/lib/decode',
         'dom-serializer/node_modules/entities/lib/encode',
@@ -118,10 +118,10 @@ describe("the HTML renderer's staged paths", () => {
   });
 
   /** The file a staged path names, or null. */
-  const stagedFile = (spec: string): string | null => {
-    const name = packageName(spec);
+  const stagedFile = (specifier: string): string | null => {
+    const name = packageName(specifier);
     const dir = packageDirFrom(here, name);
-    return dir ? fileOf(path.join(dir, spec.slice(name.length))) : null;
+    return dir ? fileOf(path.join(dir, specifier.slice(name.length))) : null;
   };
 
   /** Whether the file is of a copy the renderer loads (the renderer itself is the app's own). */
@@ -133,23 +133,25 @@ describe("the HTML renderer's staged paths", () => {
   };
 
   it.each(STAGED_FILES)('of %s name files that are there', (file) => {
-    const missing = specs.filter(([spec, from]) => from === file && !stagedFile(spec));
+    const missing = specifiers.filter(
+      ([specifier, from]) => from === file && !stagedFile(specifier),
+    );
     expect(missing).toEqual([]);
   });
 
   it.each(STAGED_FILES)('of %s name copies the renderer loads', (file) => {
-    const foreign = specs.filter(([spec, from]) => {
-      const found = from === file ? stagedFile(spec) : null;
+    const foreign = specifiers.filter(([specifier, from]) => {
+      const found = from === file ? stagedFile(specifier) : null;
       return found !== null && !loadedByRenderer(found);
     });
     expect(foreign).toEqual([]);
   });
 
   it("name through a package's own folder the very copy that package loads", () => {
-    const nested = specs.filter(([spec]) => spec.includes('/node_modules/'));
+    const nested = specifiers.filter(([specifier]) => specifier.includes('/node_modules/'));
     expect(nested.length).toBeGreaterThan(0);
-    for (const [spec] of nested) {
-      const [parent, inner] = spec.split('/node_modules/');
+    for (const [specifier] of nested) {
+      const [parent, inner] = specifier.split('/node_modules/');
       const parentDir = packageDirFrom(here, parent)!;
       const innerName = packageName(inner);
       expect(packageDirFrom(parentDir, innerName)).toBe(
