@@ -65,6 +65,8 @@ function cruise(dir: string, config: string): { status: number | null; output: s
   const run = spawnSync(depcruise, ['src', '--config', config, '--output-type', 'err'], {
     cwd: dir,
     encoding: 'utf8',
+    // Plain text: a CI environment makes the tool colour its report.
+    env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
   });
   return { status: run.status, output: `${run.stdout}${run.stderr}` };
 }
