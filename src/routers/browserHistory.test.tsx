@@ -313,7 +313,7 @@ describe('the browser history of the web build', () => {
     it('writes the entry as the index page when its address no longer opens a page', async () => {
       const { router, browser, startUp } = await setup(entry(['/', '/consent']), [entry(['/'])]);
       await startUp();
-      await flush(2100);
+      await flush(6100);
       expect(stackOf(router)).toEqual(['/']);
       expect(browser.urls).toEqual(['/', '/']);
       expect(browser.history.state).toEqual({ vemio: 1, urls: ['/'] });
@@ -324,7 +324,7 @@ describe('the browser history of the web build', () => {
         entry(['/']),
       ]);
       await startUp();
-      await flush(2100);
+      await flush(6100);
       expect(stackOf(router)).toEqual(['/']);
       expect(browser.url).toBe('/');
     });

@@ -52,8 +52,12 @@ interface StackEntry {
   readonly position: number;
 }
 
-/** How long a stack rebuilt from an entry may take before the history is written again. */
-const SETTLE_MS = 2000;
+/**
+ * How long a stack rebuilt from an entry may take before the history is written again: the
+ * wait ends as soon as the stack is there, so the bound only matters on a slow start (pages
+ * under the reloaded one that need the kept login read first).
+ */
+const SETTLE_MS = 6000;
 
 export class BrowserHistory {
   /** The addresses of the current entry's state: the history as the app last wrote it. */
