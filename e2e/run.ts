@@ -76,6 +76,8 @@ async function main() {
   }
   await browser.close();
   await Promise.all(lanes.map((lane) => lane.close()));
+  // The failures again, last: a log read from its end shows what failed and why.
+  for (const o of ran.filter((o) => !o.passed)) console.log(`  ✕ ${o.name}\n    ${o.why}`);
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   process.exit(failed === 0 && passed > 0 ? 0 : 1);
 }
@@ -124,7 +126,10 @@ async function openLane(webRoot: string, n: number): Promise<OpenLane> {
 }
 
 interface Outcome {
+  name: string;
   passed: boolean;
+  /** The error's first lines, for a failed journey. */
+  why?: string;
   audits: PageAudit[];
 }
 
@@ -163,11 +168,17 @@ async function runJourney(browser: Browser, lane: OpenLane, journey: Journey): P
       throw new Error(`accessibility audit failed:\n  ${auditFailures.join('\n  ')}`);
     }
     console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-    return { passed: true, audits: ctx.audits };
+    return { name: journey.name, passed: true, audits: ctx.audits };
   } catch (error) {
     await ctx.shot('failure', { audit: false }).catch(() => undefined);
-    console.log(`  ✕ ${journey.name}\n    ${String(error instanceof Error ? error.stack : error)}`);
-    return { passed: false, audits: ctx.audits };
+    const why = String(error instanceof Error ? error.stack : error);
+    console.log(`  ✕ ${journey.name}\n    ${why}`);
+    return {
+      name: journey.name,
+      passed: false,
+      why: why.split('\n').slice(0, 6).join('\n    '),
+      audits: ctx.audits,
+    };
   } finally {
     await context.close();
   }
