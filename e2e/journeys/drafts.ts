@@ -50,7 +50,7 @@ export const draftsJourney: Journey = {
     expectTrue((await valueOf(post, 'publish-content')) === TEXT, 'the post text is back');
     await ctx.shot('publish-restored');
     await post.getByTestId('app-bar-back').click();
-    await page.getByTestId('index-page').waitFor();
+    await page.getByTestId('publish-page').waitFor({ state: 'detached' });
 
     // A comment begun on a case.
     await page.getByTestId('tab-2').click();
@@ -61,7 +61,7 @@ export const draftsJourney: Journey = {
     expectTrue((await valueOf(reopenedCase, 'comment-box')) === COMMENT, 'the comment is back');
     await ctx.shot('comment-restored');
     await reopenedCase.getByTestId('case-back').click();
-    await page.getByTestId('index-page').waitFor();
+    await page.getByTestId('case-detail-page').waitFor({ state: 'detached' });
 
     // A new card's form, half filled in.
     await page.getByTestId('tab-3').click();

@@ -90,7 +90,7 @@ const page = (name: string) =>
   };
 
 const decls: Pick<RouteDecl, 'path' | 'args' | 'handler' | 'fromAddress'>[] = [
-  route('/', {}, page('index')),
+  route('/', { tab: arg.optional(arg.int) }, page('index')),
   route('/consent', {}, page('consent'), { fromAddress: false }),
   route('/a', { id: arg.int }, (a) => {
     const A = page(`a:${a.id}`);
@@ -308,6 +308,24 @@ describe('the browser history of the web build', () => {
       expect(stackOf(router)).toEqual(['/', '/b']);
       expect(browser.index).toBe(1);
       expect(browser.url).toBe('/b');
+    });
+
+    it("follows the patient at once once the stack is back, the index page's tab aside", async () => {
+      // Reloaded over the square's tab: the index page opens again on its first tab.
+      const { router, browser, startUp, open } = await setup(entry(['/?tab=2', '/a?id=5']), [
+        entry(['/?tab=2']),
+      ]);
+      await startUp();
+      expect(browser.urls).toEqual(['/?tab=2', '/a?id=5']);
+      expect(browser.history.state).toEqual({ vemio: 1, urls: ['/', '/a?id=5'] });
+      // Back and another page straight away, long before the wait for the stack would end.
+      await act(async () => router.pop(null));
+      await flush(10);
+      expect(browser.index).toBe(0);
+      await open('/b', { name: 'y' });
+      expect(stackOf(router)).toEqual(['/', '/b?name=y']);
+      expect(browser.url).toBe('/b?name=y');
+      expect(browser.index).toBe(1);
     });
 
     it('writes the entry as the index page when its address no longer opens a page', async () => {

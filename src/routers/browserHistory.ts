@@ -45,6 +45,12 @@ function commonPrefix(a: readonly string[], b: readonly string[]): number {
   return n;
 }
 
+/** Whether `a` and `b` hold the same `n` addresses above their base pages. */
+function sameAbove(a: readonly string[], b: readonly string[], n: number): boolean {
+  if (a.length < n || b.length < n) return false;
+  return commonPrefix(a.slice(1, n), b.slice(1, n)) === n - 1;
+}
+
 interface StackEntry {
   readonly url: string;
   readonly pageId: string | undefined;
@@ -64,8 +70,11 @@ export class BrowserHistory {
   private written: string[] = [];
   /** A move back of the app's own is under way: the entry it lands on keeps this many. */
   private going: number | null = null;
-  /** A stack being rebuilt from an entry: the addresses it will show, and until when to wait. */
-  private expecting: { urls: readonly string[]; until: number } | null = null;
+  /**
+   * A stack being rebuilt from an entry: the addresses it will show, until when to wait, and how
+   * many of them it has shown so far.
+   */
+  private expecting: { urls: readonly string[]; until: number; reached: number } | null = null;
   /** The address the page was opened at (kept while the first-start consent is up). */
   readonly openedAt: string;
   /**
@@ -155,15 +164,21 @@ export class BrowserHistory {
     const urls = entries.map((e) => e.url);
     if (this.reloaded && this.written.length === 0 && !this.expecting) {
       // The first pages after a reload: wait for the stack the entry names (a while at most).
-      this.expecting = { urls: this.reloaded.urls, until: this.now() + SETTLE_MS };
+      this.expecting = { urls: this.reloaded.urls, until: this.now() + SETTLE_MS, reached: 0 };
       this.reloadTimer = setTimeout(() => {
         this.reloadTimer = null;
         this.sync();
       }, SETTLE_MS);
     }
     if (this.expecting) {
-      const done = commonPrefix(urls, this.expecting.urls) === this.expecting.urls.length;
-      if (!done && urls.length <= this.expecting.urls.length && this.now() < this.expecting.until) {
+      // Still on its way while the stack grows along the addresses expected. The base page is
+      // whatever the stack shows (the index page opens on its first tab under a reloaded page).
+      // A stack that leaves that road, or shrinks, is the patient's doing: write it as it is.
+      const expected = this.expecting.urls;
+      const onRoad = sameAbove(urls, expected, urls.length);
+      const growing = onRoad && urls.length >= this.expecting.reached;
+      if (growing && urls.length < expected.length && this.now() < this.expecting.until) {
+        this.expecting.reached = urls.length;
         return;
       }
       this.expecting = null;
@@ -186,7 +201,7 @@ export class BrowserHistory {
       const asBefore =
         reloaded !== null &&
         urls.length === reloaded.urls.length &&
-        commonPrefix(urls, reloaded.urls) === urls.length;
+        sameAbove(urls, reloaded.urls, urls.length);
       if (asBefore) {
         // The stack is back as it was: the reloaded entry keeps its place and its state.
         this.write('replace', urls);
@@ -235,7 +250,7 @@ export class BrowserHistory {
     const closes = entries.length - keep;
     const opens = target.slice(keep);
     if (closes === 0 && opens.length === 0) return;
-    this.expecting = { urls: target, until: this.now() + SETTLE_MS };
+    this.expecting = { urls: target, until: this.now() + SETTLE_MS, reached: 0 };
     if (closes > 0) {
       const routes = this.router.navigation.getRootState()?.routes.length ?? 0;
       this.router.popPages(routes - 1 - entries[keep - 1].position);
