@@ -1,13 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Kit } from '@/ui/kit';
-import { du, useScreenScale } from '@/ui/screenScale';
+import { useScreenScale } from '@/ui/screenScale';
 import { SpinningLines } from '@/ui/SpinningLines';
 import { AppColors, themedStyles } from '@/ui/theme';
-import { touchArea } from '@/ui/touchArea';
+
+import { ReloadButton } from './ReloadButton';
 
 export const LOADING_TEXT = '正在加载...';
-export const RELOAD_TEXT = '重新加载';
 
 /** What a failed load tells the person, and how to try again. */
 export interface LoadFailure {
@@ -22,8 +21,6 @@ export interface LoadFailure {
 export function LoadingPage({ failure }: { failure?: LoadFailure | null } = {}) {
   const scale = useScreenScale();
   if (failure) {
-    // The button is drawn one line of its text high, with its padding.
-    const retryArea = touchArea({ height: du.pt(15) * 1.2 + 18 });
     return (
       <View style={styles.page} testID="loading-page-failed">
         <Text
@@ -34,20 +31,7 @@ export function LoadingPage({ failure }: { failure?: LoadFailure | null } = {}) 
           {failure.message}
         </Text>
         <View style={styles.gap30} />
-        <Pressable
-          onPress={failure.retry}
-          accessibilityRole="button"
-          accessibilityLabel={RELOAD_TEXT}
-          testID="loading-page-retry"
-          hitSlop={retryArea.hitSlop}
-          style={retryArea.style}
-        >
-          {({ pressed }) => (
-            <View style={[styles.button, pressed && styles.pressed]}>
-              <Text style={styles.buttonText}>{RELOAD_TEXT}</Text>
-            </View>
-          )}
-        </Pressable>
+        <ReloadButton onPress={failure.retry} testID="loading-page-retry" />
       </View>
     );
   }
@@ -72,13 +56,5 @@ const styles = themedStyles(() =>
     gap30: { height: 30 },
     text: { color: AppColors.muted },
     message: { textAlign: 'center', paddingHorizontal: 30 },
-    button: {
-      backgroundColor: AppColors.accent,
-      borderRadius: Kit.radius.small,
-      paddingHorizontal: 22,
-      paddingVertical: 9,
-    },
-    pressed: { backgroundColor: AppColors.accentPressed },
-    buttonText: { color: AppColors.white, fontSize: du.pt(15) },
   }),
 );
