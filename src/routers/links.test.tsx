@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 
-import { openIndex, startLinks, tabOfAddress } from './links';
+import { openIndex, setPagesUnderOpening, startLinks, tabOfAddress } from './links';
 import { arg, route } from './route';
 
 let mockOpening: string | null = null;
@@ -101,6 +101,46 @@ describe('opening the app at an address', () => {
     await act(async () => mockLater?.('wx0123456789abcdef://oauth?code=1'));
     await flush(400);
     expect(stackPaths(app)).toHaveLength(4);
+  });
+});
+
+describe('a reload on a page whose code is still on its way', () => {
+  afterEach(() => setPagesUnderOpening(() => []));
+
+  it('asks for the pages under it once the route table is in, and opens them first', async () => {
+    mockOpening = '/hospitalDetailPage?hospitalId=3';
+    let defined: () => void = () => undefined;
+    const app = renderApp({
+      configure: (router) => {
+        router.define('/', probePage('index'));
+        // The hospital pages come with the bundle of pages, after the first screen.
+        void router.loadRoutes(
+          new Promise<void>((resolve) => {
+            defined = () => {
+              router.define(hospital.path, hospital.handler, hospital);
+              resolve();
+            };
+          }),
+        );
+      },
+    });
+    // What the browser's history says stood under the page reloaded, as it reads it: an
+    // address whose page is not defined is one that opens nothing.
+    setPagesUnderOpening((address) =>
+      app.router.opensFromAddress(address) ? ['/hospitalDetailPage?hospitalId=2'] : [],
+    );
+    const stop = startLinks(app.router);
+    await flush();
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(100);
+    await act(async () => defined());
+    await flush(400);
+    expect(stackPaths(app)).toEqual([null, '/', '/hospitalDetailPage', '/hospitalDetailPage']);
+    expect(screen.getByTestId('hospital:2', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('hospital:3')).toBeTruthy();
+    stop();
   });
 });
 

@@ -30,10 +30,15 @@ export function setPagesUnderOpening(read: (address: string) => readonly string[
   pagesUnder = read;
 }
 
-/** Opens the pages of `addresses` in turn, and stops at one that does not open. */
-async function openInTurn(router: PathRouter, addresses: readonly string[]): Promise<void> {
-  for (const address of addresses) {
-    if (!(await router.openAddress(null, address))) return;
+/**
+ * Opens the page of `address` over the pages that stood under it before a reload, in turn, and
+ * stops at one that does not open. Those pages are asked for once the route table is in: before
+ * that, an address of a page still being loaded would read as one that opens nothing.
+ */
+async function openInTurn(router: PathRouter, address: string): Promise<void> {
+  await router.whenLoaded();
+  for (const each of [...pagesUnder(address), address]) {
+    if (!(await router.openAddress(null, each))) return;
   }
 }
 /** The opening address once read (the index page takes its tab from it). */
@@ -105,7 +110,7 @@ export function openIndex(context: NavContext, transition: Transition): Promise<
   void taken.then((address) => {
     const next = waiting ?? address;
     waiting = null;
-    if (next) void openInTurn(router, [...pagesUnder(next), next]);
+    if (next) void openInTurn(router, next);
   });
   return closed;
 }
