@@ -137,7 +137,12 @@ describe('a reload on a page whose code is still on its way', () => {
     await flush(100);
     await act(async () => defined());
     await flush(400);
-    expect(stackPaths(app)).toEqual([null, '/', '/hospitalDetailPage', '/hospitalDetailPage']);
+    expect(app.router.stackPaths()).toEqual([
+      null,
+      '/',
+      '/hospitalDetailPage',
+      '/hospitalDetailPage',
+    ]);
     expect(screen.getByTestId('hospital:2', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('hospital:3')).toBeTruthy();
     stop();
