@@ -7,16 +7,9 @@ import type { PagedList } from '@/ui/usePagedList';
 import { keptNoticeText } from './KeptNotice';
 import { PagedCardGrid } from './PagedCardGrid';
 
-// Jest has no layout: give the grid a phone-sized window and cards of a believable size.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 200, height: 240 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/testing/flashListLayout').phoneSizedFlashListLayout(),
+);
 
 interface Item {
   id: number;
