@@ -6,8 +6,8 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { SheetFrame } from './SheetFrame';
-import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
+import { SheetFrame, SheetHost } from './SheetFrame';
+import { type SheetEntry, SheetStore } from './sheetStore';
 import { AppColors, themedStyles } from './theme';
 import { du } from './screenScale';
 
@@ -46,29 +46,17 @@ interface ActionSheetEntry extends SheetEntry {
 const store = new SheetStore<ActionSheetEntry>();
 
 export function showActionSheet(options: ActionSheetOptions): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    store.add({ id: store.newId(), open: true, options, resolve }, (e) => answer(e, undefined));
-  });
+  return store.show({ options });
 }
 
 /** Closes the sheet on top, as a tap outside it would. */
 export function dismissActionSheet(): void {
-  const top = store.topOpen();
-  if (top) answer(top, undefined);
+  store.dismissTop();
 }
 
 /** The back key: closes the open sheet on top, as a tap outside it would; false when none is open. */
 export function backOnActionSheet(): boolean {
-  const top = store.topOpen();
-  if (!top) return false;
-  answer(top, undefined);
-  return true;
-}
-
-function answer(entry: ActionSheetEntry, value: string | undefined) {
-  if (!entry.open) return;
-  store.close(entry.id);
-  entry.resolve(value);
+  return store.dismissTop();
 }
 
 function normalCancel(cancel: ActionSheetOptions['cancel']): ActionSheetCancel | null {
@@ -85,7 +73,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
   return (
     <SheetFrame
       open={entry.open}
-      onDismiss={() => answer(entry, undefined)}
+      onDismiss={() => store.answer(entry, undefined)}
       onClosed={() => store.remove(entry.id)}
       testID="action-sheet"
     >
@@ -102,7 +90,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
             return (
               <Pressable
                 key={`${i}:${action.label}`}
-                onPress={() => answer(entry, action.value ?? action.label)}
+                onPress={() => store.answer(entry, action.value ?? action.label)}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
                 style={({ pressed }) => [
@@ -126,7 +114,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
         </View>
         {cancel ? (
           <Pressable
-            onPress={() => answer(entry, cancel.value ?? CANCEL_RESULT)}
+            onPress={() => store.answer(entry, cancel.value ?? CANCEL_RESULT)}
             accessibilityRole="button"
             accessibilityLabel={cancel.label}
             style={({ pressed }) => [
@@ -148,14 +136,7 @@ function Sheet({ entry }: { entry: ActionSheetEntry }) {
 
 /** Draw once above the pages (MyApp). */
 export function ActionSheetHost() {
-  const sheets = useSheetHost(store, (entry) => answer(entry, undefined));
-  return (
-    <>
-      {sheets.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
-      ))}
-    </>
-  );
+  return <SheetHost store={store} Sheet={Sheet} />;
 }
 
 const styles = themedStyles(() =>

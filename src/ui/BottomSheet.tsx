@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Kit } from './kit';
-import { SheetFrame } from './SheetFrame';
-import { type SheetEntry, SheetStore, useSheetHost } from './sheetStore';
+import { SheetFrame, SheetHost } from './SheetFrame';
+import { type SheetEntry, SheetStore } from './sheetStore';
 import { AppColors, themedStyles } from './theme';
 
 export interface BottomSheetOptions {
@@ -40,24 +40,15 @@ export function showBottomSheet<T = void>(
   render: (close: CloseSheet<T>) => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    store.add(
-      {
-        id: store.newId(),
-        open: true,
-        render: render as (close: CloseSheet<unknown>) => ReactNode,
-        options,
-        resolve: resolve as (value: unknown) => void,
-      },
-      (e) => finish(e, undefined),
-    );
-  });
+  return store.show({
+    render: render as (close: CloseSheet<unknown>) => ReactNode,
+    options,
+  }) as Promise<T | undefined>;
 }
 
 /** Closes the sheet on top without a value. */
 export function dismissBottomSheet(): void {
-  const top = store.topOpen();
-  if (top) finish(top, undefined);
+  store.dismissTop();
 }
 
 /**
@@ -67,14 +58,8 @@ export function dismissBottomSheet(): void {
 export function backOnBottomSheet(): boolean {
   const top = store.topOpen();
   if (!top) return false;
-  if (top.options.dismissible !== false) finish(top, undefined);
+  if (top.options.dismissible !== false) store.answer(top, undefined);
   return true;
-}
-
-function finish(entry: BottomSheetEntry, value: unknown) {
-  if (!entry.open) return;
-  store.close(entry.id);
-  entry.resolve(value);
 }
 
 function Sheet({ entry }: { entry: BottomSheetEntry }) {
@@ -88,11 +73,11 @@ function Sheet({ entry }: { entry: BottomSheetEntry }) {
     safeArea = true,
     testID = 'bottom-sheet',
   } = entry.options;
-  const close: CloseSheet<unknown> = (value) => finish(entry, value);
+  const close: CloseSheet<unknown> = (value) => store.answer(entry, value);
   return (
     <SheetFrame
       open={entry.open}
-      onDismiss={() => finish(entry, undefined)}
+      onDismiss={() => store.answer(entry, undefined)}
       onClosed={() => store.remove(entry.id)}
       dismissible={dismissible}
       draggable={draggable && dismissible}
@@ -120,14 +105,7 @@ function Sheet({ entry }: { entry: BottomSheetEntry }) {
 
 /** Draw once above the pages (MyApp). */
 export function BottomSheetHost() {
-  const sheets = useSheetHost(store, (entry) => finish(entry, undefined));
-  return (
-    <>
-      {sheets.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
-      ))}
-    </>
-  );
+  return <SheetHost store={store} Sheet={Sheet} />;
 }
 
 const styles = themedStyles(() =>

@@ -12,6 +12,7 @@ import {
   forwardRef,
   memo,
   type ReactElement,
+  type ReactNode,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -24,7 +25,9 @@ import {
   type NativeSyntheticEvent,
   Image as RNImage,
   Platform,
+  Pressable,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type ViewProps,
@@ -33,8 +36,10 @@ import {
 
 import { CardPicture } from './CardPicture';
 import { ErrorOutlineIcon } from './icons';
+import { Kit, PRESSED_OPACITY } from './kit';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { pictureSize } from './pictureSize';
+import type { ScreenScale } from './screenScale';
 import { AppColors, themedStyles } from './theme';
 
 export interface PagedMasonryGridProps<T> {
@@ -289,6 +294,73 @@ export const MasonryCover = memo(function MasonryCover({
   );
 });
 
+/** A card's key: its record's number ("x" without one) and its place in the list. */
+export function cardKey<T>(numberOf: (item: T) => number | null) {
+  return (item: T, index: number) => `${numberOf(item) ?? 'x'}-${index}`;
+}
+
+/**
+ * A card of the grid: white with rounded corners, two a row (one across the page where the
+ * scale draws one column), dimmed while pressed.
+ */
+export function MasonryCard({
+  scale,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: {
+  scale: ScreenScale;
+  onPress: () => void;
+  /** Without one, readers say the texts of the card as shown. */
+  accessibilityLabel?: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { width: scale.columns(2) === 1 ? scale.width * 0.92 : scale.width * 0.45 },
+        pressed && { opacity: PRESSED_OPACITY },
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A card's title under its cover, cut after `numberOfLines` (none: as long as it is). */
+export function MasonryCardTitle({
+  scale,
+  numberOfLines,
+  testID,
+  children,
+}: {
+  scale: ScreenScale;
+  numberOfLines: number | undefined;
+  testID?: string;
+  children: string;
+}) {
+  return (
+    <Text
+      style={[
+        styles.title,
+        { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
+      ]}
+      numberOfLines={numberOfLines}
+      ellipsizeMode="tail"
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
 const styles = themedStyles(() =>
   StyleSheet.create({
     grid: { flex: 1 },
@@ -306,5 +378,11 @@ const styles = themedStyles(() =>
       justifyContent: 'center',
       overflow: 'hidden',
     },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: Kit.radius.card,
+      overflow: 'hidden',
+    },
+    title: { color: AppColors.textTitle, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
   }),
 );

@@ -1,6 +1,7 @@
 // The frame shared by the action sheet and the bottom sheet: a dimmed backdrop that closes the
 // sheet on tap (and on the Android back key), and a panel that rises from the bottom and, when
-// draggable, follows a finger pulling it down and closes once pulled far or fast enough.
+// draggable, follows a finger pulling it down and closes once pulled far or fast enough; and
+// the host that draws the open sheets of one kind above the pages.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -14,6 +15,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { type SheetEntry, type SheetStore, useSheetHost } from './sheetStore';
 import { AppColors, themedStyles } from './theme';
 
 // Under Jest sheets open and close at once, so tests see the end state without waiting.
@@ -141,6 +143,24 @@ export function SheetFrame({
         </Animated.View>
       </GestureDetector>
     </View>
+  );
+}
+
+/** Draws every sheet of `store` with `Sheet`, in opening order; drawn once above the pages. */
+export function SheetHost<E extends SheetEntry>({
+  store,
+  Sheet,
+}: {
+  store: SheetStore<E>;
+  Sheet: (props: { entry: E }) => ReactNode;
+}) {
+  const sheets = useSheetHost(store);
+  return (
+    <>
+      {sheets.map((entry) => (
+        <Sheet key={entry.id} entry={entry} />
+      ))}
+    </>
   );
 }
 

@@ -1,11 +1,17 @@
-// The open sheets of one kind, in opening order, for the host drawn above every page.
+// The open sheets of one kind, in opening order, for the host drawn above every page, and the
+// answer each one hands back to whoever showed it.
 import { useEffect, useSyncExternalStore } from 'react';
 
 export interface SheetEntry {
   readonly id: number;
   /** False once the sheet is closing (its animation still runs). */
   open: boolean;
+  /** Hands the sheet's answer to whoever showed it (undefined when it was dismissed). */
+  resolve: (value: undefined) => void;
 }
+
+/** What a sheet of this kind answers with. */
+type AnswerOf<E extends SheetEntry> = Parameters<E['resolve']>[0];
 
 let nextId = 1;
 
@@ -45,6 +51,32 @@ export class SheetStore<E extends SheetEntry> {
         this.remove(entry.id);
       }, 0);
     }
+  }
+
+  /**
+   * Shows a sheet made of `fields` and resolves with its answer; without a host to draw it, it
+   * resolves with undefined.
+   */
+  show(fields: Omit<E, 'id' | 'open' | 'resolve'>): Promise<AnswerOf<E> | undefined> {
+    return new Promise((resolve) => {
+      const entry = { ...fields, id: this.newId(), open: true, resolve } as unknown as E;
+      this.add(entry, (e) => this.answer(e, undefined));
+    });
+  }
+
+  /** Closes the sheet with `value` as its answer; a sheet already closing has answered. */
+  answer(entry: E, value: AnswerOf<E> | undefined): void {
+    if (!entry.open) return;
+    this.close(entry.id);
+    (entry.resolve as (value: AnswerOf<E> | undefined) => void)(value);
+  }
+
+  /** Closes the open sheet on top without an answer; false when none is open. */
+  dismissTop(): boolean {
+    const top = this.topOpen();
+    if (!top) return false;
+    this.answer(top, undefined);
+    return true;
   }
 
   /** Marks the sheet as closing. */
@@ -97,23 +129,20 @@ export function useSheets<E extends SheetEntry>(store: SheetStore<E>): readonly 
 /**
  * For the host drawn above the pages: registers it while it is mounted and returns the open
  * sheets. When the last host goes away nobody can answer the open sheets, so each is ended
- * through `dismissed`.
+ * without an answer.
  */
-export function useSheetHost<E extends SheetEntry>(
-  store: SheetStore<E>,
-  dismissed: (entry: E) => void,
-): readonly E[] {
+export function useSheetHost<E extends SheetEntry>(store: SheetStore<E>): readonly E[] {
   const sheets = useSheets(store);
   useEffect(() => {
     const release = store.hostMounted();
     return () => {
       release();
       if (!store.hasHost) {
-        for (const entry of store.all) dismissed(entry);
+        for (const entry of store.all) store.answer(entry, undefined);
         store.clear();
       }
     };
-    // The store and its answer function are module-level constants of each sheet kind.
+    // The store is a module-level constant of each sheet kind.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return sheets;

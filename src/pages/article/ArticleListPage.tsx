@@ -1,20 +1,19 @@
 // "Vemio资讯": every article as a two-column masonry grid of cards that pages on as the user
 // scrolls, the same grid and paging as the square.
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { ArticleModel } from '@/model/articleModel';
-import { KeptNotice } from '@/pages/common/KeptNotice';
+import { PagedCardGrid } from '@/pages/common/PagedCardGrid';
 import { usePage } from '@/routers/pageContext';
 import { ArticleService } from '@/service/ArticleService';
 import { assetImage } from '@/ui/images';
 import { KeywordChips } from '@/ui/KeywordChips';
-import { Kit, PRESSED_OPACITY } from '@/ui/kit';
 import { AppColors, themedStyles } from '@/ui/theme';
 import { elderLineLimit } from '@/ui/accessibility';
-import { MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
+import { cardKey, MasonryCard, MasonryCardTitle, MasonryCover } from '@/ui/PagedMasonryGrid';
 import { type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { type KeptPage, keptItem, usePagedList } from '@/ui/usePagedList';
 import { DateTimeUtils } from '@/utils/dateTimeUtils';
@@ -47,15 +46,9 @@ function ArticleCard({
     .filter((part) => part !== '')
     .join(' ');
   return (
-    <Pressable
+    <MasonryCard
+      scale={scale}
       onPress={() => onPress(article)}
-      style={({ pressed }) => [
-        styles.card,
-        // Two cards a row, or one across the page where the scale draws one column.
-        { width: scale.columns(2) === 1 ? scale.width * 0.92 : scale.width * 0.45 },
-        pressed && { opacity: PRESSED_OPACITY },
-      ]}
-      accessibilityRole="button"
       accessibilityLabel={label}
       testID={`article-card-${article.article_id ?? 'x'}`}
     >
@@ -65,23 +58,19 @@ function ArticleCard({
         initialRatio={4 / 3}
         testID="article-cover"
       />
-      <Text
-        style={[
-          styles.title,
-          { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
-        ]}
+      <MasonryCardTitle
+        scale={scale}
         numberOfLines={elderLineLimit(scale, 2)}
-        ellipsizeMode="tail"
         testID="article-card-title"
       >
         {title}
-      </Text>
+      </MasonryCardTitle>
       <Text style={[styles.date, { fontSize: scale.sp(22) }]} testID="article-card-date">
         {date}
       </Text>
       <KeywordChips keywords={article.article_keywords} style={styles.labels} />
       <View style={styles.bottom} />
-    </Pressable>
+    </MasonryCard>
   );
 }
 
@@ -103,21 +92,13 @@ export function ArticleListPage() {
   );
 
   const buildMain = () => (
-    <>
-      <KeptNotice keptAt={paged.keptAt} />
-      <PagedMasonryGrid
-        testID="article-grid"
-        items={paged.items}
-        noMore={paged.noMore}
-        failed={paged.failed}
-        onRetry={paged.retry}
-        onEndReached={paged.loadMore}
-        renderCard={renderCard}
-        keyExtractor={articleKey}
-        contentContainerStyle={{ paddingTop: 10 }}
-        columns={scale.columns(2)}
-      />
-    </>
+    <PagedCardGrid
+      testID="article-grid"
+      paged={paged}
+      renderCard={renderCard}
+      keyExtractor={articleKey}
+      columns={scale.columns(2)}
+    />
   );
 
   return (
@@ -128,18 +109,11 @@ export function ArticleListPage() {
   );
 }
 
-const articleKey = (article: ArticleModel, index: number) =>
-  `${article.article_id ?? 'x'}-${index}`;
+const articleKey = cardKey((article: ArticleModel) => article.article_id);
 
 const styles = themedStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
-    card: {
-      backgroundColor: AppColors.white,
-      borderRadius: Kit.radius.card,
-      overflow: 'hidden',
-    },
-    title: { color: AppColors.textTitle, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
     date: { color: AppColors.textHint, marginHorizontal: 8, marginTop: 6 },
     labels: { marginHorizontal: 8, marginTop: 6 },
     bottom: { height: 10 },

@@ -183,16 +183,16 @@ function useComments(squareId: number | null) {
   return { total, comments: rows, loadMore: paged.loadMore, addSent };
 }
 
-export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
-  const caseLoad = useCase(squareId, request);
-  const model = caseLoad.data;
-  const comments = useComments(squareId);
-  const weChat = useWeChatShare(model ? { title: model.title, jsdk: model.jsdk } : null);
-  const { handle, close } = usePage();
-  const scale = useScreenScale();
-  const insets = useSafeAreaInsets();
+/**
+ * The comment box of one case: its text, kept as a draft of this case's comment until it is
+ * sent, and the send of that text.
+ */
+function useCommentBox(
+  squareId: number | null,
+  addSent: (comment: SquareCommentModel, id: number | null) => void,
+) {
+  const { handle } = usePage();
   const [input, setInput] = useState('');
-  // The box's text is kept as a draft of this case's comment until it is sent.
   const draft = useDraft(drafts, `comment:${squareId}`, COMMENT_DRAFT, (kept) =>
     setInput(kept.text),
   );
@@ -200,19 +200,12 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
     setInput(text);
     draft.save({ text });
   };
+  const clearDraft = () => {
+    setInput('');
+    draft.clear();
+  };
   const sending = useRef(false);
   const alive = useMounted();
-  // The comments come a frame after the case itself.
-  const lower = useDrawnLater(model !== null);
-
-  const openGallery = useCallback(
-    (images: readonly string[], index: number) => {
-      appRouter()
-        .push(handle, FadeRoute(<PhotoViewGalleryScreen images={images} index={index} />))
-        .catch((error: unknown) => log.warn('gallery:', error));
-    },
-    [handle],
-  );
 
   /** Sends the box's text; a second submit while one is on its way is ignored. */
   const send = async (text: string) => {
@@ -225,7 +218,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
       Loading.dismiss();
       if (!alive.current) return;
       if (result.success) {
-        comments.addSent(
+        addSent(
           new SquareCommentModel({
             content: text,
             create_time: Math.floor(Date.now() / 1000),
@@ -236,8 +229,7 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
         );
         Loading.showSuccess(COMMENT_SENT);
         // Only a comment that went through leaves the box; a failed one stays to be sent again.
-        setInput('');
-        draft.clear();
+        clearDraft();
       } else if (result.loggedIn) {
         Loading.showError(COMMENT_FAILED);
       } else {
@@ -250,6 +242,22 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
       sending.current = false;
     }
   };
+  return { input, typeComment, send, restored: draft.restored, clearDraft };
+}
+
+type CommentBox = ReturnType<typeof useCommentBox>;
+
+export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
+  const caseLoad = useCase(squareId, request);
+  const model = caseLoad.data;
+  const comments = useComments(squareId);
+  const weChat = useWeChatShare(model ? { title: model.title, jsdk: model.jsdk } : null);
+  const { close } = usePage();
+  const scale = useScreenScale();
+  const insets = useSafeAreaInsets();
+  const box = useCommentBox(squareId, comments.addSent);
+  // The comments come a frame after the case itself.
+  const lower = useDrawnLater(model !== null);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (isAtScrollEnd(e.nativeEvent)) comments.loadMore();
@@ -265,7 +273,6 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
   }
 
   const headerHeight = insets.top + HEADER_BAR_HEIGHT;
-  const images = model.imageUrls;
   return (
     <KeyboardPage style={styles.page} testID="case-detail-page">
       <KeyboardScrollView
@@ -283,63 +290,17 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
         >
           <View style={{ height: headerHeight - BODY_TOP + 10 }} />
           <KeptNotice keptAt={caseLoad.keptAt} />
-          {images.length > 0 ? (
-            <Carousel
-              data={images}
-              aspectRatio={4 / 3}
-              dots={styles.dots}
-              testID="case-carousel"
-              renderItem={(uri, i) => (
-                <Pressable
-                  onPress={() => openGallery(images, i)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`查看图片 ${i + 1}/${images.length}`}
-                  testID={`case-image-${i}`}
-                  style={styles.fill}
-                >
-                  <NetImage uri={uri} style={styles.fill} />
-                </Pressable>
-              )}
-            />
-          ) : null}
+          <CasePictures images={model.imageUrls} />
           <View style={styles.gap} />
           {_content(model, scale)}
           <View style={styles.band} />
           {lower ? (
-            <View style={styles.commentBlock}>
-              <View style={styles.commentHead}>
-                <View style={styles.accentBar} />
-                <Text
-                  style={[styles.commentTitle, { fontSize: scale.sp(30) }]}
-                  testID="comment-header"
-                >
-                  {commentHeader(comments.total)}
-                </Text>
-              </View>
-              <TextField
-                value={input}
-                onChangeText={typeComment}
-                placeholder={COMMENT_HINT}
-                placeholderTextColor={AppColors.textHint}
-                returnKeyType="send"
-                onSubmitEditing={(e) => void send(e.nativeEvent.text ?? input)}
-                style={[styles.commentBox, { fontSize: scale.sp(28) }]}
-                accessibilityLabel={COMMENT_HINT}
-                testID="comment-box"
-              />
-              {draft.restored ? (
-                <DraftNotice
-                  onClear={() => {
-                    setInput('');
-                    draft.clear();
-                  }}
-                  testID="comment-draft"
-                />
-              ) : null}
-              {comments.comments.map((comment, i) => (
-                <CommentRow key={i} comment={comment} scale={scale} />
-              ))}
-            </View>
+            <CommentBlock
+              total={comments.total}
+              comments={comments.comments}
+              box={box}
+              scale={scale}
+            />
           ) : (
             <View style={{ height: scale.height }} testID="case-comments-room" />
           )}
@@ -353,6 +314,78 @@ export function CaseDetailPage({ squareId, request }: CaseDetailPageProps) {
         share={weChat.installed ? <WeChatShareButton onPress={weChat.openShareSheet} /> : undefined}
       />
     </KeyboardPage>
+  );
+}
+
+/** The case's pictures as a 4:3 carousel; a tap on one opens the gallery at it. */
+function CasePictures({ images }: { images: readonly string[] }) {
+  const { handle } = usePage();
+  const openGallery = useCallback(
+    (index: number) => {
+      appRouter()
+        .push(handle, FadeRoute(<PhotoViewGalleryScreen images={images} index={index} />))
+        .catch((error: unknown) => log.warn('gallery:', error));
+    },
+    [handle, images],
+  );
+  if (images.length === 0) return null;
+  return (
+    <Carousel
+      data={images}
+      aspectRatio={4 / 3}
+      dots={styles.dots}
+      testID="case-carousel"
+      renderItem={(uri, i) => (
+        <Pressable
+          onPress={() => openGallery(i)}
+          accessibilityRole="button"
+          accessibilityLabel={`查看图片 ${i + 1}/${images.length}`}
+          testID={`case-image-${i}`}
+          style={styles.fill}
+        >
+          <NetImage uri={uri} style={styles.fill} />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+/** The comments' header with their total, the box to add one, and the comment rows. */
+function CommentBlock({
+  total,
+  comments,
+  box,
+  scale,
+}: {
+  total: number;
+  comments: readonly SquareCommentModel[];
+  box: CommentBox;
+  scale: ScreenScale;
+}) {
+  return (
+    <View style={styles.commentBlock}>
+      <View style={styles.commentHead}>
+        <View style={styles.accentBar} />
+        <Text style={[styles.commentTitle, { fontSize: scale.sp(30) }]} testID="comment-header">
+          {commentHeader(total)}
+        </Text>
+      </View>
+      <TextField
+        value={box.input}
+        onChangeText={box.typeComment}
+        placeholder={COMMENT_HINT}
+        placeholderTextColor={AppColors.textHint}
+        returnKeyType="send"
+        onSubmitEditing={(e) => void box.send(e.nativeEvent.text ?? box.input)}
+        style={[styles.commentBox, { fontSize: scale.sp(28) }]}
+        accessibilityLabel={COMMENT_HINT}
+        testID="comment-box"
+      />
+      {box.restored ? <DraftNotice onClear={box.clearDraft} testID="comment-draft" /> : null}
+      {comments.map((comment, i) => (
+        <CommentRow key={i} comment={comment} scale={scale} />
+      ))}
+    </View>
   );
 }
 

@@ -6,15 +6,21 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NewAppBar } from '@/config/gAppBar';
 import { GWidget } from '@/config/gWidget';
 import { CaseModel } from '@/model/caseModel';
-import { KeptNotice } from '@/pages/common/KeptNotice';
+import { PagedCardGrid } from '@/pages/common/PagedCardGrid';
 import { TOPIC_RESET_BEFORE_WRITING } from '@/provider/TopicListProvider';
 import { topicListProviderKey, useContainer } from '@/provider/providers';
 import { usePage } from '@/routers/pageContext';
 import { CaseService } from '@/service/CaseService';
 import { assetImage } from '@/ui/images';
 import { lineLimit } from '@/ui/accessibility';
-import { Kit, PRESSED_OPACITY } from '@/ui/kit';
-import { learnCoverRatios, MasonryCover, PagedMasonryGrid } from '@/ui/PagedMasonryGrid';
+import { PRESSED_OPACITY } from '@/ui/kit';
+import {
+  cardKey,
+  learnCoverRatios,
+  MasonryCard,
+  MasonryCardTitle,
+  MasonryCover,
+} from '@/ui/PagedMasonryGrid';
 import { du, type ScreenScale, useScreenScale } from '@/ui/screenScale';
 import { usePageShown } from '@/ui/tabVisibility';
 import { type KeptPage, keptItem, usePagedList } from '@/ui/usePagedList';
@@ -63,16 +69,10 @@ const CaseCard = memo(function CaseCard({
 }) {
   const avatar = scale.w(50);
   return (
-    <Pressable
+    // No label of its own: readers say the card's title and author as shown.
+    <MasonryCard
+      scale={scale}
       onPress={() => onPress(model)}
-      style={({ pressed }) => [
-        styles.card,
-        // Two cards a row, or one across the page where the scale draws one column.
-        { width: scale.columns(2) === 1 ? scale.width * 0.92 : scale.width * 0.45 },
-        pressed && { opacity: PRESSED_OPACITY },
-      ]}
-      // No label of its own: readers say the card's title and author as shown.
-      accessibilityRole="button"
       testID={`case-card-${model.id ?? 'x'}`}
     >
       <MasonryCover
@@ -80,16 +80,9 @@ const CaseCard = memo(function CaseCard({
         placeholder={{ source: DEFAULT_COVER, height: NO_COVER_HEIGHT }}
         testID="case-cover"
       />
-      <Text
-        style={[
-          styles.title,
-          { fontSize: scale.sp(28), lineHeight: scale.line(scale.sp(28), 40 / 28) },
-        ]}
-        numberOfLines={lineLimit(scale, 2)}
-        ellipsizeMode="tail"
-      >
+      <MasonryCardTitle scale={scale} numberOfLines={lineLimit(scale, 2)}>
         {model.title ?? ''}
-      </Text>
+      </MasonryCardTitle>
       <View style={styles.author}>
         <AuthorAvatar url={model.avatar_url} size={avatar} />
         <Text
@@ -99,7 +92,7 @@ const CaseCard = memo(function CaseCard({
           {model.nickname ?? ''}
         </Text>
       </View>
-    </Pressable>
+    </MasonryCard>
   );
 });
 
@@ -166,17 +159,11 @@ export function CasePage() {
   const buildMain = () => (
     <View style={styles.page} testID="case-page">
       {appBar}
-      <KeptNotice keptAt={paged.keptAt} />
-      <PagedMasonryGrid
+      <PagedCardGrid
         testID="case-grid"
-        items={paged.items}
-        noMore={paged.noMore}
-        failed={paged.failed}
-        onRetry={paged.retry}
-        onEndReached={paged.loadMore}
+        paged={paged}
         renderCard={renderCard}
         keyExtractor={caseKey}
-        contentContainerStyle={GRID_CONTENT}
         bottomInset={publishSize()}
         topKey={paged.reloads}
         columns={scale.columns(2)}
@@ -192,19 +179,11 @@ export function CasePage() {
   );
 }
 
-const GRID_CONTENT = { paddingTop: 10 };
-
-const caseKey = (model: CaseModel, index: number) => `${model.id ?? 'x'}-${index}`;
+const caseKey = cardKey((model: CaseModel) => model.id);
 
 const styles = themedStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
-    card: {
-      backgroundColor: AppColors.white,
-      borderRadius: Kit.radius.card,
-      overflow: 'hidden',
-    },
-    title: { color: AppColors.textTitle, fontWeight: '500', marginHorizontal: 8, marginTop: 8 },
     author: {
       flexDirection: 'row',
       alignItems: 'center',
