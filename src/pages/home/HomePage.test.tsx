@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { GWidget } from '@/config/gWidget';
-import { HomePageModel } from '@/model/homeModel';
+import { type CategoryMenuModel, HomePageModel } from '@/model/homeModel';
 import {
   isLocationRestricted,
   requestSingleLocation,
@@ -15,7 +15,7 @@ import { ServiceResult } from '@/service/serviceResult';
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { TabSettledContext } from '@/ui/tabVisibility';
 
-import { HomePage, articleColumns, categoryTarget } from './HomePage';
+import { HomePage, articleColumns, captionsFitOneRow, categoryTarget } from './HomePage';
 import { HOME_PREFETCH_MAX_AGE_MS, startHomePrefetch, takeHomePrefetch } from './homePrefetch';
 import { articleJson, homeJson, hospitalJson } from '@/testing/homeTestData';
 
@@ -525,6 +525,20 @@ describe('home helpers', () => {
     [null, null],
   ])('category %p opens %p', (id, path) => {
     expect(categoryTarget(id)?.path ?? null).toBe(path);
+  });
+
+  // A 390-wide phone: each of four captions has (390 - 30) / 4 = 90 of the row.
+  const four = ['健康资讯', '关于我们', '服务流程', '热门医院'].map((category_name) => ({
+    category_name,
+  })) as CategoryMenuModel[];
+  it.each<[string, number, number, string, number, boolean]>([
+    ['normal text', 4, 14.6, 'web', 1, true],
+    ['长辈模式', 4, 20.4, 'web', 1, true],
+    ['长辈模式 at 1.3 on the web (the size given is drawn)', 4, 26.5, 'web', 1.3, false],
+    ['长辈模式 at 1.3 on a phone (Text scales itself)', 4, 20.4, 'ios', 1.3, false],
+    ['two captions, however large', 2, 40, 'android', 2, true],
+  ])('the category menu with %s keeps one row: %p', (_, n, fontSize, os, fontScale, one) => {
+    expect(captionsFitOneRow(four.slice(0, n), fontSize, { width: 390, fontScale }, os)).toBe(one);
   });
 
   it('splits articles by position', () => {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -286,8 +287,10 @@ function _categoryMenu(
   onPress: (category: CategoryMenuModel) => void,
 ) {
   const icon = scale.w(98);
+  const fontSize = scale.sp(28);
+  const twoByTwo = !captionsFitOneRow(items, fontSize, scale);
   return (
-    <View style={styles.menu} testID="home-category-menu">
+    <View style={[styles.menu, twoByTwo && styles.menuTwoByTwo]} testID="home-category-menu">
       {items.map((category, i) => (
         <Pressable
           key={`${i}-${category.category_id ?? ''}`}
@@ -298,21 +301,37 @@ function _categoryMenu(
           style={({ pressed }) => [
             styles.menuItem,
             // With large text the four captions share the row and wrap instead of running off.
-            scale.fontScale > 1 && styles.menuItemShared,
+            twoByTwo ? styles.menuItemHalf : scale.fontScale > 1 && styles.menuItemShared,
             pressed && styles.pressed,
           ]}
         >
           <NetImage uri={category.category_icon} style={{ width: icon, height: icon }} />
-          <Text
-            style={[styles.menuCaption, { fontSize: scale.sp(28) }]}
-            numberOfLines={lineLimit(scale, 1)}
-          >
+          <Text style={[styles.menuCaption, { fontSize }]} numberOfLines={lineLimit(scale, 1)}>
             {category.category_name ?? ''}
           </Text>
         </Pressable>
       ))}
     </View>
   );
+}
+
+/**
+ * Whether every caption of the menu fits its quarter of the row on one line. A caption is
+ * Chinese, each character about as wide as the text is high; a menu whose longest caption would
+ * break inside a word ("健康资 / 讯", large text in 长辈模式) is laid out two by two instead.
+ */
+export function captionsFitOneRow(
+  items: readonly CategoryMenuModel[],
+  fontSize: number,
+  scale: Pick<ScreenScale, 'width' | 'fontScale'>,
+  os: string = Platform.OS,
+): boolean {
+  if (items.length <= 2) return true;
+  // Text scales itself by the text-size setting on phones; on the web the size given is drawn.
+  const drawn = os === 'web' ? fontSize : fontSize * scale.fontScale;
+  const longest = Math.max(...items.map((c) => (c.category_name ?? '').length));
+  const quarter = (scale.width - 2 * AppSizes.pagePadding) / items.length;
+  return longest * drawn <= quarter - 4;
 }
 
 function _sectionHeader(title: string, onMore: () => void, scale: ScreenScale) {
@@ -453,6 +472,8 @@ const styles = themedStyles(() =>
     },
     menuItem: { alignItems: 'center' },
     menuItemShared: { flex: 1, paddingHorizontal: 2 },
+    menuTwoByTwo: { flexWrap: 'wrap', rowGap: 15 },
+    menuItemHalf: { width: '50%', paddingHorizontal: 2 },
     menuCaption: {
       marginTop: 10,
       color: AppColors.text,
