@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 
-import { openIndex, startLinks, tabOfAddress } from './links';
+import { openIndex, setPagesUnderOpening, startLinks, tabOfAddress } from './links';
 import { arg, route } from './route';
 
 let mockOpening: string | null = null;
@@ -101,6 +101,48 @@ describe('opening the app at an address', () => {
     await act(async () => mockLater?.('wx0123456789abcdef://oauth?code=1'));
     await flush(400);
     expect(stackPaths(app)).toHaveLength(4);
+  });
+});
+
+describe('the pages under a reloaded page', () => {
+  afterEach(() => setPagesUnderOpening(() => []));
+
+  it('are asked for once the pages are defined, and open under it in their order', async () => {
+    mockOpening = '/hospitalDetailPage?hospitalId=202';
+    let define: () => void = () => undefined;
+    const app = renderApp({ configure: (router) => router.define('/', probePage('index')) });
+    const { router } = app;
+    // As the browser history answers: which pages stood under it depends on whether the
+    // address opens a page, which only the defined routes tell.
+    const asked: boolean[] = [];
+    setPagesUnderOpening((address) => {
+      asked.push(router.opensFromAddress(address));
+      return router.opensFromAddress(address) ? ['/hospitalDetailPage?hospitalId=1'] : [];
+    });
+    void router.loadRoutes(
+      new Promise<void>((resolve) => {
+        define = () => {
+          router.define(hospital.path, hospital.handler, hospital);
+          resolve();
+        };
+      }),
+    );
+    const stop = startLinks(router);
+    await flush();
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(100);
+    expect(asked).toEqual([]);
+    expect(router.stackPaths()).toEqual([null, '/']);
+
+    await act(async () => define());
+    await flush(400);
+    expect(asked).toEqual([true]);
+    expect(router.stackPaths()).toEqual([null, '/', '/hospitalDetailPage', '/hospitalDetailPage']);
+    expect(screen.getByTestId('hospital:202')).toBeTruthy();
+    expect(screen.getByTestId('hospital:1', { includeHiddenElements: true })).toBeTruthy();
+    stop();
   });
 });
 

@@ -102,10 +102,14 @@ export function openIndex(context: NavContext, transition: Transition): Promise<
   });
   const taken = opening;
   opening = Promise.resolve(null);
-  void taken.then((address) => {
+  void taken.then(async (address) => {
     const next = waiting ?? address;
     waiting = null;
-    if (next) void openInTurn(router, [...pagesUnder(next), next]);
+    if (!next) return;
+    // Whether the address opens a page, and so which pages stood under it before a reload, is
+    // known once the pages' routes are defined (they load after the first screen).
+    await router.whenLoaded();
+    await openInTurn(router, [...pagesUnder(next), next]);
   });
   return closed;
 }
