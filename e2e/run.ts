@@ -101,11 +101,9 @@ async function openLane(webRoot: string, n: number): Promise<OpenLane> {
     port: ports.backendPort,
     testControls: true,
     quiet: true,
-    // The journeys log in, register and ask for codes many times over from this machine.
-    // Node's own header and request limits: with the stand-in's shorter ones, Chromium now and
-    // then sent a request a second time after the answer to the first was lost with its kept-alive
-    // connection, and the second took the fault the sweep had set for the next tap.
-    limits: { ...TEST_LIMITS, headersTimeoutMs: 60_000, requestTimeoutMs: 300_000 },
+    // The journeys log in, register and ask for codes many times over from this machine; the
+    // header and request limits are those of `npm run backend`.
+    limits: TEST_LIMITS,
   });
   const replace =
     ports.backendUrl === E2E_BACKEND_URL

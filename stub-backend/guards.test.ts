@@ -361,6 +361,38 @@ describe('memory', () => {
     });
   });
 
+  // A browser that meets the 408 on a connection it had opened ahead sends its request again on
+  // a new one: the request must not have been run on the cut connection as well.
+  it.each([
+    ['opened and left unused', '', ''],
+    [
+      'whose headers stopped',
+      'POST /app_api/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n',
+      '\r\n',
+    ],
+  ])(
+    'runs nothing sent on a connection %s once it has answered 408',
+    async (_what, before, rest) => {
+      await withBackend({ headersTimeoutMs: 300, requestTimeoutMs: 600 }, async (api, backend) => {
+        const socket = net.connect(backend.port, '127.0.0.1');
+        socket.on('error', () => undefined); // the server may have closed it already
+        if (before) socket.write(before);
+        const first = await new Promise<string>((resolve) =>
+          socket.once('data', (d: Buffer) => resolve(d.toString('latin1'))),
+        );
+        expect(first).toMatch(/^HTTP\/1\.1 408 /);
+        const body = JSON.stringify({ phone: COMPLETE, passwords: '123456' });
+        const request = before
+          ? `Content-Length: ${body.length}\r\n${rest}${body}`
+          : `POST /app_api/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+        socket.write(request);
+        expect(await untilClosed(socket, 2_000)).not.toMatch(/still open/);
+        const log = (await api.post('/__test__/log', {})).json.data as { path: string }[];
+        expect(log.map((e) => e.path)).not.toContain('/app_api/login/login');
+      });
+    },
+  );
+
   it('gives `npm run backend` timeouts far below those of a bare Node server', () => {
     expect(DEFAULT_LIMITS.headersTimeoutMs).toBeLessThan(60_000);
     expect(DEFAULT_LIMITS.requestTimeoutMs).toBeLessThan(300_000);

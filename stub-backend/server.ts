@@ -321,6 +321,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     return send(res, 404, 'text/plain; charset=utf-8', 'not found');
   };
 
+  // Connections cut with 408 or 400: nothing more is read from them.
+  const cut = new WeakSet<object>();
   const server = http.createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -332,6 +334,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       ),
     },
     (req, res) => {
+      // A request read from a connection already cut (below) is never run: its client was told
+      // 408 and sends it again on a new connection, where it is run once.
+      if (cut.has(req.socket)) {
+        req.socket.destroy();
+        return;
+      }
       const run = async () => {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const pathname = url.pathname;
@@ -362,10 +370,16 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     },
   );
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    // A request whose headers or body did not come in time is cut with 408.
+    // A request whose headers or body did not come in time is cut with 408, as is a connection
+    // opened and left unused as long. A browser that sent a request on it meanwhile (one it had
+    // opened ahead and kept idle) takes the 408 as "not run" and sends the request again
+    // elsewhere, so the connection is closed once the answer is out instead of left half-open
+    // (the server's sockets allow that) to read and run that request a first time.
+    cut.add(socket);
     const status =
       err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+    if (socket.writable)
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`, () => socket.destroy());
     else socket.destroy();
   });
 

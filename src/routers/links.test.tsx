@@ -104,47 +104,44 @@ describe('opening the app at an address', () => {
   });
 });
 
-describe('a reload on a page whose code is still on its way', () => {
+describe('the pages under a reloaded page', () => {
   afterEach(() => setPagesUnderOpening(() => []));
 
-  it('asks for the pages under it once the route table is in, and opens them first', async () => {
-    mockOpening = '/hospitalDetailPage?hospitalId=3';
-    let defined: () => void = () => undefined;
-    const app = renderApp({
-      configure: (router) => {
-        router.define('/', probePage('index'));
-        // The hospital pages come with the bundle of pages, after the first screen.
-        void router.loadRoutes(
-          new Promise<void>((resolve) => {
-            defined = () => {
-              router.define(hospital.path, hospital.handler, hospital);
-              resolve();
-            };
-          }),
-        );
-      },
+  it('are asked for once the pages are defined, and open under it in their order', async () => {
+    mockOpening = '/hospitalDetailPage?hospitalId=202';
+    let define: () => void = () => undefined;
+    const app = renderApp({ configure: (router) => router.define('/', probePage('index')) });
+    const { router } = app;
+    // As the browser history answers: which pages stood under it depends on whether the
+    // address opens a page, which only the defined routes tell.
+    const asked: boolean[] = [];
+    setPagesUnderOpening((address) => {
+      asked.push(router.opensFromAddress(address));
+      return router.opensFromAddress(address) ? ['/hospitalDetailPage?hospitalId=1'] : [];
     });
-    // What the browser's history says stood under the page reloaded, as it reads it: an
-    // address whose page is not defined is one that opens nothing.
-    setPagesUnderOpening((address) =>
-      app.router.opensFromAddress(address) ? ['/hospitalDetailPage?hospitalId=2'] : [],
+    void router.loadRoutes(
+      new Promise<void>((resolve) => {
+        define = () => {
+          router.define(hospital.path, hospital.handler, hospital);
+          resolve();
+        };
+      }),
     );
-    const stop = startLinks(app.router);
+    const stop = startLinks(router);
     await flush();
     await act(async () => {
       void openIndex(null, 'platform');
     });
     await flush(100);
-    await act(async () => defined());
+    expect(asked).toEqual([]);
+    expect(router.stackPaths()).toEqual([null, '/']);
+
+    await act(async () => define());
     await flush(400);
-    expect(app.router.stackPaths()).toEqual([
-      null,
-      '/',
-      '/hospitalDetailPage',
-      '/hospitalDetailPage',
-    ]);
-    expect(screen.getByTestId('hospital:2', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('hospital:3')).toBeTruthy();
+    expect(asked).toEqual([true]);
+    expect(router.stackPaths()).toEqual([null, '/', '/hospitalDetailPage', '/hospitalDetailPage']);
+    expect(screen.getByTestId('hospital:202')).toBeTruthy();
+    expect(screen.getByTestId('hospital:1', { includeHiddenElements: true })).toBeTruthy();
     stop();
   });
 });
