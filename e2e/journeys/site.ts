@@ -185,6 +185,16 @@ export const tabAddressJourney: Journey = {
     ] as const) {
       await page.getByTestId(`tab-${tab}`).click();
       await addressIs(page, address, `tab ${tab}`);
+      // The bar is a tab list whose selected tab says so to a screen reader.
+      const selected = await page
+        .getByRole('tablist')
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected')));
+      expectTrue(
+        JSON.stringify(selected) ===
+          JSON.stringify([0, 1, 2, 3].map((i) => (i === tab ? 'true' : 'false'))),
+        `tab ${tab} alone is aria-selected (${selected.join(', ')})`,
+      );
     }
     expectTrue(
       (await page.evaluate(() => history.length)) === entries,
