@@ -169,6 +169,64 @@ export const pageFrameJourney: Journey = {
   },
 };
 
+/** The hrefs of the page's `<link rel>` tags of kind `rel`. */
+const linksOf = (page: Page, rel: string) =>
+  page.evaluate(
+    (kind) =>
+      Array.from(document.querySelectorAll(`link[rel="${kind}"]`)).map(
+        (l) => l.getAttribute('href') ?? '',
+      ),
+    rel,
+  );
+
+export const linkCodeJourney: Journey = {
+  name: 'site-link-code',
+  async run(ctx) {
+    const { page } = ctx;
+    await agreedBefore(ctx);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const chunk = (name: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`);
+    const hospital = await someHospital(ctx);
+    for (const [address, content, wanted] of [
+      [
+        `/hospitalDetailPage?hospitalId=${hospital.id}`,
+        'hospital-detail-page',
+        ['HospitalDetailPage'],
+      ],
+      ['/articleDetail?id=11', 'article-detail-page', ['ArticleDetailPage', 'htmlRendererStages']],
+      ['/', 'index-page', []],
+    ] as const) {
+      asked.length = 0;
+      await visit(ctx, address);
+      await top(page, content).waitFor({ timeout: 15_000 });
+      // The page's own code is asked for from the HTML, before the app's script has run, and
+      // that one download is the one the page takes.
+      const preloads = await linksOf(page, 'preload');
+      for (const name of wanted) {
+        expectTrue(
+          preloads.some((href) => chunk(name).test(href)),
+          `${address}: ${name} is preloaded, got ${JSON.stringify(preloads)}`,
+        );
+        const times = asked.filter((path) => chunk(name).test(path)).length;
+        expectTrue(times === 1, `${address}: ${name} loaded once, got ${times}`);
+      }
+      const pageChunks = preloads.filter((href) => /Page-[0-9a-f]+\.js$/.test(href));
+      if (wanted.length === 0) {
+        expectTrue(pageChunks.length === 0, `${address} preloads no page: ${pageChunks}`);
+      }
+      // The request workers' script is fetched ahead on every start.
+      const prefetched = await linksOf(page, 'prefetch');
+      expectTrue(
+        prefetched.some((href) => chunk('httpWorker').test(href)),
+        `${address}: the request workers' script is prefetched, got ${JSON.stringify(prefetched)}`,
+      );
+    }
+    await top(page, 'index-page').waitFor();
+    await ctx.shot('index-after-links');
+  },
+};
+
 export const tabAddressJourney: Journey = {
   name: 'site-tab-addresses',
   async run(ctx) {
