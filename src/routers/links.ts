@@ -80,25 +80,11 @@ export function tabOfAddress(address: string | null): number | null {
  * any path but "/"): such a start opens its page without holding the welcome page's logo.
  */
 export function openedAtPage(): Promise<boolean> {
-  return opening.then(pathIsPage);
-}
-
-/** Whether an address names a page other than the index page. */
-function pathIsPage(address: string | null): boolean {
-  if (address === null) return false;
-  const path = address.split(/[?#]/, 1)[0];
-  return path !== '' && path !== INDEX_PATH;
-}
-
-/** Whether the index page opened last has the page of an address (a link) opened above it. */
-let indexUnderPage = false;
-
-/**
- * Whether the index page now opening has a page of the opening address to come above it, so it
- * is not seen until that page closes.
- */
-export function indexOpensUnderPage(): boolean {
-  return indexUnderPage;
+  return opening.then((address) => {
+    if (address === null) return false;
+    const path = address.split(/[?#]/, 1)[0];
+    return path !== '' && path !== INDEX_PATH;
+  });
 }
 
 /**
@@ -107,7 +93,6 @@ export function indexOpensUnderPage(): boolean {
  */
 export function openIndex(context: NavContext, transition: Transition): Promise<unknown> {
   const router = appRouter();
-  indexUnderPage = pathIsPage(waiting ?? openedAddress);
   // Opened at a tab's address (a reload on 广场): the index page opens on that tab, once.
   const tab = tabOfAddress(openedAddress);
   openedAddress = null;
