@@ -4,7 +4,8 @@
 // - a connection to the API's origin opens while the script still loads (`preconnect`, once for
 //   the requests, which are CORS, and once for the pictures it serves);
 // - the scripts start-up loads after the first one (the route table, and on a first visit the
-//   consent page) are asked for at once instead of one after another.
+//   consent page) are asked for at once instead of one after another, and so is the code of
+//   the page the opening address names (a hospital shared in a chat);
 // - the service worker that keeps the site's files for a reload without a network
 //   (serviceWorker.mjs).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -31,11 +32,6 @@ const PAGE_CHUNKS = {
   '/articleDetail': ['ArticleDetailPage', 'htmlRendererStages'],
   '/caseDetailPage': ['CaseDetailPage', 'htmlRendererStages'],
 };
-/**
- * The request workers' script (utils/requestThread.web.ts): every start that asks the backend
- * starts them, so it is fetched ahead (a prefetch: kept for the worker's own request).
- */
-const WORKER_CHUNKS = ['httpWorker'];
 /** Where the app keeps the consent on the web (AsyncStorage's localStorage; src/utils/cacheUtils.ts). */
 const CONSENT_KEY = 'firstTime';
 
@@ -56,19 +52,13 @@ const preloadEach = (hrefs) =>
 
 /**
  * The tags `finishWebExport` adds to the page's head: preconnects to the API's origin, preloads
- * of the start-up chunks, a prefetch of the request workers' script, and (a few lines of
- * script) the consent page's chunk for a visitor who has not agreed yet and the chunks of the
- * page the address opens. Chunks are paths under the export's root.
+ * of the start-up chunks, and (a few lines of script) the consent page's chunk for a visitor who
+ * has not agreed yet and the chunks of the page the address opens. Chunks are paths under the
+ * export's root.
  * @param {{ apiBaseUrl: string; chunks: string[]; firstVisitChunks?: string[];
- *   pageChunks?: Record<string, string[]>; workerChunks?: string[] }} build
+ *   pageChunks?: Record<string, string[]> }} build
  */
-export function headTags({
-  apiBaseUrl,
-  chunks,
-  firstVisitChunks = [],
-  pageChunks = {},
-  workerChunks = [],
-}) {
+export function headTags({ apiBaseUrl, chunks, firstVisitChunks = [], pageChunks = {} }) {
   const tags = [];
   const origin = originOf(apiBaseUrl);
   if (origin) {
@@ -76,7 +66,6 @@ export function headTags({
     tags.push(`<link rel="preconnect" href="${origin}" />`);
   }
   for (const chunk of chunks) tags.push(`<link rel="preload" as="script" href="${chunk}" />`);
-  for (const chunk of workerChunks) tags.push(`<link rel="prefetch" href="${chunk}" />`);
   if (firstVisitChunks.length > 0) {
     const hrefs = JSON.stringify(firstVisitChunks);
     tags.push(
@@ -122,7 +111,6 @@ export async function finishWebExport(dir, apiBaseUrl = process.env.EXPO_PUBLIC_
     pageChunks: Object.fromEntries(
       Object.entries(PAGE_CHUNKS).map(([path, names]) => [path, chunksNamed(files, names)]),
     ),
-    workerChunks: chunksNamed(files, WORKER_CHUNKS),
   });
   const head = [`<meta name="generator" content="vemio" data-vemio-finished />`, ...tags];
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);

@@ -215,12 +215,6 @@ export const linkCodeJourney: Journey = {
       if (wanted.length === 0) {
         expectTrue(pageChunks.length === 0, `${address} preloads no page: ${pageChunks}`);
       }
-      // The request workers' script is fetched ahead on every start.
-      const prefetched = await linksOf(page, 'prefetch');
-      expectTrue(
-        prefetched.some((href) => chunk('httpWorker').test(href)),
-        `${address}: the request workers' script is prefetched, got ${JSON.stringify(prefetched)}`,
-      );
     }
     await top(page, 'index-page').waitFor();
     await ctx.shot('index-after-links');
