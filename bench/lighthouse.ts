@@ -227,6 +227,7 @@ export async function measureWithLighthouse({
   } finally {
     await browser?.close().catch(() => undefined);
     stopChrome(chrome);
-    rmSync(chrome.profile, { recursive: true, force: true });
+    // The browser may still be writing its profile as it ends: a few tries.
+    rmSync(chrome.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
