@@ -119,7 +119,8 @@ async function runLighthouse(
     onlyCategories: ['performance'],
     throttlingMethod: throttling,
     // The consent given before is kept in the page's storage: Lighthouse must not clear it.
-    // The cache is emptied before each run instead (a first visit's downloads).
+    // The cache and the service worker are emptied before each run instead (a first visit's
+    // downloads).
     disableStorageReset: true,
   });
   const lhr = result?.lhr;
@@ -195,6 +196,14 @@ export async function measureWithLighthouse({
     const cdp = await context.newCDPSession(seed);
     const cold = async () => {
       await cdp.send('Network.clearBrowserCache');
+      // The site's service worker keeps its files too (a reload without a network): gone with
+      // its caches, or every run after the first would load them from there, not the network.
+      for (const origin of [appOrigin, blankOrigin]) {
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin,
+          storageTypes: 'service_workers,cache_storage',
+        });
+      }
     };
     const measure = async (url: string, throttling: Throttling) => {
       await cold();
@@ -218,6 +227,7 @@ export async function measureWithLighthouse({
   } finally {
     await browser?.close().catch(() => undefined);
     stopChrome(chrome);
-    rmSync(chrome.profile, { recursive: true, force: true });
+    // The browser may still be writing its profile as it ends: a few tries.
+    rmSync(chrome.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }

@@ -393,8 +393,9 @@ async function main() {
     quiet: true,
     squareCases: SQUARE_CASES,
   });
-  const appWeb = await serveStatic(appWebDir, APP_PORT);
-  const blankWeb = await serveStatic(blankDir('web'), BLANK_PORT);
+  // Both served compressed, as a static host serves the site (README, "Deploying the site").
+  const appWeb = await serveStatic(appWebDir, APP_PORT, { compress: true });
+  const blankWeb = await serveStatic(blankDir('web'), BLANK_PORT, { compress: true });
   const browser = await chromium.launch({
     executablePath,
     headless: true,

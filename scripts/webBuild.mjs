@@ -4,7 +4,8 @@
 // - a connection to the API's origin opens while the script still loads (`preconnect`, once for
 //   the requests, which are CORS, and once for the pictures it serves);
 // - the scripts start-up loads after the first one (the route table, and on a first visit the
-//   consent page) are asked for at once instead of one after another.
+//   consent page) are asked for at once instead of one after another, and so is the code of
+//   the page the opening address names (a hospital shared in a chat);
 // - the service worker that keeps the site's files for a reload without a network
 //   (serviceWorker.mjs).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,19 @@ export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:4600';
 /** The chunks of the start-up, by the name Metro gives their file: always, and on a first visit. */
 const STARTUP_CHUNKS = ['routes'];
 const FIRST_VISIT_CHUNKS = ['PrivacyPage'];
+/**
+ * The chunks the page of an address needs before it can draw its content, by the address's
+ * path (routers/paths.ts): its own code, and the HTML renderer where the main content is the
+ * record's HTML. Asked for from the HTML as soon as the address is known, alongside the first
+ * script, instead of once that script has run and opened the page.
+ */
+const PAGE_CHUNKS = {
+  '/hospitalDetailPage': ['HospitalDetailPage'],
+  '/packageDetailPage': ['PackageDetailPage'],
+  '/doctorDetailPage': ['DoctorDetailPage'],
+  '/articleDetail': ['ArticleDetailPage', 'htmlRendererStages'],
+  '/caseDetailPage': ['CaseDetailPage', 'htmlRendererStages'],
+};
 /** Where the app keeps the consent on the web (AsyncStorage's localStorage; src/utils/cacheUtils.ts). */
 const CONSENT_KEY = 'firstTime';
 
@@ -31,13 +45,20 @@ export function originOf(address) {
   }
 }
 
+/** A line of script adding a preload of each of `hrefs` (a JS expression) to the head. */
+const preloadEach = (hrefs) =>
+  `${hrefs}.forEach(function(h){var l=document.createElement('link');` +
+  `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})`;
+
 /**
  * The tags `finishWebExport` adds to the page's head: preconnects to the API's origin, preloads
  * of the start-up chunks, and (a few lines of script) the consent page's chunk for a visitor who
- * has not agreed yet. Chunks are paths under the export's root.
- * @param {{ apiBaseUrl: string; chunks: string[]; firstVisitChunks?: string[] }} build
+ * has not agreed yet and the chunks of the page the address opens. Chunks are paths under the
+ * export's root.
+ * @param {{ apiBaseUrl: string; chunks: string[]; firstVisitChunks?: string[];
+ *   pageChunks?: Record<string, string[]> }} build
  */
-export function headTags({ apiBaseUrl, chunks, firstVisitChunks = [] }) {
+export function headTags({ apiBaseUrl, chunks, firstVisitChunks = [], pageChunks = {} }) {
   const tags = [];
   const origin = originOf(apiBaseUrl);
   if (origin) {
@@ -49,8 +70,14 @@ export function headTags({ apiBaseUrl, chunks, firstVisitChunks = [] }) {
     const hrefs = JSON.stringify(firstVisitChunks);
     tags.push(
       `<script>try{if(localStorage.getItem(${JSON.stringify(CONSENT_KEY)})!=='true')` +
-        `${hrefs}.forEach(function(h){var l=document.createElement('link');` +
-        `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}catch(e){}</script>`,
+        `${preloadEach(hrefs)}}catch(e){}</script>`,
+    );
+  }
+  const pages = Object.entries(pageChunks).filter(([, hrefs]) => hrefs.length > 0);
+  if (pages.length > 0) {
+    const map = JSON.stringify(Object.fromEntries(pages));
+    tags.push(
+      `<script>try{var p=${map}[location.pathname];if(p)${preloadEach('p')}}catch(e){}</script>`,
     );
   }
   return tags;
@@ -81,6 +108,9 @@ export async function finishWebExport(dir, apiBaseUrl = process.env.EXPO_PUBLIC_
     apiBaseUrl: apiBaseUrl || DEFAULT_API_BASE_URL,
     chunks: chunksNamed(files, STARTUP_CHUNKS),
     firstVisitChunks: chunksNamed(files, FIRST_VISIT_CHUNKS),
+    pageChunks: Object.fromEntries(
+      Object.entries(PAGE_CHUNKS).map(([path, names]) => [path, chunksNamed(files, names)]),
+    ),
   });
   const head = [`<meta name="generator" content="vemio" data-vemio-finished />`, ...tags];
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);

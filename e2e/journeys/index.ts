@@ -23,6 +23,7 @@ import { consentJourney, keepAliveJourney, launchJourney } from './launch';
 import { orderJourney, singleCardOrderJourney } from './order';
 import { androidJourney, iphoneJourney } from './phone';
 import {
+  linkCodeJourney,
   mainPictureJourney,
   pageFrameJourney,
   shareCopyJourney,
@@ -72,6 +73,7 @@ export const journeys: Journey[] = [
   sitePageJourney,
   mainPictureJourney,
   pageFrameJourney,
+  linkCodeJourney,
   tabAddressJourney,
   shareInWeChatJourney,
   shareSheetJourney,

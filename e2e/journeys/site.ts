@@ -169,6 +169,58 @@ export const pageFrameJourney: Journey = {
   },
 };
 
+/** The hrefs of the page's `<link rel>` tags of kind `rel`. */
+const linksOf = (page: Page, rel: string) =>
+  page.evaluate(
+    (kind) =>
+      Array.from(document.querySelectorAll(`link[rel="${kind}"]`)).map(
+        (l) => l.getAttribute('href') ?? '',
+      ),
+    rel,
+  );
+
+export const linkCodeJourney: Journey = {
+  name: 'site-link-code',
+  async run(ctx) {
+    const { page } = ctx;
+    await agreedBefore(ctx);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const chunk = (name: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`);
+    const hospital = await someHospital(ctx);
+    for (const [address, content, wanted] of [
+      [
+        `/hospitalDetailPage?hospitalId=${hospital.id}`,
+        'hospital-detail-page',
+        ['HospitalDetailPage'],
+      ],
+      ['/articleDetail?id=11', 'article-detail-page', ['ArticleDetailPage', 'htmlRendererStages']],
+      ['/', 'index-page', []],
+    ] as const) {
+      asked.length = 0;
+      await visit(ctx, address);
+      await top(page, content).waitFor({ timeout: 15_000 });
+      // The page's own code is asked for from the HTML, before the app's script has run, and
+      // that one download is the one the page takes.
+      const preloads = await linksOf(page, 'preload');
+      for (const name of wanted) {
+        expectTrue(
+          preloads.some((href) => chunk(name).test(href)),
+          `${address}: ${name} is preloaded, got ${JSON.stringify(preloads)}`,
+        );
+        const times = asked.filter((path) => chunk(name).test(path)).length;
+        expectTrue(times === 1, `${address}: ${name} loaded once, got ${times}`);
+      }
+      const pageChunks = preloads.filter((href) => /Page-[0-9a-f]+\.js$/.test(href));
+      if (wanted.length === 0) {
+        expectTrue(pageChunks.length === 0, `${address} preloads no page: ${pageChunks}`);
+      }
+    }
+    await top(page, 'index-page').waitFor();
+    await ctx.shot('index-after-links');
+  },
+};
+
 export const tabAddressJourney: Journey = {
   name: 'site-tab-addresses',
   async run(ctx) {
@@ -185,6 +237,16 @@ export const tabAddressJourney: Journey = {
     ] as const) {
       await page.getByTestId(`tab-${tab}`).click();
       await addressIs(page, address, `tab ${tab}`);
+      // The bar is a tab list whose selected tab says so to a screen reader.
+      const selected = await page
+        .getByRole('tablist')
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected')));
+      expectTrue(
+        JSON.stringify(selected) ===
+          JSON.stringify([0, 1, 2, 3].map((i) => (i === tab ? 'true' : 'false'))),
+        `tab ${tab} alone is aria-selected (${selected.join(', ')})`,
+      );
     }
     expectTrue(
       (await page.evaluate(() => history.length)) === entries,

@@ -9,6 +9,18 @@ import { loadHtmlRenderer } from '@/ui/html/HtmlView';
 
 import { HospitalDetailTabBar, servicePriceText } from './HospitalDetailTabBar';
 
+const mockIdlePreload = jest.fn();
+jest.mock('@/ui/html/HtmlView', () => {
+  const actual = jest.requireActual('@/ui/html/HtmlView');
+  return {
+    ...actual,
+    preloadHtmlRendererWhenIdle: () => {
+      mockIdlePreload();
+      return actual.preloadHtmlRendererWhenIdle();
+    },
+  };
+});
+
 const doctor = {
   doctor_id: 31,
   doctor_name: '王芳',
@@ -122,6 +134,13 @@ describe('HospitalDetailTabBar', () => {
     renderTabs(hospital(patch));
     expect(captions().map((c) => c.text)).toEqual(titles);
     expect(captions().filter((c) => c.selected)).toEqual([{ text: first, selected: true }]);
+  });
+
+  it('loads the HTML renderer once idle, not as it opens on its packages', async () => {
+    mockIdlePreload.mockClear();
+    renderTabs(hospital({ hospital_service: [service()], hospital_doctor: [doctor] }));
+    await flush();
+    expect(mockIdlePreload).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its captions in one tab list, each named by its caption, the selection moving on a tap', () => {

@@ -1,6 +1,6 @@
 // The lower half of the hospital detail page: the tab captions and the selected tab's content —
 // packages, doctors, the HTML introduction, and the contact data with a map and "到这去".
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GWidget } from '@/config/gWidget';
@@ -8,7 +8,7 @@ import type { HospitalDoctor, HospitalModel, HospitalServiceModel } from '@/mode
 import { TileMapView } from '@/platform/mapView/TileMapView';
 import { type PageTools, usePage } from '@/routers/pageContext';
 import { lineLimit } from '@/ui/accessibility';
-import { HtmlView, usePreloadHtmlView } from '@/ui/html/HtmlView';
+import { HtmlView, preloadHtmlRendererWhenIdle } from '@/ui/html/HtmlView';
 import { assetImage } from '@/ui/images';
 import { PRESSED_OPACITY } from '@/ui/kit';
 import { NetImage } from '@/ui/NetImage';
@@ -65,7 +65,9 @@ function useHospitalDetailTabBarState(given: HospitalModel) {
 }
 
 export function HospitalDetailTabBar({ hospital: given }: HospitalDetailTabBarProps) {
-  usePreloadHtmlView();
+  // The HTML is the text of a tab other than the first: its renderer is loaded once the page is
+  // idle, so it does not compete with the hospital's picture and the first tab's drawing.
+  useEffect(() => preloadHtmlRendererWhenIdle(), []);
   const { hospital, selected, setSelected } = useHospitalDetailTabBarState(given);
   const { handle, open } = usePage();
   const scale = useScreenScale();

@@ -45,6 +45,7 @@ const BarItem = memo(function BarItem({
       style={[styles.item, { minHeight: s.target }]}
       accessibilityRole="tab"
       accessibilityState={selected ? SELECTED : UNSELECTED}
+      aria-selected={selected}
       accessibilityLabel={model.title}
       testID={`tab-${model.index}`}
       onPress={onPress}

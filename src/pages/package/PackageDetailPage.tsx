@@ -344,7 +344,8 @@ const barButton = (
 const PackageContent = memo(function PackageContent({ html }: { html: string | null }) {
   return (
     <View style={styles.card} testID="package-content">
-      <HtmlView html={html} paragraphMargin={5} />
+      {/* Below the package picture: the renderer comes once the picture has its turn. */}
+      <HtmlView html={html} paragraphMargin={5} idle />
     </View>
   );
 });

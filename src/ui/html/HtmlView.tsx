@@ -3,7 +3,7 @@
 // (`preloadHtmlRendererWhenIdle`), or else the first time an HTML view is drawn; until then the
 // view holds its box (the renderer itself draws nothing before it knows its width). Its code is
 // evaluated in stages, each in a task of its own, so loading it never blocks a tap for long.
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { HtmlViewProps } from './HtmlRenderer';
@@ -125,22 +125,38 @@ export function usePreloadHtmlView(): void {
 
 const LazyRenderer = lazy(() => loadHtmlRenderer().then((renderer) => ({ default: renderer })));
 
-export function HtmlView(props: HtmlViewProps) {
+/** Calls `run` once the page is idle (in a second at the latest); returns the cancel. */
+function onceIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * `idle`: until the renderer is in, it is asked for only once the page is idle, for HTML below
+ * a page's main picture, which then loads and draws first. The view holds its box meanwhile.
+ */
+export function HtmlView({ idle = false, ...props }: HtmlViewProps & { idle?: boolean }) {
+  const [asked, setAsked] = useState(() => !idle || loaded !== null);
+  useEffect(() => (asked ? undefined : onceIdle(() => setAsked(true))), [asked]);
   if (loaded) {
     const Renderer = loaded;
     return <Renderer {...props} />;
   }
+  const box = (
+    <View
+      style={[styles.box, props.style]}
+      testID={props.testID ?? 'html-view'}
+      accessibilityElementsHidden
+      accessible={false}
+    />
+  );
+  if (!asked) return box;
   return (
-    <Suspense
-      fallback={
-        <View
-          style={[styles.box, props.style]}
-          testID={props.testID ?? 'html-view'}
-          accessibilityElementsHidden
-          accessible={false}
-        />
-      }
-    >
+    <Suspense fallback={box}>
       <LazyRenderer {...props} />
     </Suspense>
   );
