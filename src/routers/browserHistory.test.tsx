@@ -102,13 +102,13 @@ const decls: Pick<RouteDecl, 'path' | 'args' | 'handler' | 'fromAddress'>[] = [
   }),
 ];
 
-async function setup(opened: string | Entry = '/', before: Entry[] = []) {
+async function setup(opened: string | Entry = '/', before: Entry[] = [], now?: () => number) {
   const browser = new FakeBrowser(opened, before);
   let history: BrowserHistory | null = null;
   const app = renderApp({
     configure: (router) => {
       for (const d of decls) router.define(d.path, d.handler, d);
-      history = new BrowserHistory(router, browser);
+      history = new BrowserHistory(router, browser, now);
     },
   });
   const { router } = app;
@@ -334,6 +334,19 @@ describe('the browser history of the web build', () => {
       await flush(6100);
       expect(stackOf(router)).toEqual(['/']);
       expect(browser.urls).toEqual(['/', '/']);
+      expect(browser.history.state).toEqual({ vemio: 1, urls: ['/'] });
+    });
+
+    it('ends the wait when its time is up, on a clock that reads the time a moment behind', async () => {
+      // A timer can fire a millisecond before the wall clock reads its time as passed.
+      const { router, browser, startUp } = await setup(
+        entry(['/', '/consent']),
+        [entry(['/'])],
+        () => 0,
+      );
+      await startUp();
+      await flush(6100);
+      expect(stackOf(router)).toEqual(['/']);
       expect(browser.history.state).toEqual({ vemio: 1, urls: ['/'] });
     });
 

@@ -164,9 +164,13 @@ export class BrowserHistory {
     const urls = entries.map((e) => e.url);
     if (this.reloaded && this.written.length === 0 && !this.expecting) {
       // The first pages after a reload: wait for the stack the entry names (a while at most).
-      this.expecting = { urls: this.reloaded.urls, until: this.now() + SETTLE_MS, reached: 0 };
+      const waiting = { urls: this.reloaded.urls, until: this.now() + SETTLE_MS, reached: 0 };
+      this.expecting = waiting;
       this.reloadTimer = setTimeout(() => {
         this.reloadTimer = null;
+        // The wait is over whatever the clock says: a timer may fire a moment before the time
+        // it was set for reads as passed, and then nothing would end the wait.
+        waiting.until = -Infinity;
         this.sync();
       }, SETTLE_MS);
     }
