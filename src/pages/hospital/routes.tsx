@@ -2,11 +2,8 @@ import { startRequest } from '@/pages/common/usePageLoad';
 import { lazyPage } from '@/routers/lazyPage';
 import type { PageTable } from '@/routers/paths';
 
+import { HospitalListPage } from './HospitalListPage';
 import { hospitalDetailRequest } from './requests';
-
-const HospitalListPage = lazyPage(() =>
-  import('./HospitalListPage').then((m) => m.HospitalListPage),
-);
 
 const HospitalDetailPage = lazyPage(
   () => import('./HospitalDetailPage').then((m) => m.HospitalDetailPage),

@@ -10,49 +10,21 @@ import {
   useMemo,
   useState,
 } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BottomBarModel, GModel } from '@/config/gModel';
+import { CasePage } from '@/pages/case/CasePage';
 import { HomePage } from '@/pages/home/HomePage';
+import { HospitalListPage } from '@/pages/hospital/HospitalListPage';
+import { UserPage } from '@/pages/user/UserPage';
 import { bottomBarProviderKey, useWatch } from '@/provider/providers';
-import { lazyPage, PageWaitingContext } from '@/routers/lazyPage';
 import { indexOpensUnderPage } from '@/routers/links';
 import { isElderMode } from '@/ui/elderMode';
 import { assetImage } from '@/ui/images';
 import { useScreenScale } from '@/ui/screenScale';
 import { TabSettledContext, TabVisibleContext } from '@/ui/tabVisibility';
 import { AppColors, themedStyles } from '@/ui/theme';
-
-/**
- * The tabs other than home come as code of their own (a script of its own in a browser), loaded
- * when the tab is first made: no start needs them for its first page, and `/` opens on home.
- */
-const HospitalListPage = lazyPage(() =>
-  import('@/pages/hospital/HospitalListPage').then((m) => m.HospitalListPage),
-);
-const CasePage = lazyPage(() => import('@/pages/case/CasePage').then((m) => m.CasePage));
-const UserPage = lazyPage(() => import('@/pages/user/UserPage').then((m) => m.UserPage));
-
-/** A tab whose code is on its way: the tab's ground with a spinner, the bar stays as it is. */
-function TabWaiting() {
-  return (
-    <View style={styles.tabWaiting} testID="tab-loading">
-      <ActivityIndicator color={AppColors.accent} accessibilityLabel="正在加载" />
-    </View>
-  );
-}
-
-const tabWaiting = <TabWaiting />;
 
 /**
  * One item of the bottom bar. Memoised with a stable `onSelect`, so a tab change redraws only
@@ -153,9 +125,7 @@ function TabSlot({
     >
       <TabSettledContext.Provider value={onSettled}>
         <TabVisibleContext.Provider value={pagesSeeVisible}>
-          <PageWaitingContext.Provider value={tabWaiting}>
-            {pageMade ? children : null}
-          </PageWaitingContext.Provider>
+          {pageMade ? children : null}
         </TabVisibleContext.Provider>
       </TabSettledContext.Provider>
     </View>
@@ -272,12 +242,6 @@ const styles = themedStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
     body: { flex: 1 },
-    tabWaiting: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.background,
-    },
     slot: {
       position: 'absolute',
       top: 0,

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/routers/lazyPage';
 import type { PageTable } from '@/routers/paths';
 
-const UserPage = lazyPage(() => import('./UserPage').then((m) => m.UserPage));
+import { UserPage } from './UserPage';
 
 const AccountPage = lazyPage(() => import('./AccountPage').then((m) => m.AccountPage));
 
