@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { main } from '@/main';
 import { setDevicePlatformForTest } from '@/platform/device/devicePlatform';
-import { bottomBarProviderKey, ContainerRegistry, rootContainers } from '@/provider/providers';
+import { UserModel } from '@/model/userModel';
+import {
+  bottomBarProviderKey,
+  ContainerRegistry,
+  rootContainers,
+  userProviderKey,
+} from '@/provider/providers';
+import { CacheUtils } from '@/utils/cacheUtils';
 import { Routes } from '@/pages/routes';
 import { Loading } from '@/ui/LoadingOverlay';
 
@@ -43,5 +50,18 @@ describe('main', () => {
     act(() => Loading.show('正在加载...'));
     expect(screen.getByText('正在加载...')).toBeTruthy();
     expect(registry.has(bottomBarProviderKey)).toBe(false);
+  });
+  it('reads the login kept from an earlier run at start, before any page is made', async () => {
+    await CacheUtils.setUserModel(
+      UserModel.fromJson({ user: { nickname: '王小明', avatar_url: '' }, user_info: [] }),
+    );
+    const registry = new ContainerRegistry(rootContainers);
+    main(registry);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    const user = registry.get(userProviderKey);
+    expect(user.isLogin).toBe(true);
+    expect(user.userModel.user?.nickname).toBe('王小明');
   });
 });

@@ -10,7 +10,12 @@ import { pageErrorView } from '@/pages/common/PageErrorView';
 import { Welcome } from '@/pages/Welcome';
 import { recoverPendingCameraPhoto } from '@/platform/imagePicker/imagePicker';
 import { hideHtmlSplash } from '@/platform/splash/splash';
-import { appContainers, ContainersHost, type ContainerRegistry } from '@/provider/providers';
+import {
+  appContainers,
+  ContainersHost,
+  type ContainerRegistry,
+  userProviderKey,
+} from '@/provider/providers';
 import { PathRouter } from '@/routers/router';
 import { setAppRouter } from '@/routers/appRouter';
 import { startLinks } from '@/routers/links';
@@ -99,6 +104,9 @@ export function main(registry: ContainerRegistry = appContainers()) {
   configLoading();
   // The web page's logo from the HTML gives way to the app's first frame.
   void firstFrame.then(() => hideHtmlSplash());
+  // The login kept from an earlier run, read at once (from the phone's store only, nothing is
+  // asked of the backend), so every page, whichever the app opens at, finds the user logged in.
+  void registry.get(userProviderKey).loadKeptLogin();
   // The kept 长辈模式 choice, read while the welcome page shows.
   loadElderMode().catch((error: unknown) => log.info('elder mode not read:', String(error)));
   // Android may have ended the app while its camera was open: the photo waits for its page.

@@ -150,6 +150,17 @@ describe('Welcome', () => {
       expect(router.stackPaths()).toEqual([null, '/']);
     });
 
+    it.each([
+      ['/', 1],
+      ['/?tab=2', 1],
+      ['/hospitalDetailPage?hospitalId=202', 0],
+      ['/articleDetail?id=111', 0],
+    ])('at "%s" asks for the home data early %i time(s)', async (address, times) => {
+      await startAt(address, true);
+      // The home tab of an index page under a link's page is not seen: nothing asked for it.
+      expect(mockPrefetch).toHaveBeenCalledTimes(times);
+    });
+
     it('still asks for consent first on a first visit at a page', async () => {
       const router = await startAt('/hospitalDetailPage?hospitalId=202', false);
       expect(router.stackPaths()).toEqual([null, '/privacyPage']);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LoadState } from '@/config/gWidget';
@@ -61,6 +61,8 @@ export function Welcome() {
   const answered = consent.state === LoadState.loaded;
   const agreed = platform === 'ios' || (answered && consent.data === true);
   const refused = platform === 'android' && answered && consent.data === false;
+  // Whether the index page is the page to show (not one of a link's, which comes above it).
+  const [indexShown, setIndexShown] = useState(false);
   useEffect(() => {
     if (refused) open('/privacyPage');
   }, [refused]);
@@ -72,7 +74,9 @@ export function Welcome() {
     // logo is for the index page's start only.
     const atPage = Platform.OS === 'web' ? openedAtPage() : Promise.resolve(false);
     void atPage.then((skip) => {
-      if (waiting) timer = setTimeout(() => open('/'), skip ? 0 : WELCOME_DELAY_MS);
+      if (!waiting) return;
+      timer = setTimeout(() => open('/'), skip ? 0 : WELCOME_DELAY_MS);
+      setIndexShown(!skip);
     });
     return () => {
       waiting = false;
@@ -81,8 +85,8 @@ export function Welcome() {
   }, [agreed]);
   // The index page opens on the home tab: its data is asked for now, during the logo, so the
   // answer is there when the tab mounts. Only here, past the consent: a first start sends
-  // nothing before the user has agreed.
-  const prefetch = usePageLoad(agreed ? homePrefetchRequest : null).data;
+  // nothing before the user has agreed. Not for a link's page: the home tab is not seen then.
+  const prefetch = usePageLoad(agreed && indexShown ? homePrefetchRequest : null).data;
   useEffect(() => {
     prefetch?.startHomePrefetch();
   }, [prefetch]);

@@ -134,6 +134,58 @@ describe('UserProvider', () => {
     log.mockRestore();
   });
 
+  describe('loadKeptLogin', () => {
+    it('logs in with the record kept from an earlier run, and notifies once', async () => {
+      await CacheUtils.setUserModel(model());
+      const provider = new UserProvider();
+      const listener = jest.fn();
+      provider.addListener(listener);
+      await provider.loadKeptLogin();
+      expect(provider.isLogin).toBe(true);
+      expect(provider.userModel.user?.nickname).toBe('王小明');
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['no record is kept', async () => undefined],
+      ['the kept record is damaged', () => CacheUtils.setString(CacheKeys.sealedUserModel, 'x{')],
+      [
+        'the store cannot be read',
+        async () =>
+          (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk gone')),
+      ],
+    ])('stays logged out, without a notice, when %s', async (_case, arrange) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await arrange();
+      const provider = new UserProvider();
+      const listener = jest.fn();
+      provider.addListener(listener);
+      await expect(provider.loadKeptLogin()).resolves.toBeUndefined();
+      expect(provider.isLogin).toBe(false);
+      expect(listener).not.toHaveBeenCalled();
+      log.mockRestore();
+    });
+
+    it('keeps a login made while the kept record was read', async () => {
+      await CacheUtils.setUserModel(model());
+      const provider = new UserProvider();
+      const reading = provider.loadKeptLogin();
+      const fresh = UserModel.fromJson({ user: { nickname: '李女士', avatar_url: '' } });
+      provider.setUserModel(fresh);
+      await reading;
+      expect(provider.userModel).toBe(fresh);
+    });
+
+    it('stays logged out after a logout made while the kept record was read', async () => {
+      await CacheUtils.setUserModel(model());
+      const provider = new UserProvider();
+      const reading = provider.loadKeptLogin();
+      await provider.loginOut();
+      await reading;
+      expect(provider.isLogin).toBe(false);
+    });
+  });
+
   it.each([0, 2, -1])('changePackageDetailIndex(%s) keeps the index and notifies', (index) => {
     const provider = new UserProvider();
     const listener = jest.fn();

@@ -59,6 +59,20 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Start-up: a record kept from an earlier run logs the user in without a new login, whichever
+   * page the app opens at. A login or logout made while it is read wins over it; a damaged or
+   * unreadable record leaves the user logged out.
+   */
+  async loadKeptLogin(): Promise<void> {
+    const kept = await CacheUtils.getUserModel().catch((error: unknown) => {
+      log.info('cached user record not read:', String(error));
+      return null;
+    });
+    // getUserModel gives null when a logout or another login overtook the read.
+    if (kept && !this._isLogin) this.setUserModel(kept);
+  }
+
   /** The record held is older than the backend's (see `recordStale`). */
   markRecordStale(): void {
     if (this._recordStale) return;

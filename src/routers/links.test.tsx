@@ -5,7 +5,13 @@ import { Text } from 'react-native';
 
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 
-import { openIndex, setPagesUnderOpening, startLinks, tabOfAddress } from './links';
+import {
+  indexOpensUnderPage,
+  openIndex,
+  setPagesUnderOpening,
+  startLinks,
+  tabOfAddress,
+} from './links';
 import { arg, route } from './route';
 
 let mockOpening: string | null = null;
@@ -58,6 +64,8 @@ describe('opening the app at an address', () => {
     await flush(400);
     expect(stackPaths(app)).toEqual([null, '/', '/hospitalDetailPage']);
     expect(screen.getByTestId('hospital:202')).toBeTruthy();
+    // The index page knew it would lie under the hospital.
+    expect(indexOpensUnderPage()).toBe(true);
 
     // Only once: the index page opened again later stays the top page.
     await act(async () => {
@@ -65,6 +73,7 @@ describe('opening the app at an address', () => {
     });
     await flush(400);
     expect(stackPaths(app)).toEqual([null, '/', '/hospitalDetailPage', '/']);
+    expect(indexOpensUnderPage()).toBe(false);
   });
 
   it.each([
@@ -80,6 +89,8 @@ describe('opening the app at an address', () => {
     });
     await flush(400);
     expect(stackPaths(app)).toEqual([null, '/']);
+    // Nothing comes above it: the index page is the page shown.
+    expect(indexOpensUnderPage()).toBe(false);
     const said = logSpy.mock.calls.filter((c) => String(c.join(' ')).includes('index page'));
     expect(said).toHaveLength(lines);
   });

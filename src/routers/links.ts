@@ -85,11 +85,27 @@ export function tabOfAddress(address: string | null): number | null {
  * any path but "/"): such a start opens its page without holding the welcome page's logo.
  */
 export function openedAtPage(): Promise<boolean> {
-  return opening.then((address) => {
-    if (address === null) return false;
-    const path = address.split(/[?#]/, 1)[0];
-    return path !== '' && path !== INDEX_PATH;
-  });
+  return opening.then(pathIsPage);
+}
+
+/** Whether an address names a page other than the index page. */
+function pathIsPage(address: string | null): boolean {
+  if (address === null) return false;
+  const path = address.split(/[?#]/, 1)[0];
+  return path !== '' && path !== INDEX_PATH;
+}
+
+/** The address (a link's) whose page opens above the index page opened last, if any. */
+let indexUnderAddress: string | null = null;
+
+/**
+ * Whether the index page now opening has a page of the opening address to come above it, so it
+ * is not seen until that page closes. An address that opens no page (a mistyped one) leaves the
+ * index page the page shown.
+ */
+export function indexOpensUnderPage(): boolean {
+  const address = indexUnderAddress;
+  return address !== null && pathIsPage(address) && appRouter().opensFromAddress(address);
 }
 
 /**
@@ -98,6 +114,7 @@ export function openedAtPage(): Promise<boolean> {
  */
 export function openIndex(context: NavContext, transition: Transition): Promise<unknown> {
   const router = appRouter();
+  indexUnderAddress = waiting ?? openedAddress;
   // Opened at a tab's address (a reload on 广场): the index page opens on that tab, once.
   const tab = tabOfAddress(openedAddress);
   openedAddress = null;

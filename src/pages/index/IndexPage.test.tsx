@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { bottomBarProviderKey } from '@/provider/providers';
-import { renderApp } from '@/testing/renderApp';
+import { flush, probePage, renderApp } from '@/testing/renderApp';
 import { type AssetImagePath, assetImage } from '@/ui/images';
 import { useTabSettled, useTabVisible } from '@/ui/tabVisibility';
 import { AppColors } from '@/ui/theme';
@@ -38,6 +38,11 @@ jest.mock('@/pages/home/HomePage', () => ({ HomePage: mockTab('home') }));
 jest.mock('@/pages/hospital/HospitalListPage', () => ({ HospitalListPage: mockTab('hospitals') }));
 jest.mock('@/pages/case/CasePage', () => ({ CasePage: mockTab('square') }));
 jest.mock('@/pages/user/UserPage', () => ({ UserPage: mockTab('user') }));
+let mockUnderPage = false;
+jest.mock('@/routers/links', () => ({
+  ...jest.requireActual('@/routers/links'),
+  indexOpensUnderPage: () => mockUnderPage,
+}));
 
 async function openIndex(tab: number | null = null) {
   const app = renderApp({ first: () => <IndexPage tab={tab} /> });
@@ -222,6 +227,61 @@ describe('IndexPage', () => {
         seen.push(args());
       }
       expect(seen).toEqual(expected);
+    });
+  });
+
+  describe('opened under the page of a link', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      mockUnderPage = true;
+      // The first tab never ends its first load: the others come after OTHER_TABS_LATEST_MS.
+      mockSettled = false;
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      mockUnderPage = false;
+      Platform.OS = os;
+      jest.useRealTimers();
+    });
+
+    function openUnder(platform: 'web' | 'ios') {
+      Platform.OS = platform;
+      return renderApp({
+        configure: (router) => router.define('/above', probePage('above')),
+        first: () => <IndexPage />,
+      });
+    }
+
+    it('on the web makes no tab until the page above has closed', async () => {
+      const { router } = openUnder('web');
+      await flush();
+      await act(async () => {
+        void router.navigate(null, '/above');
+      });
+      await flush(100);
+      expect(screen.getByTestId('page:above')).toBeTruthy();
+      // Long past the time the other tabs are made at the latest: nothing, the index is unseen.
+      await flush(OTHER_TABS_LATEST_MS * 3);
+      expect(mockCreated).toEqual({});
+      await act(async () => router.pop(null));
+      await flush(500);
+      expect(mockCreated).toEqual({ home: 1 });
+      await flush(OTHER_TABS_LATEST_MS);
+      expect(mockCreated).toEqual({ home: 1, hospitals: 1, square: 1, user: 1 });
+    });
+
+    it('on the web makes its tabs all the same when no page came above it', async () => {
+      openUnder('web');
+      await flush(OTHER_TABS_LATEST_MS - 100);
+      expect(mockCreated).toEqual({});
+      await flush(200);
+      expect(mockCreated).toEqual({ home: 1 });
+    });
+
+    it('on a phone makes the first tab at once, as always', async () => {
+      openUnder('ios');
+      await flush(10);
+      expect(mockCreated).toEqual({ home: 1 });
     });
   });
 });

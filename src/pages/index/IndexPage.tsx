@@ -19,6 +19,7 @@ import { HomePage } from '@/pages/home/HomePage';
 import { HospitalListPage } from '@/pages/hospital/HospitalListPage';
 import { UserPage } from '@/pages/user/UserPage';
 import { bottomBarProviderKey, useWatch } from '@/provider/providers';
+import { indexOpensUnderPage } from '@/routers/links';
 import { isElderMode } from '@/ui/elderMode';
 import { assetImage } from '@/ui/images';
 import { useScreenScale } from '@/ui/screenScale';
@@ -147,6 +148,38 @@ function useTabAddress(index: number): void {
   }, [navigation, index]);
 }
 
+/**
+ * On the web, an index page opened under the page of a link (a hospital shared in a chat) is
+ * not seen until that page closes: its tabs are made once it is first shown, so meanwhile they
+ * ask for nothing (data, pictures, code ahead) while the page above loads. Held until the page
+ * above has come and gone, or, should none come above it, `OTHER_TABS_LATEST_MS` after opening.
+ */
+function useHeldUnderPage(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [held, setHeld] = useState(
+    () => Platform.OS === 'web' && navigation != null && indexOpensUnderPage(),
+  );
+  useEffect(() => {
+    if (!held || !navigation) return undefined;
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (covered) setHeld(false);
+    });
+    const timer = setTimeout(() => {
+      if (!covered) setHeld(false);
+    }, OTHER_TABS_LATEST_MS);
+    return () => {
+      offBlur();
+      offFocus();
+      clearTimeout(timer);
+    };
+  }, [held, navigation]);
+  return held;
+}
+
 /** The app's main screen: the four tabs, all kept alive once made. */
 export function IndexPage({ tab = null }: { tab?: number | null } = {}) {
   useScreenScale();
@@ -160,12 +193,14 @@ export function IndexPage({ tab = null }: { tab?: number | null } = {}) {
     return tab ?? bar.index;
   });
   useTabAddress(bar.index);
+  const held = useHeldUnderPage();
   const [othersMade, setOthersMade] = useState(false);
   const makeOthers = useCallback(() => startTransition(() => setOthersMade(true)), []);
   useEffect(() => {
+    if (held) return undefined;
     const timer = setTimeout(makeOthers, OTHER_TABS_LATEST_MS);
     return () => clearTimeout(timer);
-  }, [makeOthers]);
+  }, [makeOthers, held]);
   // The tab pages are made once; switching tabs only changes which one shows.
   const pages = useMemo(
     () => [
@@ -184,7 +219,7 @@ export function IndexPage({ tab = null }: { tab?: number | null } = {}) {
             key={i}
             index={i}
             visible={bar.index === i}
-            made={othersMade || i === first || i === bar.index}
+            made={!held && (othersMade || i === first || i === bar.index)}
             onSettled={i === first ? makeOthers : null}
           >
             {page}

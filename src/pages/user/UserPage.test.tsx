@@ -43,6 +43,8 @@ async function openUserPage(options: { missing?: string[] } = {}) {
     },
     first: () => <UserPage />,
   });
+  // What the app's start-up does: the login kept from an earlier run is read in.
+  void app.registry.get(userProviderKey).loadKeptLogin();
   await flush();
   await flush();
   return app;

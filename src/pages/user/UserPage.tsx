@@ -1,13 +1,13 @@
 // The "我的" tab (also "/userPage"): the account header, two shortcuts, the info cards with
 // their progress, and the logout button. Everything is drawn from UserProvider, so a login, a
-// finished card step or a logout anywhere changes the page at once.
+// finished card step or a logout anywhere changes the page at once (the login kept from an
+// earlier run is read into it at start, see `UserProvider.loadKeptLogin`).
 import { useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GWidget } from '@/config/gWidget';
 import { NewAppBar } from '@/config/gAppBar';
-import { FINISH_COMPLETE, type UserInfo, type UserModel } from '@/model/userModel';
-import { found, type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
+import { FINISH_COMPLETE, type UserInfo } from '@/model/userModel';
 import { userProviderKey, useWatch } from '@/provider/providers';
 import type { UserProvider } from '@/provider/UserProvider';
 import { type PageTools, usePage } from '@/routers/pageContext';
@@ -23,7 +23,6 @@ import { AppColors, AppSizes, rowWrap, themedStyles } from '@/ui/theme';
 import { touchArea } from '@/ui/touchArea';
 import { UserService } from '@/service/UserService';
 import { ElderModeRow } from '@/ui/ElderModeSwitch';
-import { CacheUtils } from '@/utils/cacheUtils';
 import { log } from '@/utils/log';
 
 const DEFAULT_AVATAR = assetImage('assets/images/icons/ic_users_default.png');
@@ -74,28 +73,10 @@ function rowsOf(user: UserProvider): Row[] {
 const rowKey = (row: Row) =>
   row.kind === 'card' ? `card-${row.card.user_info_id ?? 'x'}-${row.index}` : row.kind;
 
-/** The start hook's load (`_loadData`): the user record cached on the phone, if any. */
-const cachedUserRequest: PageRequest<UserModel> = {
-  key: 'cachedUser',
-  load: () =>
-    found(
-      CacheUtils.getUserModel().catch((error: unknown) => {
-        log.info('cached user record not read:', String(error));
-        return null;
-      }),
-    ),
-};
-
 export function UserPage() {
   const s = useScreenScale();
   const user = useWatch(userProviderKey);
   const { handle, open } = usePage();
-
-  // Start hook: a record cached in an earlier run logs the user in without a new login.
-  const cached = usePageLoad(cachedUserRequest).data;
-  useEffect(() => {
-    if (cached) user.setUserModel(cached);
-  }, [cached, user]);
 
   // A step saved without the record fetched again: each time the page shows, ask for it,
   // until one answer comes.

@@ -7,7 +7,7 @@ import { log } from '@/utils/log';
 
 /**
  * True when someone is logged in: the login flag, or a user record kept from an earlier run (what
- * "我的" logs in with at start). Otherwise opens the login page and, once it closes, says whether
+ * start-up logs in with, should its read not have ended yet). Otherwise opens the login page and, once it closes, says whether
  * the user logged in there.
  */
 export async function loggedInOrLogin(): Promise<boolean> {
