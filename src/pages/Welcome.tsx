@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LoadState } from '@/config/gWidget';
+import { fullPageStyles } from '@/pages/common/fullPageStyles';
 import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
@@ -92,7 +93,7 @@ export function Welcome() {
   }, [prefetch]);
 
   return (
-    <View style={styles.page} testID="welcome-page">
+    <View style={fullPageStyles.page} testID="welcome-page">
       <Image
         source={assetImage('assets/images/logo.png')}
         style={styles.logo}
@@ -106,12 +107,6 @@ export function Welcome() {
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.white,
-    },
     logo: { width: 100, height: 100 },
     name: { fontSize: du.pt(18), fontWeight: 'bold', marginTop: 8, color: AppColors.textStrong },
   }),

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ErrorOutlineIcon } from '@/ui/icons';
 import { useScreenScale } from '@/ui/screenScale';
-import { AppColors, themedStyles } from '@/ui/theme';
+import { AppColors } from '@/ui/theme';
 
+import { fullPageStyles } from './fullPageStyles';
 import { ReloadButton } from './ReloadButton';
 
 /** The full-page error view of a list whose load failed, with its reload button. */
@@ -20,16 +21,4 @@ export function ErrorLoadDataPage({ onRetry }: { onRetry?: (() => void) | null }
   );
 }
 
-const styles = themedStyles(() =>
-  StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.white,
-    },
-    gap10: { height: 10 },
-    gap30: { height: 30 },
-    text: { color: AppColors.muted },
-  }),
-);
+const styles = fullPageStyles;

@@ -4,6 +4,7 @@ import { useScreenScale } from '@/ui/screenScale';
 import { SpinningLines } from '@/ui/SpinningLines';
 import { AppColors, themedStyles } from '@/ui/theme';
 
+import { fullPageStyles } from './fullPageStyles';
 import { ReloadButton } from './ReloadButton';
 
 export const LOADING_TEXT = '正在加载...';
@@ -22,39 +23,30 @@ export function LoadingPage({ failure }: { failure?: LoadFailure | null } = {}) 
   const scale = useScreenScale();
   if (failure) {
     return (
-      <View style={styles.page} testID="loading-page-failed">
+      <View style={fullPageStyles.page} testID="loading-page-failed">
         <Text
-          style={[styles.text, styles.message, { fontSize: scale.sp(28) }]}
+          style={[fullPageStyles.text, styles.message, { fontSize: scale.sp(28) }]}
           accessibilityLiveRegion="polite"
           testID="loading-page-message"
         >
           {failure.message}
         </Text>
-        <View style={styles.gap30} />
+        <View style={fullPageStyles.gap30} />
         <ReloadButton onPress={failure.retry} testID="loading-page-retry" />
       </View>
     );
   }
   return (
-    <View style={styles.page} testID="loading-page">
+    <View style={fullPageStyles.page} testID="loading-page">
       <SpinningLines size={30} color={AppColors.muted} />
-      <View style={styles.gap} />
-      <Text style={[styles.text, { fontSize: scale.sp(28) }]}>{LOADING_TEXT}</Text>
+      <View style={fullPageStyles.gap10} />
+      <Text style={[fullPageStyles.text, { fontSize: scale.sp(28) }]}>{LOADING_TEXT}</Text>
     </View>
   );
 }
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.white,
-    },
-    gap: { height: 10 },
-    gap30: { height: 30 },
-    text: { color: AppColors.muted },
     message: { textAlign: 'center', paddingHorizontal: 30 },
   }),
 );
