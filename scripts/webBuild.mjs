@@ -34,6 +34,120 @@ const PAGE_CHUNKS = {
 };
 /** Where the app keeps the consent on the web (AsyncStorage's localStorage; src/utils/cacheUtils.ts). */
 const CONSENT_KEY = 'firstTime';
+/** Where the web build keeps the login token (src/platform/secureStore/secureStore.web.ts). */
+const TOKEN_KEY = 'vemio.unprotectedWebCredential.USER_TOKEN_KEY';
+/** Where the page leaves its exchange for the app (src/utils/headStartAnswer.ts). */
+const HEAD_START_GLOBAL = '__vemioHeadStart';
+/**
+ * The data the page of an address loads first, asked for by the HTML itself while the app's
+ * script is still on its way (src/utils/headStart.web.ts hands it to the app), by the address's
+ * path: the endpoint, the body's fields from the address's integer arguments (field: argument),
+ * the argument values that open something else (none asked then), and where the address of the
+ * page's main picture sits in the answer's data, so it is asked for as soon as the answer is in.
+ * Each body is the one the app's own request for that page sends (src/service/*Service.ts).
+ */
+const HEAD_START = {
+  '/': {
+    api: '/app_api/index/getIndexData',
+    fields: {},
+    refuse: { tab: ['1', '2', '3'] },
+    picture: ['ad', 0, 'ad_img'],
+  },
+  '/hospitalDetailPage': {
+    api: '/app_api/hospital/getHospitalDetail',
+    fields: { hospital_id: 'hospitalId' },
+    picture: ['hospital_img'],
+  },
+  '/packageDetailPage': {
+    api: '/app_api/service_type/getServiceDetail',
+    fields: { service_type_id: 'serviceTypeId' },
+    picture: ['service_img'],
+  },
+  '/doctorDetailPage': {
+    api: '/app_api/doctor/getDoctorDetail',
+    fields: { doctor_id: 'doctorId' },
+  },
+  '/articleDetail': {
+    api: '/app_api/article/getArticleDetail',
+    fields: { article_id: 'id' },
+    // 2 and 3 ask for the article of that category.
+    refuse: { id: ['2', '3'] },
+  },
+  '/caseDetailPage': {
+    api: '/app_api/square/getSquareDetail',
+    fields: { square_id: 'Square_id' },
+  },
+};
+
+/**
+ * Runs in the page, written into it as it stands (a script of its own: it runs before, and
+ * without, the app's). With the consent given and no login kept, asks for the data of the
+ * opening address as the app asks for it (same headers, same body) and leaves the exchange
+ * under `name`: what it asked, when, and its answer, null unless a 2xx answer was read whole.
+ * Once the answer is in, the main picture it names is preloaded with high priority.
+ */
+function startHeadStart(table, api, name, consentKey, tokenKey) {
+  try {
+    let asked = table[location.pathname];
+    if (!asked) return;
+    if (localStorage.getItem(consentKey) !== 'true') return;
+    if (localStorage.getItem(tokenKey) !== null) return;
+    let query = new URLSearchParams(location.search);
+    let key;
+    for (key in asked.refuse || {}) {
+      if (asked.refuse[key].indexOf(query.get(key)) >= 0) return;
+    }
+    let body = {};
+    for (key in asked.fields) {
+      let value = query.get(asked.fields[key]);
+      if (value === null || !/^[0-9]{1,15}$/.test(value)) return;
+      body[key] = Number(value);
+    }
+    let url = api + asked.api;
+    let text = JSON.stringify(body);
+    let answer = fetch(url, {
+      method: 'POST',
+      headers: { Authorization: '', 'Content-Type': 'application/json; charset=utf-8' },
+      body: text,
+    })
+      .then(function (response) {
+        if (!response.ok) return null;
+        return response.text().then(function (got) {
+          return {
+            status: response.status,
+            type: response.headers.get('content-type'),
+            text: got,
+            at: performance.now(),
+          };
+        });
+      })
+      .then(function (got) {
+        if (got && asked.picture) {
+          try {
+            let at = JSON.parse(got.text).data;
+            for (let i = 0; i < asked.picture.length && at != null; i++) at = at[asked.picture[i]];
+            if (typeof at === 'string' && /^https?:[/][/]/i.test(at.trim())) {
+              let link = document.createElement('link');
+              link.rel = 'preload';
+              link.as = 'image';
+              link.href = at.trim();
+              link.setAttribute('fetchpriority', 'high');
+              document.head.appendChild(link);
+            }
+          } catch {
+            // An answer the app will judge itself.
+          }
+        }
+        return got;
+      })
+      .catch(function () {
+        return null;
+      });
+    window[name] = { url: url, body: text, startedAt: performance.now(), answer: answer };
+  } catch {
+    // No storage, no fetch: the app asks itself.
+  }
+}
 
 /** The origin of an address, or null when it is not an absolute http(s) address. */
 export function originOf(address) {
@@ -56,9 +170,15 @@ const preloadEach = (hrefs) =>
  * has not agreed yet and the chunks of the page the address opens. Chunks are paths under the
  * export's root.
  * @param {{ apiBaseUrl: string; chunks: string[]; firstVisitChunks?: string[];
- *   pageChunks?: Record<string, string[]> }} build
+ *   pageChunks?: Record<string, string[]>; headStart?: typeof HEAD_START }} build
  */
-export function headTags({ apiBaseUrl, chunks, firstVisitChunks = [], pageChunks = {} }) {
+export function headTags({
+  apiBaseUrl,
+  chunks,
+  firstVisitChunks = [],
+  pageChunks = {},
+  headStart = HEAD_START,
+}) {
   const tags = [];
   const origin = originOf(apiBaseUrl);
   if (origin) {
@@ -78,6 +198,18 @@ export function headTags({ apiBaseUrl, chunks, firstVisitChunks = [], pageChunks
     const map = JSON.stringify(Object.fromEntries(pages));
     tags.push(
       `<script>try{var p=${map}[location.pathname];if(p)${preloadEach('p')}}catch(e){}</script>`,
+    );
+  }
+  if (origin && Object.keys(headStart).length > 0) {
+    const args = [
+      headStart,
+      apiBaseUrl.replace(/\/+$/, ''),
+      HEAD_START_GLOBAL,
+      CONSENT_KEY,
+      TOKEN_KEY,
+    ];
+    tags.push(
+      `<script>(${startHeadStart.toString()})(${args.map((a) => JSON.stringify(a)).join(',')})</script>`,
     );
   }
   return tags;

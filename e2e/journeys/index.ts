@@ -31,6 +31,7 @@ import {
   shareSheetJourney,
   sitePageJourney,
   tabAddressJourney,
+  headStartJourney,
 } from './site';
 import { squareJourney } from './square';
 import { textSizeJourney } from './textSize';
@@ -75,6 +76,7 @@ export const journeys: Journey[] = [
   pageFrameJourney,
   linkCodeJourney,
   tabAddressJourney,
+  headStartJourney,
   shareInWeChatJourney,
   shareSheetJourney,
   shareCopyJourney,

@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { expectTrue, type Journey, type JourneyContext } from '../harness';
 import { addressIs, agreedBefore, someHospital, visit } from './addresses';
-import { openIndex, top } from './steps';
+import { askBackend, openIndex, top } from './steps';
 
 /** The loading and priority an <img> inside the element of `testId` asks for. */
 async function pictureHints(page: Page, testId: string, index = 0) {
@@ -367,5 +367,109 @@ export const shareCopyJourney: Journey = {
     await ctx.shot('link-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expectTrue(copied === page.url(), `the page's own address is copied, got ${copied}`);
+  },
+};
+
+/** Every POST the page sends to the backend's API, with the token it carries. */
+function apiRequests(page: Page, backendUrl: string) {
+  const origin = new URL(backendUrl).origin;
+  const asked: { path: string; token: string | undefined }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (
+      url.origin === origin &&
+      request.method() === 'POST' &&
+      url.pathname.startsWith('/app_api/')
+    ) {
+      asked.push({ path: url.pathname, token: request.headers()['authorization'] });
+    }
+  });
+  return asked;
+}
+
+/**
+ * Holds the app's first script back until `until` settles, or `ms` have passed; `onRelease` learns
+ * which came first (true: `until`). Whatever the page asks for meanwhile, its HTML asked itself.
+ */
+async function holdAppScript(
+  page: Page,
+  until: Promise<unknown>,
+  ms: number,
+  onRelease: (byUntil: boolean) => void = () => undefined,
+): Promise<void> {
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    onRelease(
+      await Promise.race([
+        until.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+      ]),
+    );
+    await route.continue();
+  });
+}
+
+export const headStartJourney: Journey = {
+  name: 'site-head-start',
+  async run(ctx) {
+    const { page } = ctx;
+    await agreedBefore(ctx);
+    const hospital = await someHospital(ctx);
+    const record = await askBackend<{ hospital_img: string }>(
+      ctx,
+      '/app_api/hospital/getHospitalDetail',
+      { hospital_id: hospital.id },
+    );
+    const picture = record?.hospital_img?.trim() ?? '';
+    expectTrue(/^https?:\/\//.test(picture), `the hospital has a picture, got ${picture}`);
+    const asked = apiRequests(page, ctx.backendUrl);
+    let pictures = 0;
+    let bothAsked: () => void = () => undefined;
+    const seen = new Promise<void>((resolve) => (bothAsked = resolve));
+    page.on('request', (request) => {
+      if (request.url() === picture) pictures += 1;
+      if (pictures > 0 && asked.some((a) => a.path.endsWith('/getHospitalDetail'))) bothAsked();
+    });
+    // The app's script arrives only once the hospital's data and its picture were asked for: the
+    // page asks for both while the script is still on its way.
+    let early = false;
+    await holdAppScript(page, seen, 10_000, (byUntil) => (early = byUntil));
+    await visit(ctx, `/hospitalDetailPage?hospitalId=${hospital.id}`);
+    const detail = top(page, 'hospital-detail-page');
+    await detail.getByText(hospital.name).first().waitFor({ timeout: 20_000 });
+    expectTrue(early, 'the hospital and its picture are asked for before the app script runs');
+    await detail
+      .getByTestId('hospital-head-image')
+      .locator('img')
+      .last()
+      .evaluate((img: HTMLImageElement) =>
+        img.complete ? undefined : new Promise((resolve) => (img.onload = resolve)),
+      );
+    await page.waitForTimeout(500);
+    const detailAsks = asked.filter((a) => a.path.endsWith('/getHospitalDetail'));
+    expectTrue(
+      detailAsks.length === 1,
+      `the app takes the page's exchange: asked ${detailAsks.length} times`,
+    );
+    expectTrue(pictures === 1, `the picture is downloaded once, got ${pictures}`);
+    await ctx.shot('hospital-from-head-start');
+
+    // With a login kept, the page asks nothing itself: the app asks, with the token.
+    await page.unrouteAll({ behavior: 'wait' });
+    await page.evaluate(() =>
+      localStorage.setItem('vemio.unprotectedWebCredential.USER_TOKEN_KEY', 'kept-token'),
+    );
+    asked.length = 0;
+    let whileHeld = -1;
+    await holdAppScript(page, new Promise((resolve) => setTimeout(resolve, 1500)), 10_000, () => {
+      whileHeld = asked.length;
+    });
+    await visit(ctx, `/hospitalDetailPage?hospitalId=${hospital.id}`);
+    await top(page, 'hospital-detail-page').getByText(hospital.name).first().waitFor();
+    expectTrue(whileHeld === 0, `nothing asked before the script with a login, got ${whileHeld}`);
+    const withLogin = asked.filter((a) => a.path.endsWith('/getHospitalDetail'));
+    expectTrue(
+      withLogin.length === 1 && withLogin[0].token === 'kept-token',
+      `the app asks once with the token: ${JSON.stringify(withLogin)}`,
+    );
   },
 };

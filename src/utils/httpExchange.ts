@@ -169,7 +169,8 @@ export async function readBody(response: Response, stop: Promise<never> = NEVER)
   return new TextDecoder('utf-8').decode(whole);
 }
 
-function tooLarge(what: string): HttpFailure {
+/** The failure of an answer past the size cap; `what` says how large it was. */
+export function tooLarge(what: string): HttpFailure {
   return new HttpFailure(
     FailureText.tooLarge,
     `The answer is larger than ${answerLimits.maxBytes} bytes (${what})`,
@@ -185,19 +186,54 @@ function kindOf(value: unknown): string {
   return 'an object';
 }
 
-async function _http(message: _ParseMessageProtocol): Promise<HttpResult> {
-  const { url, method, params, token } = message;
-  const headers: Record<string, string> = {
-    Authorization: token ?? '',
-    'Content-Type': 'application/json; charset=utf-8',
-  };
-  const body =
-    method === HttpMethod.GET || method === HttpMethod.HEAD ? undefined : JSON.stringify(params);
+/** The headers of every exchange: the bare token (empty when there is none) and JSON. */
+export function requestHeaders(token: string | null): Record<string, string> {
+  return { Authorization: token ?? '', 'Content-Type': 'application/json; charset=utf-8' };
+}
+
+/** The body sent for `params`: their JSON, none for GET and HEAD. */
+export function requestBody(
+  method: HttpMethod,
+  params: Record<string, unknown>,
+): string | undefined {
+  return method === HttpMethod.GET || method === HttpMethod.HEAD
+    ? undefined
+    : JSON.stringify(params);
+}
+
+/** The "*** Request ***" line, private data masked. */
+export function logRequest(
+  url: string,
+  method: HttpMethod,
+  headers: Record<string, string>,
+  body: string | undefined,
+): void {
   log.info(
     `*** Request ***\nuri: ${url}\nmethod: ${method}\nheaders: ${JSON.stringify(
       maskHeaders(Object.entries(headers)),
     )}\nbody: ${body === undefined ? '' : loggedBody(body, url, 'request')}`,
   );
+}
+
+/** The "*** Response ***" line, private data masked (`headers` masked already). */
+export function logResponse(
+  url: string,
+  status: number,
+  headers: unknown,
+  responseText: string,
+): void {
+  log.info(
+    `*** Response ***\nuri: ${url}\nstatusCode: ${status}\nheaders: ${JSON.stringify(
+      headers,
+    )}\nbody: ${loggedBody(responseText, url, 'response')}`,
+  );
+}
+
+async function _http(message: _ParseMessageProtocol): Promise<HttpResult> {
+  const { url, method, params, token } = message;
+  const headers = requestHeaders(token);
+  const body = requestBody(method, params);
+  logRequest(url, method, headers, body);
 
   // One controller per exchange: the connect limit runs until the headers arrive, the receive
   // limit while the body is read. The read also races a stop signal, so a limit ends it even
@@ -251,15 +287,19 @@ async function _http(message: _ParseMessageProtocol): Promise<HttpResult> {
       throw new HttpFailure(FailureText.noConnection, `Receiving failed: ${errorText(error)}`);
     }
     clearTimeout(timer);
-    log.info(
-      `*** Response ***\nuri: ${url}\nstatusCode: ${status}\nheaders: ${JSON.stringify(
-        responseHeaders,
-      )}\nbody: ${loggedBody(responseText, url, 'response')}`,
-    );
+    logResponse(url, status, responseHeaders, responseText);
   } finally {
     clearTimeout(timer);
   }
 
+  return decodeAnswer(status, responseText);
+}
+
+/**
+ * The result of an answer of HTTP status `status` whose body is `responseText`; throws an
+ * `HttpFailure` for a status outside 2xx and for a body that is not the backend's JSON envelope.
+ */
+export function decodeAnswer(status: number, responseText: string): HttpResult {
   if (status < 200 || status > 299) {
     throw new HttpFailure(FailureText.status(status), `Http status error [${status}]`);
   }

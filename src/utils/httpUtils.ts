@@ -4,16 +4,24 @@ import { reportExchange } from '@/platform/network/networkBack';
 import { CacheUtils } from '@/utils/cacheUtils';
 import { messageClock, ReceivePort, type SendPort, WorkerPool } from '@/utils/workerPool';
 
+import { type EarlyAnswer, takeHeadStart } from './headStart';
 import {
   _parsingInWorker,
   type _ParseMessageProtocol,
+  answerLimits,
+  decodeAnswer,
   errorText,
   failed,
   FailureText,
   HttpFailure,
   HttpMethod,
   type HttpResult,
+  logRequest,
+  logResponse,
+  requestBody,
+  requestHeaders,
   requestTiming,
+  tooLarge,
 } from './httpExchange';
 
 export * from './httpExchange';
@@ -82,6 +90,11 @@ export class HttpUtils {
     } catch (error) {
       throw new HttpFailure(FailureText.token, `Reading the token failed: ${errorText(error)}`);
     }
+    if (token === null) {
+      const early = takeHeadStart(path, JSON.stringify(data ?? {}));
+      const taken = early ? await this.fromHeadStart(path, data, early, answer) : null;
+      if (taken) return taken;
+    }
     const channelA = new ReceivePort<SendPort<_ParseMessageProtocol>>();
     WorkerPool.instance().run(_parsingInWorker, channelA.sendPort);
     const requestPort = await channelA.first();
@@ -106,6 +119,35 @@ export class HttpUtils {
       return result;
     } finally {
       channelB.close();
+    }
+  }
+
+  /**
+   * The result of the exchange the site's page started for this request (headStart.web.ts),
+   * read here as the worker reads its own, and held from when its answer arrived; null when the
+   * page kept no answer, and the request goes out as usual.
+   */
+  private async fromHeadStart(
+    path: string,
+    data: Record<string, unknown> | null | undefined,
+    early: Promise<EarlyAnswer | null>,
+    answer: Answer,
+  ): Promise<HttpResult | null> {
+    const got = await early;
+    if (!got) return null;
+    logRequest(
+      path,
+      HttpMethod.POST,
+      requestHeaders(null),
+      requestBody(HttpMethod.POST, data ?? {}),
+    );
+    answer.sentAt = (performance.timeOrigin ?? 0) + got.at;
+    try {
+      if (got.text.length > answerLimits.maxBytes) throw tooLarge(`${got.text.length} characters`);
+      logResponse(path, got.status, { 'content-type': got.type ?? '' }, got.text);
+      return decodeAnswer(got.status, got.text);
+    } catch (error) {
+      return failed(error, FailureText.internal);
     }
   }
 }
