@@ -75,6 +75,16 @@ describe('AppColors and themed styles follow the mode', () => {
     expect(styles.label.color).toBe(NORMAL_PALETTE.accent);
     expect(build).toHaveBeenCalledTimes(2);
   });
+
+  it('builds nothing until a style is read, and reads like the built styles', () => {
+    const build = jest.fn(() => ({ label: { color: AppColors.accent }, box: { flex: 1 } }));
+    const styles = themedStyles(build);
+    expect(build).not.toHaveBeenCalled();
+    expect(Object.keys(styles)).toEqual(['label', 'box']);
+    expect({ ...styles }).toEqual({ label: { color: NORMAL_PALETTE.accent }, box: { flex: 1 } });
+    expect('box' in styles).toBe(true);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('readableText', () => {

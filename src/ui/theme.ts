@@ -294,8 +294,10 @@ export function modeStyle<N extends object, E extends object>(normal: N, elder: 
 }
 
 /**
- * Module-level styles that name colours: `build` runs once per mode (on first use in it), and
- * each style read gives the current mode's, so the page's next drawing picks up a change.
+ * Module-level styles that name colours: `build` runs once per mode, on the first read of a style
+ * in it (not when the module loads: the web compiles each style into the page's CSS as it is
+ * made, so the styles of pages not drawn yet would cost the start-up), and each style read gives
+ * the current mode's, so the page's next drawing picks up a change.
  */
 export function themedStyles<T extends object>(build: () => T): T {
   const built = new Map<boolean, T>();
@@ -308,11 +310,16 @@ export function themedStyles<T extends object>(build: () => T): T {
     }
     return styles;
   };
-  const keys = Object.keys(current()) as (keyof T)[];
-  return Object.defineProperties(
-    {},
-    Object.fromEntries(keys.map((key) => [key, { enumerable: true, get: () => current()[key] }])),
-  ) as T;
+  return new Proxy({} as T, {
+    get: (_, key) => Reflect.get(current(), key),
+    has: (_, key) => Reflect.has(current(), key),
+    ownKeys: () => Reflect.ownKeys(current()),
+    getOwnPropertyDescriptor: (_, key) => {
+      const found = Reflect.getOwnPropertyDescriptor(current(), key);
+      // The empty stand-in has none of them: each must say it may change.
+      return found && { ...found, configurable: true };
+    },
+  });
 }
 
 /** The white-to-grey steps under the hospital detail header, top first. */
