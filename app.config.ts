@@ -52,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       : {}),
   },
   web: {
-    favicon: './assets/favicon.png',
+    // The site's icon is public/favicon.ico (npm run images), which Expo then serves as it is.
     // The page's language: browsers and screen readers then read and hyphenate it as Chinese.
     lang: 'zh-CN',
     bundler: 'metro',

@@ -5,6 +5,8 @@
 //   assets/svg/app/*.svg   ->  assets/icon.png, adaptive-icon.png, splash.png, favicon.png
 //   the same, "web"        ->  public/icons/*.png, public/apple-touch-icon.png (the site's
 //                              manifest icons and the icon iOS puts on the home screen)
+//   app/favicon.svg        ->  public/favicon.ico (16, 32 and 48 px, each stored as PNG: a few
+//                              KB, where the icon Expo makes from favicon.png stores bitmaps)
 //
 // The logical size (points) of every picture lives in assets/svg/sizes.json; the 1x file is
 // rendered at that size and the density variants at 2x and 3x, so React Native picks the
@@ -87,4 +89,28 @@ for (const { svg, out, size } of table.web) {
   write(join(root, out), render(svg, size[0], size[1]));
   count += 1;
 }
-console.log(`rendered ${count} PNG files from ${known.size} SVG sources`);
+/** An .ico holding `pngs` (square, each under 256 px) as they are: browsers take PNG entries. */
+function icoOf(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size, at);
+    header.writeUInt8(size, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs.map(({ png }) => png)]);
+}
+const faviconSizes = [16, 32, 48];
+write(
+  join(root, 'public', 'favicon.ico'),
+  icoOf(faviconSizes.map((size) => ({ size, png: render('app/favicon.svg', size, size) }))),
+);
+console.log(`rendered ${count} PNG files and favicon.ico from ${known.size} SVG sources`);

@@ -6,7 +6,8 @@ import { fullPageStyles } from '@/pages/common/fullPageStyles';
 import { type PageRequest, usePageLoad } from '@/pages/common/usePageLoad';
 import { devicePlatform } from '@/platform/device/devicePlatform';
 import { appRouter } from '@/routers/appRouter';
-import { openedAtPage, openIndex } from '@/routers/links';
+import { openedAtPage, openIndex, openingTransition } from '@/routers/links';
+import type { Transition } from '@/routers/pageHandle';
 import type { AppPath } from '@/routers/paths';
 import { assetImage } from '@/ui/images';
 import { CacheUtils } from '@/utils/cacheUtils';
@@ -17,11 +18,11 @@ import { du } from '@/ui/screenScale';
 /** How long the logo stays before the index page opens. */
 export const WELCOME_DELAY_MS = 2000;
 
-function open(path: AppPath) {
+function open(path: AppPath, transition: Transition = 'platform') {
   // The index page ends the start-up: the page the app was opened at follows above it.
   (path === '/'
-    ? openIndex(null, 'platform')
-    : appRouter().navigate(null, path, { transition: 'platform' })
+    ? openIndex(null, transition)
+    : appRouter().navigate(null, path, { transition })
   ).catch((error: unknown) => {
     log.info('Welcome could not open', path, String(error));
   });
@@ -76,7 +77,11 @@ export function Welcome() {
     const atPage = Platform.OS === 'web' ? openedAtPage() : Promise.resolve(false);
     void atPage.then((skip) => {
       if (!waiting) return;
-      timer = setTimeout(() => open('/'), skip ? 0 : WELCOME_DELAY_MS);
+      // Under a link's page the index page is not seen: it is there at once, as that page is.
+      timer = setTimeout(
+        () => (skip ? open('/', openingTransition()) : open('/')),
+        skip ? 0 : WELCOME_DELAY_MS,
+      );
       setIndexShown(!skip);
     });
     return () => {

@@ -44,6 +44,15 @@ const fade: StackNavigationOptions = {
   }),
 };
 
+/** In place at once; back and the swipe slide it away as any slid page. */
+const appear: StackNavigationOptions = {
+  ...slideFromRight,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 0 } },
+    close: { animation: 'timing', config: { duration: SLIDE_MS } },
+  },
+};
+
 /** iOS-style transitions on every platform. */
 export function transitionOptions(transition: Transition | undefined): StackNavigationOptions {
   switch (transition) {
@@ -51,6 +60,8 @@ export function transitionOptions(transition: Transition | undefined): StackNavi
       return { ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true };
     case 'fade':
       return fade;
+    case 'appear':
+      return appear;
     default:
       return slideFromRight;
   }

@@ -1,7 +1,7 @@
 // The address the app is opened at opens once the start-up has reached the index page, above it;
 // a link while the app runs opens at once; an address that names no page opens nothing more.
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { flush, probePage, renderApp } from '@/testing/renderApp';
 
@@ -112,6 +112,34 @@ describe('opening the app at an address', () => {
     await act(async () => mockLater?.('wx0123456789abcdef://oauth?code=1'));
     await flush(400);
     expect(stackPaths(app)).toHaveLength(4);
+  });
+});
+
+describe('how the pages of the opening address enter', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+  const transitions = (app: Awaited<ReturnType<typeof start>>) =>
+    app.router.navigation
+      .getRootState()
+      .routes.slice(1)
+      .map((r) => (r.params as { transition?: string } | undefined)?.transition);
+
+  it.each<['web' | 'ios' | 'android', string]>([
+    ['web', 'appear'],
+    ['ios', 'slideFromRight'],
+    ['android', 'slideFromRight'],
+  ])('on %s the opening page enters with %s; a later link slides in', async (platform, first) => {
+    Platform.OS = platform;
+    const app = await start('/hospitalDetailPage?hospitalId=202');
+    await act(async () => {
+      void openIndex(null, 'platform');
+    });
+    await flush(400);
+    await act(async () => mockLater?.('vemio://hospitalDetailPage?hospitalId=8'));
+    await flush(400);
+    expect(transitions(app)).toEqual(['platform', first, 'slideFromRight']);
   });
 });
 

@@ -1,6 +1,8 @@
 // The address the app is opened at (a link on a phone, the address bar on the web) and the links
 // that arrive while it runs. The start-up runs first (the welcome page, and on a first start the
 // consent); the page of the address then opens above the index page, so back leads there.
+import { Platform } from 'react-native';
+
 import { settings } from '@/config/settings';
 import { onUrl, openingUrl } from '@/platform/links/links';
 import { log } from '@/utils/log';
@@ -38,8 +40,16 @@ export function setPagesUnderOpening(read: (address: string) => readonly string[
 async function openInTurn(router: PathRouter, address: string): Promise<void> {
   await router.whenLoaded();
   for (const each of [...pagesUnder(address), address]) {
-    if (!(await router.openAddress(null, each))) return;
+    if (!(await router.openAddress(null, each, openingTransition()))) return;
   }
+}
+
+/**
+ * How the pages of the opening address enter: on the web in place, as a web page is there when
+ * it loads (nothing slides over a page nobody has seen); on a phone, a link slides its page in.
+ */
+export function openingTransition(): Transition {
+  return Platform.OS === 'web' ? 'appear' : 'slideFromRight';
 }
 /** The opening address once read (the index page takes its tab from it). */
 let openedAddress: string | null = null;

@@ -5,8 +5,12 @@ import type { ReactElement } from 'react';
 
 import type { RouteArguments } from './routeArguments';
 
-/** How a page enters: slid in from the right in 250 ms, or the platform's standard transition. */
-export type Transition = 'slideFromRight' | 'platform' | 'fade';
+/**
+ * How a page enters: slid in from the right in 250 ms, the platform's standard transition, a fade
+ * (the overlay pages), or in place at once (`appear`: the pages of the address the site opens at,
+ * there as a web page is when it loads), leaving as a slid page does.
+ */
+export type Transition = 'slideFromRight' | 'platform' | 'fade' | 'appear';
 
 /** What a page is given to know where it stands; pages pass it back when they navigate. */
 export interface PageHandle {

@@ -219,6 +219,32 @@ describe('the rendered pictures', () => {
   );
 });
 
+describe("the site's favicon.ico", () => {
+  it('holds the 16, 32 and 48 px icons, each a PNG of its size', () => {
+    const ico = readFileSync(join(root, 'public', 'favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const entries = Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+      const at = 6 + 16 * i;
+      const png = ico.subarray(
+        ico.readUInt32LE(at + 12),
+        ico.readUInt32LE(at + 12) + ico.readUInt32LE(at + 8),
+      );
+      return {
+        listed: [ico.readUInt8(at), ico.readUInt8(at + 1)],
+        signature: png.subarray(0, 8).toString('hex'),
+        drawn: [png.readUInt32BE(16), png.readUInt32BE(20)],
+      };
+    });
+    expect(entries).toEqual(
+      [16, 32, 48].map((size) => ({
+        listed: [size, size],
+        signature: '89504e470d0a1a0a',
+        drawn: [size, size],
+      })),
+    );
+  });
+});
+
 describe('the app icon, adaptive icon, splash and favicon', () => {
   it.each(Object.values(sizes.app))('assets/$out has its size', ({ out, size }) => {
     const png = readPng(join(root, 'assets', out));
