@@ -141,8 +141,8 @@ describe('Welcome', () => {
         const router = await startAt(address, true);
         expect(router.stackPaths()).toContain('/');
         // In place at once, as the page above it: nothing slides over a page nobody has seen.
-        const index = router.navigation.getRootState().routes[1];
-        expect((index.params as { transition?: string }).transition).toBe('appear');
+        const index = router.navigation.getRootState()?.routes[1];
+        expect((index?.params as { transition?: string }).transition).toBe('appear');
       },
     );
 
@@ -151,8 +151,8 @@ describe('Welcome', () => {
       expect(router.stackPaths()).toEqual([null]);
       await act(async () => jest.advanceTimersByTime(WELCOME_DELAY_MS));
       expect(router.stackPaths()).toEqual([null, '/']);
-      const index = router.navigation.getRootState().routes[1];
-      expect((index.params as { transition?: string }).transition).toBe('platform');
+      const index = router.navigation.getRootState()?.routes[1];
+      expect((index?.params as { transition?: string }).transition).toBe('platform');
     });
 
     it.each([

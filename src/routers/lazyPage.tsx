@@ -37,6 +37,25 @@ function PageWaiting() {
 const every: LazyPage<never>[] = [];
 const ahead: LazyPage<never>[] = [];
 
+/**
+ * Resolves once the code of the page `element` draws is in, or after `ms`, whichever comes
+ * first; at once for a page that is not loaded lazily or whose code is in. A page opened from an
+ * address waits for it, so one whose code is already on its way (the site's page asks for the
+ * code of its address with the HTML) is drawn as itself, not first as its frame: React then
+ * keeps the frame up for 300 ms at least before it shows the page.
+ */
+export function whenPageCodeIn(element: ReactElement, ms: number): Promise<void> {
+  const type = element.type as unknown as Partial<Pick<LazyPage<object>, 'preload' | 'loaded'>>;
+  if (typeof type?.preload !== 'function' || type.loaded) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    type.preload().catch(() => undefined),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** Loads the code of every page now (a test that opens pages directly). */
 export function loadEveryPage(): Promise<void> {
   return Promise.all(every.map((page) => page.preload())).then(() => undefined);

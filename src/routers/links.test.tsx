@@ -121,9 +121,8 @@ describe('how the pages of the opening address enter', () => {
     Platform.OS = os;
   });
   const transitions = (app: Awaited<ReturnType<typeof start>>) =>
-    app.router.navigation
-      .getRootState()
-      .routes.slice(1)
+    (app.router.navigation.getRootState()?.routes ?? [])
+      .slice(1)
       .map((r) => (r.params as { transition?: string } | undefined)?.transition);
 
   it.each<['web' | 'ios' | 'android', string]>([

@@ -5,6 +5,7 @@ import { log } from '@/utils/log';
 
 import { type AddressDecl, addressOf, readAddress } from './address';
 import { afterNextPaint } from './afterPaint';
+import { whenPageCodeIn } from './lazyPage';
 import type { FadeRouteSpec } from './fadeRoute';
 import type { NavContext, PageHandle, RouteHandler, Transition } from './pageHandle';
 import type { AppRouteArgs } from './paths';
@@ -61,6 +62,12 @@ let nextPageId = 1;
 
 /** How long the routes loaded wait at most for the stack to draw their screens. */
 export const STACK_DRAWN_LIMIT_MS = 1000;
+
+/**
+ * How long a page opened from an address waits for its code before it opens over its frame: no
+ * longer than React would keep that frame up anyway.
+ */
+export const PAGE_CODE_WAIT_MS = 300;
 
 /**
  * Resolves paths to pages and drives the navigation stack. Each navigation pushes a new page
@@ -247,6 +254,7 @@ export class PathRouter {
       log.info(`The address ${address} opens the index page:`, String(error));
       return false;
     }
+    await whenPageCodeIn(element, PAGE_CODE_WAIT_MS);
     void this.pushPage(reading.path, element, reading.arguments, transition).catch(
       (error: unknown) => log.info(`The address ${address} could not be opened:`, String(error)),
     );
