@@ -12,6 +12,7 @@
 // rendered at that size and the density variants at 2x and 3x, so React Native picks the
 // sharpest one for the screen. Every SVG must have an entry and every entry an SVG.
 import { Resvg } from '@resvg/resvg-js';
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
