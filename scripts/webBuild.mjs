@@ -6,9 +6,11 @@
 // - the scripts start-up loads after the first one (the route table, and on a first visit the
 //   consent page) are asked for at once instead of one after another, and so is the code of
 //   the page the opening address names (a hospital shared in a chat);
+// - the scripts start-up runs, and the code of the pages an address opens, ask the browser to
+//   compile all their functions as they download (`markEagerScripts`);
 // - the service worker that keeps the site's files for a reload without a network
 //   (serviceWorker.mjs).
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { writeServiceWorker } from './serviceWorker.mjs';
@@ -215,6 +217,41 @@ export function headTags({
   return tags;
 }
 
+/**
+ * Chromium's compile hint: a script that starts with this comment has all its functions compiled
+ * while it downloads, off the page's thread, instead of each on its first call. The start-up
+ * calls most functions of its scripts, and compiling them one by one on the page's thread was
+ * about a third of the start-up's script time on a slow phone. Other browsers read a comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Starts each of `scripts` (paths under `dir`) with the compile hint, once. A script's source map,
+ * where the build wrote one, moves down the line the hint takes. The file names keep the hash of
+ * what Metro wrote: the hint is the same for every build, so a name still changes with the code.
+ * @param {string} dir
+ * @param {string[]} scripts
+ */
+export function markEagerScripts(dir, scripts) {
+  for (const script of scripts) {
+    const file = join(dir, script);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(file, EAGER_COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
+/** The scripts `index.html` itself loads (`<script src>`), as paths from the export's root. */
+export function pageScripts(html) {
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((found) => found[1]);
+}
+
 /** The chunks of `names` among the scripts of an export, as paths from its root. */
 export function chunksNamed(files, names) {
   return names.flatMap((name) => {
@@ -246,6 +283,15 @@ export async function finishWebExport(dir, apiBaseUrl = process.env.EXPO_PUBLIC_
   });
   const head = [`<meta name="generator" content="vemio" data-vemio-finished />`, ...tags];
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  // The start-up's scripts, and the code of the pages an address opens (the HTML renderer, much
+  // of which a page never calls, compiles as usual).
+  const pageCode = Object.values(PAGE_CHUNKS)
+    .flat()
+    .filter((name) => name !== 'htmlRendererStages');
+  markEagerScripts(dir, [
+    ...pageScripts(html),
+    ...chunksNamed(files, [...STARTUP_CHUNKS, ...FIRST_VISIT_CHUNKS, ...new Set(pageCode)]),
+  ]);
   writeFileSync(page, html.replace('</head>', `${head.join('\n')}\n</head>`));
   await writeServiceWorker(dir);
 }

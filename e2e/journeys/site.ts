@@ -34,6 +34,16 @@ export const sitePageJourney: Journey = {
     // The page as a host serves it, before any script: the logo, a description, the API's origin.
     const html = await (await fetch(ctx.webUrl)).text();
     expectTrue(/id="vemio-splash"[\s\S]*data:image\/png;base64,/.test(html), 'the HTML logo');
+    // The start-up's scripts ask to be compiled whole as they download.
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((found) => found[1]);
+    expectTrue(scripts.length >= 2, `the page loads its scripts, got ${scripts.join(', ')}`);
+    for (const script of scripts) {
+      const code = await (await fetch(new URL(script, ctx.webUrl))).text();
+      expectTrue(
+        code.startsWith('//# allFunctionsCalledOnLoad\n'),
+        `${script} starts with the compile hint`,
+      );
+    }
     const robots = await fetch(new URL('/robots.txt', ctx.webUrl));
     expectTrue(
       robots.ok && (robots.headers.get('content-type') ?? '').startsWith('text/plain'),

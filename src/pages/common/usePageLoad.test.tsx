@@ -135,6 +135,36 @@ describe('usePageLoad', () => {
     expect(asks).toHaveLength(1);
   });
 
+  it('draws an early answer that came before the page at once, in one drawing', async () => {
+    const { request, asks } = scripted<string>();
+    const early = startRequest<string>({ key: request.key, load: async () => good('early') });
+    await act(async () => undefined);
+    const drawn: (string | null)[] = [];
+    const { result } = renderHook(() => {
+      const load = usePageLoad(request, early);
+      drawn.push(load.data);
+      return load;
+    });
+    await act(async () => undefined);
+    expect(result.current.state).toBe(LoadState.loaded);
+    // Never the loading view, and not drawn again when the first load takes that same answer.
+    expect(drawn).toEqual(['early']);
+    expect(asks).toHaveLength(0);
+    // A failed or other-key early answer still starts from the loading state.
+    const failed = startRequest<string>({
+      key: request.key,
+      load: async () => ({ success: false, data: null }),
+    });
+    const other = startRequest<string>({ key: 'thing?id=2', load: async () => good('other') });
+    await act(async () => undefined);
+    for (const handed of [failed, other]) {
+      const hook = renderHook(() => usePageLoad(request, handed));
+      expect(hook.result.current.state).toBe(LoadState.loading);
+      await act(async () => undefined);
+      hook.unmount();
+    }
+  });
+
   it('keeps an early answer for the first load of a request that comes later', async () => {
     const { request, asks } = scripted<string>();
     const early = { key: request.key, answer: Promise.resolve(good('early')) };

@@ -54,6 +54,8 @@ export interface PageRequest<T> {
 export interface StartedRequest<T> {
   readonly key: string;
   readonly answer: Promise<ResultLike<T>>;
+  /** Its result once it has come (a page drawn after that draws it at once). */
+  readonly settled?: ResultLike<T>;
 }
 
 /** A started request, or where to take one from when the first load runs. */
@@ -81,8 +83,23 @@ export interface PageLoad<T> {
 export function startRequest<T>(request: PageRequest<T> | null): StartedRequest<T> | undefined {
   if (!request) return undefined;
   const answer = ask(request, new AbortController().signal);
-  answer.catch(() => undefined);
-  return { key: request.key, answer };
+  const started: { key: string; answer: Promise<ResultLike<T>>; settled?: ResultLike<T> } = {
+    key: request.key,
+    answer,
+  };
+  answer.then(
+    (result) => (started.settled = result),
+    () => undefined,
+  );
+  return started;
+}
+
+/** The data of a good answer that came before the page was drawn, for the same key. */
+function answeredBefore<T>(request: PageRequest<T> | null, early: EarlyAnswer<T>): T | null {
+  // A function hands its request out once, when the first load runs: not looked at here.
+  if (!request || !early || typeof early === 'function' || early.key !== request.key) return null;
+  const result = early.settled;
+  return result?.success && result.data !== null && result.data !== undefined ? result.data : null;
 }
 
 /**
@@ -157,12 +174,17 @@ export function usePageLoad<T>(
   early?: EarlyAnswer<T>,
 ): PageLoad<T> {
   const key = request?.key ?? null;
-  const [shown, setShown] = useState<Shown<T>>({
-    key,
-    state: LoadState.loading,
-    data: null,
-    message: null,
-    keptAt: null,
+  // A request started as the page was pushed may have its answer already: the first drawing
+  // shows it, instead of the loading view for one frame.
+  const [shown, setShown] = useState<Shown<T>>(() => {
+    const data = answeredBefore(request, early);
+    return {
+      key,
+      state: data === null ? LoadState.loading : LoadState.loaded,
+      data,
+      message: null,
+      keptAt: null,
+    };
   });
   const shownNow = useRef(shown);
   useEffect(() => {
@@ -235,13 +257,22 @@ export function usePageLoad<T>(
             failed();
             return;
           }
-          setShown({
-            key: current.key,
-            state: LoadState.loaded,
-            data,
-            message: null,
-            keptAt: null,
-          });
+          const old = shownNow.current;
+          const same =
+            old.key === current.key &&
+            old.state === LoadState.loaded &&
+            old.data === data &&
+            old.keptAt === null;
+          // Already drawn from its early answer: nothing to draw again.
+          if (!same) {
+            setShown({
+              key: current.key,
+              state: LoadState.loaded,
+              data,
+              message: null,
+              keptAt: null,
+            });
+          }
           keepAnswer(current, data, mark);
         },
         failed,
