@@ -53,7 +53,8 @@ const HEAD_START = {
     api: '/app_api/index/getIndexData',
     fields: {},
     refuse: { tab: ['1', '2', '3'] },
-    picture: ['ad', 0, 'ad_img'],
+    // No picture: the welcome page's logo stays 2 s, and the app asks for the banner then
+    // (src/pages/home/homePrefetch.ts) instead of taking the script's bandwidth now.
   },
   '/hospitalDetailPage': {
     api: '/app_api/hospital/getHospitalDetail',

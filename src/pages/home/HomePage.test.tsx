@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { GWidget } from '@/config/gWidget';
@@ -292,6 +293,23 @@ describe('HomePage with the request started during the welcome page', () => {
     await showWholeList();
     expect(screen.getByTestId('home-hot-11')).toBeTruthy();
     expect(mockLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the banner's first picture ahead once the early answer came, and none after a failure", async () => {
+    const fetched = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const home = homeJson();
+    const first = (home.ad as { ad_img: string }[])[0].ad_img;
+    mockLoad.mockResolvedValueOnce(ok(home));
+    startHomePrefetch();
+    await flush();
+    expect(fetched.mock.calls).toEqual([[first]]);
+    void takeHomePrefetch();
+    fetched.mockClear();
+    mockLoad.mockResolvedValueOnce(failed());
+    startHomePrefetch();
+    await flush();
+    expect(fetched).not.toHaveBeenCalled();
+    void takeHomePrefetch();
   });
 
   it('shows the error view for a failed early answer, and retry asks again', async () => {

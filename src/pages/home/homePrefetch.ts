@@ -9,6 +9,7 @@ import {
   type StartedRequest,
   startRequest,
 } from '@/pages/common/usePageLoad';
+import { prefetchPicture } from '@/platform/pictureCache/pictureCache';
 import { HomeService } from '@/service/HomeService';
 
 /** An answer older than this is not shown: the home tab asks again. */
@@ -61,6 +62,14 @@ export function startHomePrefetch(): void {
   if (pending && Date.now() - pending.startedAt <= HOME_PREFETCH_MAX_AGE_MS) return;
   const started = startRequest(homeRequest());
   pending = started ? { startedAt: Date.now(), started } : null;
+  // The banner's first picture, the largest thing home shows first, comes during the logo too.
+  void started?.answer.then(
+    (result) => {
+      const first = result.success ? result.data?.ad?.[0]?.ad_img?.trim() : null;
+      if (first) prefetchPicture(first);
+    },
+    () => undefined,
+  );
 }
 
 /**
