@@ -86,8 +86,9 @@ const HEAD_START = {
  * Runs in the page, written into it as it stands (a script of its own: it runs before, and
  * without, the app's). With the consent given and no login kept, asks for the data of the
  * opening address as the app asks for it (same headers, same body) and leaves the exchange
- * under `name`: what it asked, when, and its answer, null unless a 2xx answer was read whole.
- * Once the answer is in, the main picture it names is preloaded with high priority.
+ * under `name`: what it asked, when, and its outcome, an answer of any status read whole or the
+ * failure that ended it (the app judges either as its own). Once a good answer is in, the main
+ * picture it names is preloaded with high priority.
  */
 function startHeadStart(table, api, name, consentKey, tokenKey) {
   try {
@@ -114,7 +115,6 @@ function startHeadStart(table, api, name, consentKey, tokenKey) {
       body: text,
     })
       .then(function (response) {
-        if (!response.ok) return null;
         return response.text().then(function (got) {
           return {
             status: response.status,
@@ -125,7 +125,7 @@ function startHeadStart(table, api, name, consentKey, tokenKey) {
         });
       })
       .then(function (got) {
-        if (got && asked.picture) {
+        if (got.status >= 200 && got.status < 300 && asked.picture) {
           try {
             let at = JSON.parse(got.text).data;
             for (let i = 0; i < asked.picture.length && at != null; i++) at = at[asked.picture[i]];
@@ -143,8 +143,8 @@ function startHeadStart(table, api, name, consentKey, tokenKey) {
         }
         return got;
       })
-      .catch(function () {
-        return null;
+      .catch(function (error) {
+        return { error: String((error && error.message) || error), at: performance.now() };
       });
     window[name] = { url: url, body: text, startedAt: performance.now(), answer: answer };
   } catch {

@@ -96,16 +96,22 @@ describe('HttpUtils.requestData with the page’s exchange', () => {
     expect(server.sent(0).body).toEqual({ hospital_id: 1 });
   });
 
-  it('judges the page’s answer as its own: an unreadable one is a failure, not asked again', async () => {
-    pageAsked(url(), '{"hospital_id":1}', arrived('<html>'));
-    expect(await ask()).toEqual({
-      success: false,
-      code: FAILED_CODE,
-      msg: FailureText.unreadable,
-      data: null,
-    });
-    expect(server.received).toHaveLength(0);
-  });
+  it.each<[string, EarlyAnswer, string]>([
+    ['an unreadable answer', arrived('<html>'), FailureText.unreadable],
+    ['a server error', arrived('{"code":1}', 500), FailureText.status(500)],
+    [
+      'no connection',
+      { error: 'Failed to fetch', at: performance.now() },
+      FailureText.noConnection,
+    ],
+  ])(
+    'judges what the page got as its own: %s is a failure, not asked again',
+    async (_, got, msg) => {
+      pageAsked(url(), '{"hospital_id":1}', got);
+      expect(await ask()).toEqual({ success: false, code: FAILED_CODE, msg, data: null });
+      expect(server.received).toHaveLength(0);
+    },
+  );
 
   it('holds the result from when the page’s answer arrived', async () => {
     requestTiming.holdMs = 400;

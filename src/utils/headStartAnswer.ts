@@ -1,16 +1,12 @@
 /**
- * An answer the site's page got before the app's script ran: its status (always 2xx: a page
- * that got anything else keeps nothing, and the app asks itself), its content type, its body
- * and when it arrived (`performance.now()` of the page).
+ * What the site's page got before the app's script ran, and when (`performance.now()` of the
+ * page): an answer of any status, with its content type and body, or the failure that ended
+ * the exchange (no connection, a body cut off). The app judges it as it judges its own.
  */
-export interface EarlyAnswer {
-  status: number;
-  type: string | null;
-  text: string;
-  at: number;
-}
+export type EarlyAnswer =
+  { status: number; type: string | null; text: string; at: number } | { error: string; at: number };
 
-/** The exchange the page started: what it asked for, when, and its answer (never rejects). */
+/** The exchange the page started: what it asked for, when, and its outcome (never rejects). */
 export interface HeadStart {
   url: string;
   body: string;

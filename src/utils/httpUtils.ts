@@ -124,8 +124,8 @@ export class HttpUtils {
 
   /**
    * The result of the exchange the site's page started for this request (headStart.web.ts),
-   * read here as the worker reads its own, and held from when its answer arrived; null when the
-   * page kept no answer, and the request goes out as usual.
+   * read here as the worker reads its own, failures included, and held from when it ended;
+   * null when the page left nothing, and the request goes out as usual.
    */
   private async fromHeadStart(
     path: string,
@@ -143,6 +143,9 @@ export class HttpUtils {
     );
     answer.sentAt = (performance.timeOrigin ?? 0) + got.at;
     try {
+      if ('error' in got) {
+        throw new HttpFailure(FailureText.noConnection, `Connection failed: ${got.error}`);
+      }
       if (got.text.length > answerLimits.maxBytes) throw tooLarge(`${got.text.length} characters`);
       logResponse(path, got.status, { 'content-type': got.type ?? '' }, got.text);
       return decodeAnswer(got.status, got.text);
