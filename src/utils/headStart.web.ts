@@ -2,7 +2,7 @@
 // in a chat) as soon as it is read, while the app's script is still on its way: only with the
 // consent given and no login kept, so it asks exactly what the app would ask, with the same
 // headers. The app's first request for that address and body takes that exchange instead of
-// sending its own; every other request, and that one when the page kept nothing, goes out as
+// sending its own; every other request, and that one when the page left nothing, goes out as
 // usual.
 import {
   type EarlyAnswer,
