@@ -91,8 +91,9 @@ export class HttpUtils {
       throw new HttpFailure(FailureText.token, `Reading the token failed: ${errorText(error)}`);
     }
     if (token === null) {
-      const early = takeHeadStart(path, JSON.stringify(data ?? {}));
-      const taken = early ? await this.fromHeadStart(path, data, early, answer) : null;
+      const body = requestBody(HttpMethod.POST, data ?? {}) ?? '';
+      const early = takeHeadStart(path, body);
+      const taken = early ? await this.fromHeadStart(path, body, early, answer) : null;
       if (taken) return taken;
     }
     const channelA = new ReceivePort<SendPort<_ParseMessageProtocol>>();
@@ -129,19 +130,15 @@ export class HttpUtils {
    */
   private async fromHeadStart(
     path: string,
-    data: Record<string, unknown> | null | undefined,
+    body: string,
     early: Promise<EarlyAnswer | null>,
     answer: Answer,
   ): Promise<HttpResult | null> {
     const got = await early;
     if (!got) return null;
-    logRequest(
-      path,
-      HttpMethod.POST,
-      requestHeaders(null),
-      requestBody(HttpMethod.POST, data ?? {}),
-    );
-    answer.sentAt = (performance.timeOrigin ?? 0) + got.at;
+    logRequest(path, HttpMethod.POST, requestHeaders(null), body);
+    // On the channels' clock, as a worker's send time is: `got.at` is the page's own now.
+    answer.sentAt = messageClock() - (performance.now() - got.at);
     try {
       if ('error' in got) {
         throw new HttpFailure(FailureText.noConnection, `Connection failed: ${got.error}`);
